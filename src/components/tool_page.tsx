@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonHeader, IonToolbar, useIonRouter } from '@ionic/react';
+import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+import { Icon } from './icon';
+
+/** Leaves the current screen the way the back gesture does. */
+export function useGoBack(): () => void {
+  const router = useIonRouter();
+  return () => (router.canGoBack() ? router.goBack() : router.push('/home', 'back', 'replace'));
+}
+
+export function BackButton({ color }: { color?: string }) {
+  const goBack = useGoBack();
+  return (
+    <button type="button" className="icon-button" aria-label="Back" title="Back" onClick={goBack} style={{ color }} data-testid="back">
+      <Icon svg={backIcon} size={20} />
+    </button>
+  );
+}
+
+/**
+ * The frame of a tool screen: an app bar with the back arrow, the title at the leading edge,
+ * optional actions at the right and an optional row under it (tabs), then the content.
+ * The router wraps every tool screen in its page element (see fernwhisk_app.tsx).
+ */
+export function ToolPage({
+  title,
+  actions,
+  below,
+  children,
+  scrollY = true,
+  contentClassName,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  below?: ReactNode;
+  children?: ReactNode;
+  scrollY?: boolean;
+  contentClassName?: string;
+}) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div className="app-bar">
+            <BackButton />
+            <h1 className="app-bar-title">{title}</h1>
+            {actions && <div className="app-bar-actions">{actions}</div>}
+          </div>
+        </IonToolbar>
+        {below}
+      </IonHeader>
+      <IonContent scrollY={scrollY} className={contentClassName}>
+        {children}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@fontsource/ibm-plex-mono/400.css';
+import '@fontsource/ibm-plex-mono/600.css';
+import '@fontsource/ibm-plex-mono/700.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/700.css';
+import './theme/app_theme.css';
+import { systemUi } from './platform/system_ui';
+import { StorageService } from './services/storage_service';
+import { AdService } from './services/ad_service';
+import { FernwhiskApp } from './fernwhisk_app';
+import { StartupErrorScreen } from './startup_error';
+
+let root: Root | null = null;
+
+export async function main(): Promise<void> {
+  // 1. The toolkit first: later steps talk to the system before the root exists.
+  setupIonicReact({ mode: 'md', animated: true });
+  // Every launch and every reload starts at the splash, whatever the address was.
+  if (location.pathname !== '/') history.replaceState(null, '', '/');
+  root ??= createRoot(document.getElementById('root')!);
+
+  let step = 'ORIENTATION_LOCK';
+  try {
+    // 2. Portrait only; wait for the system's answer.
+    await systemUi.lockPortrait();
+    // 3. Status bar style, not waited for.
+    step = 'STATUS_BAR';
+    systemUi.setStatusBarStyle();
+    step = 'STORAGE_INIT';
+    await StorageService.init();
+    step = 'AD_SERVICE_INIT';
+    await AdService.initialize();
+  } catch (error) {
+    console.error(`start-up failed at ${step}`, error);
+    root.render(<StartupErrorScreen step={step} error={error} onRetry={() => void main()} />);
+    return;
+  }
+  // 6. The root; its first screen is the boot splash.
+  root.render(<FernwhiskApp />);
+}
+
+void main();

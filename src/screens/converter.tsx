@@ -1,0 +1,5 @@
+import { ToolPage } from '../components/tool_page';
+
+export function ConverterScreen() {
+  return <ToolPage title="UNIT_CONVERTER" />;
+}

@@ -1,0 +1,5 @@
+import { ToolPage } from '../components/tool_page';
+
+export function QRGeneratorScreen() {
+  return <ToolPage title="QR_GENERATOR_v2" />;
+}

@@ -1,0 +1,70 @@
+// The base of every screen's state object: it owns the screen's timers and handles and
+// releases them all in one dispose() when the screen closes. No React here.
+
+type Cleanup = () => void;
+
+export abstract class ScreenState {
+  private readonly listeners = new Set<() => void>();
+  private readonly cleanups = new Set<Cleanup>();
+  private _version = 0;
+  private _disposed = false;
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Bumped on every redraw request; the view re-renders when it changes. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Ask the view to redraw. */
+  protected notify(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const l of this.listeners) l();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Runs `fn` on dispose (or at once when already disposed); returns a function that cancels it early. */
+  protected own(fn: Cleanup): Cleanup {
+    if (this._disposed) {
+      fn();
+      return () => {};
+    }
+    this.cleanups.add(fn);
+    return () => {
+      if (this.cleanups.delete(fn)) fn();
+    };
+  }
+
+  protected setTimer(fn: () => void, ms: number): Cleanup {
+    const id = setTimeout(() => {
+      this.cleanups.delete(cancel);
+      fn();
+    }, ms);
+    const cancel = () => clearTimeout(id);
+    return this.own(cancel);
+  }
+
+  protected setRepeating(fn: () => void, ms: number): Cleanup {
+    const id = setInterval(fn, ms);
+    return this.own(() => clearInterval(id));
+  }
+
+  /** Called once when the screen closes. Subclasses release their own things in onDispose. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const fn of [...this.cleanups]) fn();
+    this.cleanups.clear();
+    this.listeners.clear();
+    this.onDispose();
+  }
+
+  protected onDispose(): void {}
+}

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { Palette, cssColor } from './app_theme';
+import { MessageQueue } from './toast';
+
+describe('palette', () => {
+  it('the CSS custom properties carry the same colours as the typed palette', () => {
+    const css = readFileSync(new URL('./app_theme.css', import.meta.url), 'utf8');
+    const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+    for (const [name, argb] of Object.entries(Palette)) {
+      const m = css.match(new RegExp(`--${kebab(name)}:\\s*([^;]+);`));
+      expect(m?.[1], name).toBe(cssColor(argb));
+    }
+  });
+
+  it.each([
+    [0xff0d0f14, '#0d0f14'],
+    [0x1a00d4aa, 'rgba(0, 212, 170, 0.102)'],
+    [0x3300d4aa, 'rgba(0, 212, 170, 0.2)'],
+  ])('0x%s as CSS is %s', (argb, css) => expect(cssColor(argb)).toBe(css));
+});
+
+describe('message queue', () => {
+  function fakeScheduler() {
+    let now = 0;
+    const timers: { at: number; fn: () => void }[] = [];
+    return {
+      setTimeout: (fn: () => void, ms: number) => timers.push({ at: now + ms, fn }),
+      advance(ms: number) {
+        const end = now + ms;
+        for (;;) {
+          timers.sort((a, b) => a.at - b.at);
+          const next = timers[0];
+          if (!next || next.at > end) break;
+          timers.shift();
+          now = next.at;
+          next.fn();
+        }
+        now = end;
+      },
+    };
+  }
+
+  it('shows one message at a time, each for its own duration, in the order asked', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    q.show('FIRST');
+    q.show('SECOND', 'bar', 1000);
+    expect(q.current()?.text).toBe('FIRST');
+    clock.advance(3999);
+    expect(q.current()?.text).toBe('FIRST');
+    clock.advance(1);
+    expect(q.current()).toMatchObject({ text: 'SECOND', kind: 'bar' });
+    clock.advance(1000);
+    expect(q.current()).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+// The one look of the app: palette, text styles and the theme as typed constants.
+// app_theme.css mirrors them as CSS custom properties; theme_css.test.ts keeps the two in step.
+
+/** A palette colour as 0xAARRGGBB. */
+export type Argb = number;
+
+export const Palette = {
+  background: 0xff0d0f14,
+  surface: 0xff131720,
+  surfaceRaised: 0xff1c2232,
+  border: 0xff252d3d,
+  accent: 0xff00d4aa,
+  accentDim: 0x1a00d4aa,
+  textPrimary: 0xffe8ebf0,
+  textSecondary: 0xff8b96a9,
+  textMuted: 0xff4a5568,
+  danger: 0xffff5c5c,
+} as const satisfies Record<string, Argb>;
+
+export type PaletteName = keyof typeof Palette;
+
+/** 0xAARRGGBB as a CSS colour: #rrggbb when opaque, else rgba(). */
+export function cssColor(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('');
+  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+export const Fonts = {
+  mono: "'IBM Plex Mono', 'IBM Plex Mono Fallback', monospace",
+  sans: "'Inter', 'Inter Fallback', sans-serif",
+} as const;
+
+export interface TextStyle {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: number;
+  color: Argb;
+  letterSpacing?: number;
+  /** A multiple of the font size. */
+  lineHeight?: number;
+}
+
+export const AppTextStyles = {
+  heading1: { fontFamily: Fonts.mono, fontSize: 18, fontWeight: 600, color: Palette.textPrimary, letterSpacing: -0.2 },
+  heading2: { fontFamily: Fonts.mono, fontSize: 16, fontWeight: 600, color: Palette.textPrimary },
+  body: { fontFamily: Fonts.sans, fontSize: 14, fontWeight: 400, color: Palette.textPrimary, lineHeight: 1.5 },
+  label: { fontFamily: Fonts.sans, fontSize: 13, fontWeight: 500, color: Palette.textSecondary },
+  caption: { fontFamily: Fonts.sans, fontSize: 11, fontWeight: 400, color: Palette.textMuted },
+  monoSmall: { fontFamily: Fonts.mono, fontSize: 11, fontWeight: 400, color: Palette.textMuted },
+  monoValue: { fontFamily: Fonts.mono, fontSize: 20, fontWeight: 700, color: Palette.accent },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextStyleName = keyof typeof AppTextStyles;
+
+/** A style as React inline CSS; `overrides` change only the named attributes. */
+export function textStyle(base: TextStyle, overrides: Partial<TextStyle> = {}): Record<string, string | number> {
+  const s = { ...base, ...overrides };
+  const css: Record<string, string | number> = {
+    fontFamily: s.fontFamily,
+    fontSize: `${s.fontSize}px`,
+    fontWeight: s.fontWeight,
+    color: cssColor(s.color),
+  };
+  if (s.letterSpacing !== undefined) css.letterSpacing = `${s.letterSpacing}px`;
+  if (s.lineHeight !== undefined) css.lineHeight = s.lineHeight;
+  return css;
+}
+
+export const AppTheme = {
+  dark: {
+    brightness: 'dark',
+    design: 'material3',
+    scaffoldBackground: Palette.background,
+    colorScheme: {
+      brightness: 'dark',
+      primary: Palette.accent,
+      onPrimary: 0xff000000,
+      secondary: 0xff03dac6,
+      onSecondary: 0xff000000,
+      error: 0xffcf6679,
+      onError: 0xff000000,
+      surface: Palette.surface,
+      onSurface: Palette.textPrimary,
+      background: Palette.background,
+      onBackground: 0xffffffff,
+    },
+    appBar: { background: Palette.background, elevation: 0, iconSize: 20, iconColor: Palette.textPrimary, centerTitle: false, titleStyle: AppTextStyles.heading1 },
+    floatingActionButton: { foreground: Palette.accent, background: Palette.surfaceRaised, elevation: 0, radius: 8, outline: Palette.accent },
+    textField: {
+      fill: Palette.surface,
+      padding: { left: 14, right: 14, top: 12, bottom: 12 },
+      radius: 6,
+      idleOutline: { color: Palette.border, width: 1 },
+      focusedOutline: { color: Palette.accent, width: 1.5 },
+      hintStyle: AppTextStyles.caption,
+    },
+    elevatedButton: { fill: Palette.accentDim, foreground: Palette.accent, elevation: 0, padding: { x: 20, y: 12 }, radius: 6, outline: Palette.accent },
+    divider: { color: Palette.border, thickness: 1, space: 1 },
+    /** Theme change animation; there is only one theme, so it never runs. */
+    animationMs: 200,
+  },
+} as const;

@@ -1,0 +1,64 @@
+// The one queue of short messages for the whole app: a message asked for while another is
+// visible waits until that one has gone. Pure logic; toast_host.tsx draws the visible one.
+
+export type MessageKind = 'toast' | 'bar';
+
+export interface ShortMessage {
+  id: number;
+  text: string;
+  kind: MessageKind;
+  durationMs: number;
+}
+
+export interface Scheduler {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+export const TOAST_MS = 4000;
+
+export class MessageQueue {
+  private readonly waiting: ShortMessage[] = [];
+  private visible: ShortMessage | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly scheduler: Scheduler = globalThis) {}
+
+  /** Queues a message; returns at once. */
+  show(text: string, kind: MessageKind = 'toast', durationMs = TOAST_MS): void {
+    this.waiting.push({ id: this.nextId++, text, kind, durationMs });
+    if (!this.visible) this.advance();
+  }
+
+  current(): ShortMessage | null {
+    return this.visible;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private advance(): void {
+    this.visible = this.waiting.shift() ?? null;
+    const shown = this.visible;
+    if (shown) {
+      this.scheduler.setTimeout(() => {
+        if (this.visible === shown) this.advance();
+      }, shown.durationMs);
+    }
+    for (const l of this.listeners) l();
+  }
+}
+
+export const messages = new MessageQueue();
+
+/** The toast of the terminal look: accent text in an outlined box. */
+export function showToast(text: string, durationMs = TOAST_MS): void {
+  messages.show(text, 'toast', durationMs);
+}
+
+/** The toolkit's plain message bar across the foot of the screen. */
+export function showMessageBar(text: string, durationMs = TOAST_MS): void {
+  messages.show(text, 'bar', durationMs);
+}

@@ -1,0 +1,51 @@
+// Shared helpers of the browser tests.
+import { expect, type Page } from '@playwright/test';
+
+export const TOOL_TILES = [
+  ['NOTES', 'NOTES'],
+  ['QR_SCAN', null],
+  ['QR_GEN', 'QR_GENERATOR_v2'],
+  ['PASS_GEN', 'PASS_GEN_TERMINAL'],
+  ['COLORS', 'COLOR_TERMINAL'],
+  ['JSON', 'JSON_FORMATTER'],
+  ['TIMER', 'TIME_ENGINE'],
+  ['HASH', 'HASH_ENGINE'],
+  ['UUID', 'UUID_GENERATOR'],
+  ['CLIPBOARD', 'CLIPBOARD_TOOLS'],
+  ['FILES', 'FILE_SYSTEM_v1.3.4'],
+  ['TTS', 'SPEECH_ENGINE_v2.1'],
+  ['CONVERT', 'UNIT_CONVERTER'],
+] as const;
+
+/**
+ * Loads the app with Playwright's clock installed and runs the boot scene through, so the
+ * home grid stands alone. Pass `clock: false` to keep real time.
+ */
+/** Installs Playwright's clock paused, so time moves only by runFor / fastForward. */
+export async function pauseClock(page: Page, at = new Date('2026-12-20T10:00:00')): Promise<void> {
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(new Date(at.getTime() + 1000));
+}
+
+export async function openHome(page: Page, { clock = true }: { clock?: boolean } = {}): Promise<void> {
+  if (clock) await pauseClock(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  if (clock) await page.clock.runFor(3700);
+  await expect(page.locator('.home')).toBeVisible({ timeout: clock ? 5000 : 10000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+export function tile(page: Page, label: string) {
+  return page.locator('.tool-card', { hasText: new RegExp(`^${label}$`) });
+}
+
+/** Opens a tool from the home grid with a real tap. */
+export async function openTool(page: Page, label: string): Promise<void> {
+  await tile(page, label).tap();
+}
+
+/** The title of the screen on top of the stack. */
+export function topTitle(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title').last();
+}

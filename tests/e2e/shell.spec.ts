@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+import { TOOL_TILES, openHome, openTool, pauseClock, tile, topTitle } from './app';
+
+test('the splash steps through exactly 0, 30, 60, 80, 100 % and hands over to the home grid', async ({ page }) => {
+  await pauseClock(page);
+  await page.goto('/');
+  const percent = page.getByTestId('splash-percent');
+  const status = page.getByTestId('splash-status');
+  await expect(percent).toHaveText('0%');
+  await expect(status).toHaveText('INITIALIZING_SYSTEM...');
+
+  // Every value the bar and the read-out ever show, sampled every 50 ms.
+  const seen = new Set<string>();
+  const timeline: [number, string, string][] = [
+    [600, '30%', 'LOADING_CORE_MODULES...'],
+    [1200, '60%', 'OPTIMIZING_INTERFACE...'],
+    [1800, '80%', 'ESTABLISHING_SECURE_LINK...'],
+    [2400, '100%', 'SYSTEM_READY'],
+  ];
+  let now = 0;
+  for (const [at, pct, msg] of timeline) {
+    while (now < at - 50) {
+      await page.clock.runFor(50);
+      now += 50;
+      seen.add(await percent.textContent() ?? '');
+    }
+    // Just before the step the old value still stands; right at it the new one.
+    await page.clock.runFor(at - now - 1);
+    await expect(percent).not.toHaveText(pct);
+    await page.clock.runFor(1);
+    now = at;
+    await expect(percent).toHaveText(pct);
+    await expect(status).toHaveText(msg);
+    const width = await page.getByTestId('splash-fill').evaluate((el) => (el as HTMLElement).style.width);
+    expect(width).toBe(`${Number(pct.slice(0, -1))}%`);
+  }
+  seen.add('100%');
+  expect([...seen].sort()).toEqual(['0%', '100%', '30%', '60%', '80%'].sort());
+
+  // The home screen fades in over the splash from 2800 ms and stands alone at 3600 ms.
+  await page.clock.runFor(2799 - now);
+  await expect(page.locator('.home')).toHaveCount(0);
+  await page.clock.runFor(801);
+  await expect(page.locator('.home')).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('a reload at a tool address starts at the splash, and back from home leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openHome(page, { clock: false });
+  await openTool(page, 'HASH');
+  await expect(topTitle(page)).toHaveText('HASH_ENGINE');
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('back from the home grid never shows the splash again', async ({ page }) => {
+  await page.goto('about:blank');
+  await openHome(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the grid holds the thirteen tiles in order, three a row, CONVERT alone at the left of row five', async ({ page }) => {
+  await openHome(page);
+  const cards = page.locator('.tool-card');
+  await expect(cards).toHaveText(TOOL_TILES.map(([label]) => label));
+  const boxes = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  const rows = [...new Set(boxes.map((b) => Math.round(b.top)))];
+  expect(rows).toHaveLength(5);
+  const lefts = [...new Set(boxes.map((b) => Math.round(b.left)))];
+  expect(lefts).toHaveLength(3);
+  expect(Math.round(boxes[12].left)).toBe(lefts[0]);
+  for (const b of boxes) expect(b.width / b.height).toBeCloseTo(0.95, 2);
+  expect(Math.round(boxes[1].left - boxes[0].right)).toBe(10);
+  expect(Math.round(boxes[3].top - boxes[0].bottom)).toBe(10);
+});
+
+test('pressing a tile shrinks it to 95 %, and sliding off restores it without opening anything', async ({ page }) => {
+  await openHome(page, { clock: false });
+  const card = tile(page, 'UUID');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(0.95, 0, 0, 0.95, 0, 0)');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  await page.waitForTimeout(400);
+  await expect(page.locator('.app-bar-title')).toHaveCount(0);
+});
+
+test('every tile opens its own screen once, and back returns to the unchanged grid', async ({ page }) => {
+  await openHome(page, { clock: false });
+  for (const [label, title] of TOOL_TILES) {
+    await openTool(page, label);
+    if (title) await expect(topTitle(page)).toHaveText(title);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="back"]')).toBeVisible();
+    // Alternate the arrow and the browser's back.
+    if (label.length % 2) await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="back"]').last().tap();
+    else await page.goBack();
+    await expect(page.locator('.home')).toBeVisible();
+    await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
+    await expect(page.locator('.app-bar-title'), `${label} closed`).toHaveCount(0);
+  }
+  const scales = await page.locator('.tool-card').evaluateAll((els) => els.map((e) => getComputedStyle(e).transform));
+  expect(new Set(scales)).toEqual(new Set(['matrix(1, 0, 0, 1, 0, 0)']));
+});
