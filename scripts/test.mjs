@@ -8,7 +8,7 @@ ensureDependencies();
 const chromium = ensureChromium();
 console.log(`Browser tests use ${chromium} (${chromiumVersion(chromium)})`);
 
-const reports = join(root, 'test-results', 'reports');
+const reports = join(root, '.test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 const vitestJson = join(reports, 'vitest.json');
