@@ -108,3 +108,14 @@ test('every tile opens its own screen once, and back returns to the unchanged gr
   const scales = await page.locator('.tool-card').evaluateAll((els) => els.map((e) => getComputedStyle(e).transform));
   expect(new Set(scales)).toEqual(new Set(['matrix(1, 0, 0, 1, 0, 0)']));
 });
+
+test('a double tap on a tile opens one screen, and one back returns home', async ({ page }) => {
+  await openHome(page, { clock: false });
+  const card = tile(page, 'JSON');
+  await card.tap();
+  await card.tap({ force: true }).catch(() => {});
+  await expect(topTitle(page)).toHaveText('JSON_FORMATTER');
+  await page.goBack();
+  await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('.app-bar-title')).toHaveCount(0);
+});
