@@ -37,13 +37,19 @@ test('the splash steps through exactly 0, 30, 60, 80, 100 % and hands over to th
   seen.add('100%');
   expect([...seen].sort()).toEqual(['0%', '100%', '30%', '60%', '80%'].sort());
 
-  // The home screen fades in over the splash from 2800 ms and stands alone at 3600 ms.
+  // The home screen fades in above the splash from 2800 ms and stands alone at 3600 ms.
   await page.clock.runFor(2799 - now);
-  await expect(page.locator('.home')).toHaveCount(0);
-  await page.clock.runFor(801);
+  await expect(page.locator('.shell-layer')).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(page.locator('.shell-layer.fading')).toHaveCount(1);
+  for (let t = 2800; t < 3599; t += 100) {
+    await page.clock.runFor(Math.min(100, 3599 - t));
+    await expect(page.getByTestId('splash')).toHaveCount(1);
+  }
   await expect(page.locator('.home')).toBeVisible();
-  await page.clock.runFor(100);
+  await page.clock.runFor(1);
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.locator('.shell-layer')).not.toHaveClass(/fading/);
 });
 
 test('a reload at a tool address starts at the splash, and back from home leaves the app', async ({ page }) => {
