@@ -18,7 +18,8 @@ export interface PoolOptions {
 export type RandomWords = (out: Uint32Array) => void;
 
 export const secureWords: RandomWords = (out) => {
-  crypto.getRandomValues(out);
+  // getRandomValues fills at most 65,536 bytes a call.
+  for (let i = 0; i < out.length; i += 16384) crypto.getRandomValues(out.subarray(i, i + 16384));
 };
 
 /** Lower case always first, then the switched-on sets in fixed order. */
