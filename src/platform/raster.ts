@@ -10,8 +10,8 @@ export interface CardPicture {
   /** Where the shapes' own coordinate space starts inside the card, in units. */
   contentX: number;
   contentY: number;
-  /** SVG path data in content units, filled with evenodd. */
-  path: string;
+  /** The symbol in module units (see qr_generator_logic), or null for an empty square. */
+  drawing: { finders: string; modules: string; gap: number; scale: number; offset: number } | null;
   pathFill: string;
 }
 
@@ -27,10 +27,14 @@ export async function renderPng(card: CardPicture, pixelRatio: number): Promise<
   ctx.roundRect(0, 0, card.width, card.height, card.radius);
   ctx.fillStyle = card.fill;
   ctx.fill();
-  if (card.path) {
-    ctx.translate(card.contentX, card.contentY);
+  const d = card.drawing;
+  if (d) {
+    ctx.translate(card.contentX + d.offset, card.contentY + d.offset);
+    ctx.scale(d.scale, d.scale);
     ctx.fillStyle = card.pathFill;
-    ctx.fill(new Path2D(card.path), 'evenodd');
+    ctx.fill(new Path2D(d.finders), 'evenodd');
+    ctx.translate(d.gap, d.gap);
+    ctx.fill(new Path2D(d.modules));
   }
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   if (!blob || blob.size === 0) throw new Error('PNG encoding returned no data');

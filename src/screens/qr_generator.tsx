@@ -17,8 +17,8 @@ import {
   QR_SIZE,
   qrFileName,
   qrMatrix,
-  qrPath,
-  qrShapes,
+  qrDrawing,
+  type QrDrawing,
 } from './qr_generator_logic';
 import './generators.css';
 import './qr_generator.css';
@@ -31,8 +31,8 @@ export class QRGeneratorState extends ScreenState {
   /** The field's text. */
   _text = '';
   _qrData = '';
-  /** The drawn symbol as one path; "" when the text is empty or too long for any version. */
-  _path = '';
+  /** The drawn symbol; null when the text is empty or too long for any version. */
+  _drawing: QrDrawing | null = null;
   _tooLong = false;
   /** Marks the card element that the export renders. */
   readonly _captureKey: { current: HTMLElement | null } = { current: null };
@@ -48,7 +48,7 @@ export class QRGeneratorState extends ScreenState {
     this._text = text;
     this._qrData = text;
     const m = qrMatrix(text);
-    this._path = m ? qrPath(qrShapes(m)) : '';
+    this._drawing = m ? qrDrawing(m) : null;
     this._tooLong = text !== '' && !m;
     this.notify();
   }
@@ -75,7 +75,7 @@ export class QRGeneratorState extends ScreenState {
           fill: '#ffffff',
           contentX: CARD_PADDING,
           contentY: CARD_PADDING,
-          path: this._path,
+          drawing: this._drawing,
           pathFill: MODULE_COLOUR,
         },
         EXPORT_PIXEL_RATIO,
@@ -119,7 +119,12 @@ export function QRGeneratorScreen() {
         >
           {has ? (
             <svg className="qr-square" viewBox={`0 0 ${QR_SIZE} ${QR_SIZE}`} width={QR_SIZE} height={QR_SIZE} role="img" aria-label="qr code">
-              {s._path && <path d={s._path} fill={MODULE_COLOUR} fillRule="evenodd" />}
+              {s._drawing && (
+                <g transform={`translate(${s._drawing.offset} ${s._drawing.offset}) scale(${s._drawing.scale})`} fill={MODULE_COLOUR}>
+                  <path d={s._drawing.finders} fillRule="evenodd" />
+                  <path d={s._drawing.modules} transform={`translate(${s._drawing.gap} ${s._drawing.gap})`} />
+                </g>
+              )}
             </svg>
           ) : (
             <div className="qr-placeholder">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_QR_BYTES, QR_MARGIN, QR_SIZE, qrFileName, qrMatrix, qrShapes, qrVersion } from './qr_generator_logic';
+import { MAX_QR_BYTES, QR_MARGIN, QR_SIZE, qrDrawing, qrFileName, qrMatrix, qrShapes, qrVersion } from './qr_generator_logic';
 
 describe('QR symbol', () => {
   it.each([
@@ -42,6 +42,18 @@ describe('QR symbol', () => {
     // Finder modules are drawn as rings and centres, not as single modules.
     const dark = m.flat().filter(Boolean).length;
     expect(modules.length).toBe(dark - 3 * (24 + 9));
+  });
+
+  it('draws in module units exactly the shapes of the unit geometry', () => {
+    const m = qrMatrix('x'.repeat(300))!;
+    const shapes = qrShapes(m);
+    const d = qrDrawing(m);
+    const starts = [...d.modules.matchAll(/M(\d+) (\d+)/g)].map(([, x, y]) => [Number(x), Number(y)]);
+    expect(starts).toHaveLength(shapes.modules.length);
+    starts.forEach(([x, y], i) => {
+      expect(d.offset + (x + d.gap) * d.scale).toBeCloseTo(shapes.modules[i].x, 2);
+      expect(d.offset + (y + d.gap) * d.scale).toBeCloseTo(shapes.modules[i].y, 2);
+    });
   });
 
   it('names the file after the millisecond', () => {

@@ -74,14 +74,46 @@ export function qrShapes(matrix: boolean[][]): QrShapes {
   return { modules, finderRings, finderCentres };
 }
 
-/** One SVG path for all dark shapes (fill-rule evenodd makes the rings hollow). */
-export function qrPath(shapes: QrShapes): string {
-  const r = ({ x, y, w, h }: Rect) => `M${+x.toFixed(3)} ${+y.toFixed(3)}h${+w.toFixed(3)}v${+h.toFixed(3)}h${-w.toFixed(3)}z`;
+export interface QrDrawing {
+  /** Finder rings and centres in module units, gap included; fill with evenodd. */
+  finders: string;
+  /** Data modules at integer corners in module units; drawn shifted by `gap` on both axes. */
+  modules: string;
+  gap: number;
+  /** Units per module, and where module (0, 0) starts in the 200-unit square. */
+  scale: number;
+  offset: number;
+}
+
+const f4 = (v: number) => +v.toFixed(4);
+
+/**
+ * The shapes of qrShapes in module units, so that the up to 15,000 data modules of a large
+ * symbol are short integer strings; the view and the export place them with one transform.
+ */
+export function qrDrawing(matrix: boolean[][]): QrDrawing {
+  const n = matrix.length;
+  const scale = (QR_SIZE - 2 * QR_MARGIN) / n;
+  const g = MODULE_GAP / 2 / scale;
   const parts: string[] = [];
-  for (const f of shapes.finderRings) parts.push(r(f.outer), r(f.inner));
-  for (const c of shapes.finderCentres) parts.push(r(c));
-  for (const m of shapes.modules) parts.push(r(m));
-  return parts.join('');
+  for (const [cx, cy] of [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ]) {
+    const o = f4(7 - 2 * g);
+    const i = f4(5 + 2 * g);
+    const c = f4(3 - 2 * g);
+    parts.push(`M${f4(cx + g)} ${f4(cy + g)}h${o}v${o}h-${o}z`, `M${f4(cx + 1 - g)} ${f4(cy + 1 - g)}h${i}v${i}h-${i}z`, `M${f4(cx + 2 + g)} ${f4(cy + 2 + g)}h${c}v${c}h-${c}z`);
+  }
+  const s = f4(1 - 2 * g);
+  const tail = `h${s}v${s}h-${s}z`;
+  const mods: string[] = [];
+  for (let y = 0; y < n; y++) {
+    const row = matrix[y];
+    for (let x = 0; x < n; x++) if (row[x] && !inFinder(n, x, y)) mods.push(`M${x} ${y}${tail}`);
+  }
+  return { finders: parts.join(''), modules: mods.join(''), gap: f4(g), scale, offset: QR_MARGIN };
 }
 
 export const qrFileName = (nowMs: number) => `durvik_qr_${Math.trunc(nowMs)}.png`;

@@ -61,7 +61,7 @@ test('the card follows the text: placeholder when empty, a code for one space, b
   await expect(top(page).locator('.qr-too-long')).toHaveText('DATA_TOO_LONG: 2954 OF 2953 BYTES');
   await expect(buttons).toHaveCount(2);
   await field.fill('x'.repeat(2953));
-  await expect(card.locator('path')).toHaveCount(1);
+  await expect(card.locator('path')).toHaveCount(2);
 });
 
 test('export: 744 × 744 PNG with transparent corners that decodes back to the text, shared with its name and text', async ({ page }) => {
