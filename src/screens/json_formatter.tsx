@@ -26,6 +26,14 @@ export class JsonFormatterState extends ScreenState {
   _busy = false;
   private worker: Worker | null = null;
   private job = 0;
+  private chunked: [string, string[]] = ['', []];
+
+  /** The output panel's text in blocks of lines, cut once per output. */
+  outputChunks(): string[] {
+    const text = this._output || 'AWAITING_INPUT...';
+    if (this.chunked[0] !== text) this.chunked = [text, outputChunks(text)];
+    return this.chunked[1];
+  }
 
   setInput(text: string): void {
     this._input = text;
@@ -100,6 +108,40 @@ export class JsonFormatterState extends ScreenState {
   }
 }
 
+const LINES_PER_CHUNK = 500;
+
+/**
+ * Cuts the output into blocks of lines that the browser lays out only when scrolled near:
+ * one text node of 10 MB would freeze the screen for seconds.
+ */
+export function outputChunks(text: string): string[] {
+  const chunks: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = start - 1;
+    for (let k = 0; k < LINES_PER_CHUNK; k++) {
+      end = text.indexOf('\n', end + 1);
+      if (end === -1) break;
+    }
+    const stop = end === -1 ? text.length : end + 1;
+    chunks.push(text.slice(start, stop));
+    start = stop;
+  }
+  return chunks;
+}
+
+function _OutputText({ chunks }: { chunks: string[] }) {
+  return (
+    <div className="json-output-text" data-testid="json-output-text">
+      {chunks.map((c, i) => (
+        <div key={i} className="json-output-chunk">
+          {c}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function JsonFormatterScreen() {
   const s = useScreenState(() => new JsonFormatterState());
   const state = s._isError ? 'error' : s._output ? 'result' : 'waiting';
@@ -164,9 +206,7 @@ export function JsonFormatterScreen() {
               </button>
             )}
           </div>
-          <pre className="json-output-text" data-testid="json-output-text">
-            {s._output || 'AWAITING_INPUT...'}
-          </pre>
+          <_OutputText chunks={s.outputChunks()} />
         </section>
       </div>
     </ToolPage>
