@@ -9,6 +9,7 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/700.css';
 import './theme/app_theme.css';
 import { systemUi } from './platform/system_ui';
+import { backButton } from './platform/back_button';
 import { StorageService } from './services/storage_service';
 import { AdService } from './services/ad_service';
 import { FernwhiskApp } from './fernwhisk_app';
@@ -19,6 +20,8 @@ let root: Root | null = null;
 export async function main(): Promise<void> {
   // 1. The toolkit first: later steps talk to the system before the root exists.
   setupIonicReact({ mode: 'md', animated: true });
+  // Android's back button walks the same stack (nothing to do on the web); installed once.
+  if (!root) backButton.install();
   // Every launch and every reload starts at the splash, whatever the address was.
   if (location.pathname !== '/') history.replaceState(null, '', '/');
   root ??= createRoot(document.getElementById('root')!);
