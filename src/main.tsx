@@ -10,6 +10,7 @@ import '@fontsource/inter/700.css';
 import './theme/app_theme.css';
 import { systemUi } from './platform/system_ui';
 import { backButton } from './platform/back_button';
+import { registerServiceWorker } from './platform/service_worker';
 import { StorageService } from './services/storage_service';
 import { AdService } from './services/ad_service';
 import { FernwhiskApp } from './fernwhisk_app';
@@ -44,6 +45,8 @@ export async function main(): Promise<void> {
   }
   // 6. The root; its first screen is the boot splash.
   root.render(<FernwhiskApp />);
+  // The offline cache, after the page has loaded.
+  registerServiceWorker();
 }
 
 void main();
