@@ -21,9 +21,9 @@ describe('the Android back button', () => {
     app.exitApp.mockResolvedValue(undefined);
   });
 
-  it('takes the press from the shell so it reaches the page instead of the web view\'s history', () => {
+  it('takes the press from the shell so it reaches the page instead of the web view\'s history', async () => {
     nativeBackButton(new EventTarget(), () => '/home').install();
-    expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    await vi.waitFor(() => expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function)));
   });
 
   it.each([
@@ -31,9 +31,10 @@ describe('the Android back button', () => {
     ['/', true],
     ['/tool/hash_generator', false],
     ['/tool/notes', false],
-  ])('on %s: leaves the app = %s, else hands over to the stack pop', (path, leaves) => {
+  ])('on %s: leaves the app = %s, else hands over to the stack pop', async (path, leaves) => {
     const target = new EventTarget();
     nativeBackButton(target, () => path).install();
+    await vi.waitFor(() => expect(app.addListener).toHaveBeenCalled());
     const [registered] = press(target);
     // Above the router's own pop (0), below sheets and menus (99, 100).
     expect(registered.priority).toBe(BACK_PRIORITY);

@@ -1,5 +1,4 @@
 // The Android hardware back button: pop the top screen; on the home grid, leave the app.
-import { App } from '@capacitor/app';
 import { isNative } from './runtime';
 
 export interface BackButton {
@@ -21,14 +20,17 @@ interface BackEventDetail {
 export function nativeBackButton(target?: EventTarget, path: () => string = () => location.pathname): BackButton {
   return {
     install() {
-      target ??= document;
-      // With a listener present the shell stops its own history back and sends `backbutton`
-      // to the page, which the toolkit turns into `ionBackButton` for the handlers below.
-      void App.addListener('backButton', () => {});
-      target.addEventListener('ionBackButton', (event) => {
-        (event as CustomEvent<BackEventDetail>).detail.register(BACK_PRIORITY, (next) => {
-          if (ROOT_PATHS.has(path())) void App.exitApp();
-          else next();
+      const events = target ?? document;
+      // The plugin loads only in the Android app: the web's first screen does not carry it.
+      void import('@capacitor/app').then(({ App }) => {
+        // With a listener present the shell stops its own history back and sends `backbutton`
+        // to the page, which the toolkit turns into `ionBackButton` for the handlers below.
+        void App.addListener('backButton', () => {});
+        events.addEventListener('ionBackButton', (event) => {
+          (event as CustomEvent<BackEventDetail>).detail.register(BACK_PRIORITY, (next) => {
+            if (ROOT_PATHS.has(path())) void App.exitApp();
+            else next();
+          });
         });
       });
     },

@@ -19,8 +19,7 @@ describe('system UI in the Android app', () => {
     orientation.lock.mockReturnValue(new Promise<void>((r) => (answer = r)));
     let done = false;
     const locking = systemUi.lockPortrait().then(() => (done = true));
-    await Promise.resolve();
-    expect(orientation.lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
+    await vi.waitFor(() => expect(orientation.lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' }));
     expect(done).toBe(false);
     answer();
     await locking;
@@ -33,6 +32,7 @@ describe('system UI in the Android app', () => {
     statusBar.setOverlaysWebView.mockRejectedValue(new Error('not available on Android 15+'));
     statusBar.setBackgroundColor.mockRejectedValue(new Error('not available on Android 15+'));
     expect(systemUi.setStatusBarStyle()).toBeUndefined();
+    await vi.waitFor(() => expect(statusBar.setStyle).toHaveBeenCalled());
     expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
     expect(statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#00000000' });
     expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK' });

@@ -1,7 +1,7 @@
 // Orientation lock and status-bar style.
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNative } from './runtime';
+
+// The plugins load only in the Android app: the web's first screen does not carry them.
 
 export interface SystemUi {
   /** Portrait upright only; resolves when the system has answered (a refusal is not an error). */
@@ -30,6 +30,7 @@ const web: SystemUi = {
 const native: SystemUi = {
   async lockPortrait() {
     try {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     } catch {
       // refused: the manifest's portrait lock still holds
@@ -39,10 +40,12 @@ const native: SystemUi = {
     // Each call on its own: Android 15 and later draw edge to edge and refuse the first two,
     // which must not keep the icons dark.
     const quiet = (p: Promise<void>) => void p.catch(() => {});
-    quiet(StatusBar.setOverlaysWebView({ overlay: true }));
-    quiet(StatusBar.setBackgroundColor({ color: '#00000000' }));
-    // Style.Dark is the style for dark screens: light icons.
-    quiet(StatusBar.setStyle({ style: Style.Dark }));
+    void import('@capacitor/status-bar').then(({ StatusBar, Style }) => {
+      quiet(StatusBar.setOverlaysWebView({ overlay: true }));
+      quiet(StatusBar.setBackgroundColor({ color: '#00000000' }));
+      // Style.Dark is the style for dark screens: light icons.
+      quiet(StatusBar.setStyle({ style: Style.Dark }));
+    });
   },
 };
 
