@@ -19,8 +19,6 @@ let root: Root | null = null;
 export async function main(): Promise<void> {
   // 1. The toolkit first: the screen stack's code loads while the later steps run.
   loadShell().catch(() => {}); // a failure shows when the root needs it
-  // 1. The toolkit first: later steps talk to the system before the root exists.
-  setupIonicReact({ mode: 'md', animated: true });
   // Android's back button walks the same stack (nothing to do on the web); installed once.
   if (!root) backButton.install();
   // Every launch and every reload starts at the splash, whatever the address was.
