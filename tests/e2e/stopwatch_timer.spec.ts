@@ -7,12 +7,25 @@ const cd = (page: Page) => screen(page).getByTestId('countdown-tab');
 const swButton = (page: Page, name: string) => sw(page).getByRole('button', { name, exact: true });
 const cdButton = (page: Page, name: string) => cd(page).getByRole('button', { name, exact: true });
 
+/**
+ * The tab view ignores touches until its own 100 ms scroll-end timer has run after a tab change
+ * (or its first layout); under the paused clock that timer runs only when the test moves time.
+ */
+async function settleTabs(page: Page) {
+  const view = screen(page).locator('ion-segment-view');
+  await expect(async () => {
+    await page.clock.runFor(150);
+    await expect(view).not.toHaveClass(/segment-view-scroll-disabled/, { timeout: 50 });
+  }).toPass();
+}
+
 /** Home with the clock paused, then the timer screen through its page transition. */
 async function openTimer(page: Page) {
   await openHome(page);
   await openTool(page, 'TIMER');
   await page.clock.runFor(1000);
   await expect(topTitle(page)).toHaveText('TIME_ENGINE');
+  await settleTabs(page);
 }
 
 /** A horizontal one-finger drag across the lower half of the tab content. */
@@ -32,6 +45,7 @@ async function showCountdown(page: Page) {
   await screen(page).getByTestId('tab-countdown').tap();
   await page.clock.runFor(1000);
   await expect(screen(page).getByTestId('countdown-text')).toBeInViewport();
+  await settleTabs(page);
 }
 
 test.describe('stopwatch', () => {
@@ -41,28 +55,28 @@ test.describe('stopwatch', () => {
     await expect(display).toHaveText('00:00.00');
     await expect(swButton(page, 'LAP')).toHaveCount(0);
 
-    await swButton(page, 'START').tap();
+    await swButton(page, 'START').click();
     await expect(swButton(page, 'RESET')).toHaveCount(0);
     await page.clock.runFor(1234);
-    await swButton(page, 'STOP').tap();
+    await swButton(page, 'STOP').click();
     await expect(display).toHaveText('00:01.23');
     // Stopped time does not count.
     await page.clock.runFor(5000);
     await expect(display).toHaveText('00:01.23');
-    await swButton(page, 'START').tap();
+    await swButton(page, 'START').click();
     await page.clock.runFor(2000);
-    await swButton(page, 'LAP').tap();
+    await swButton(page, 'LAP').click();
     await page.clock.runFor(61_000);
-    await swButton(page, 'LAP').tap();
+    await swButton(page, 'LAP').click();
     await page.clock.runFor(10);
-    await swButton(page, 'LAP').tap();
-    await swButton(page, 'STOP').tap();
+    await swButton(page, 'LAP').click();
+    await swButton(page, 'STOP').click();
     await expect(display).toHaveText('01:04.24');
 
     const rows = screen(page).getByTestId('laps').locator('li');
     await expect(rows).toHaveText(['LAP_301:04.24', 'LAP_201:04.23', 'LAP_100:03.23']);
 
-    await swButton(page, 'RESET').tap();
+    await swButton(page, 'RESET').click();
     await expect(display).toHaveText('00:00.00');
     await expect(screen(page).getByTestId('laps')).toHaveCount(0);
   });
@@ -70,18 +84,18 @@ test.describe('stopwatch', () => {
   test('the display redraws while running and truncates hundredths; past an hour it shows the hours', async ({ page }) => {
     await openTimer(page);
     const display = screen(page).getByTestId('sw-display');
-    await swButton(page, 'START').tap();
+    await swButton(page, 'START').click();
     await page.clock.runFor(90);
     await expect(display).toHaveText('00:00.09');
     await expect(display).toHaveCSS('color', 'rgb(0, 212, 170)');
     await page.clock.fastForward(3_599_999 - 90);
-    await swButton(page, 'STOP').tap();
+    await swButton(page, 'STOP').click();
     await expect(display).toHaveText('59:59.99');
     await expect(display).toHaveCSS('color', 'rgb(232, 235, 240)');
-    await swButton(page, 'START').tap();
+    await swButton(page, 'START').click();
     await page.clock.runFor(1);
-    await swButton(page, 'LAP').tap();
-    await swButton(page, 'STOP').tap();
+    await swButton(page, 'LAP').click();
+    await swButton(page, 'STOP').click();
     await expect(display).toHaveText('1:00:00.00');
     await expect(screen(page).getByTestId('laps')).toHaveText('LAP_11:00:00.00');
   });
@@ -99,7 +113,7 @@ test.describe('countdown', () => {
     await expect(text).toHaveText('01:00');
     await expect(arc).toHaveAttribute('data-fraction', '1');
 
-    await cdButton(page, 'START').tap();
+    await cdButton(page, 'START').click();
     const danger = 'rgb(255, 92, 92)';
     for (let shown = 59; shown >= 0; shown--) {
       await page.clock.runFor(1000);
@@ -117,11 +131,11 @@ test.describe('countdown', () => {
     await expect(cdButton(page, 'START')).toBeVisible();
 
     // Finished: START does nothing, RESET brings the full length back.
-    await cdButton(page, 'START').tap();
+    await cdButton(page, 'START').click();
     await page.clock.runFor(3000);
     await expect(text).toHaveText('00:00');
     await expect(cdButton(page, 'PAUSE')).toHaveCount(0);
-    await cdButton(page, 'RESET').tap();
+    await cdButton(page, 'RESET').click();
     await expect(text).toHaveText('01:00');
   });
 
@@ -129,22 +143,22 @@ test.describe('countdown', () => {
     await openTimer(page);
     await showCountdown(page);
     const text = screen(page).getByTestId('countdown-text');
-    await cdButton(page, 'START').tap();
+    await cdButton(page, 'START').click();
     await page.clock.runFor(2500);
     await expect(text).toHaveText('04:58');
     await cdButton(page, '10m').tap();
     await expect(text).toHaveText('04:58');
     await expect(cdButton(page, '5m')).toHaveAttribute('aria-pressed', 'true');
 
-    await cdButton(page, 'PAUSE').tap();
-    await cdButton(page, 'START').tap();
+    await cdButton(page, 'PAUSE').click();
+    await cdButton(page, 'START').click();
     // The half second before the pause is lost: the next decrease comes a full second later.
     await page.clock.runFor(999);
     await expect(text).toHaveText('04:58');
     await page.clock.runFor(1);
     await expect(text).toHaveText('04:57');
 
-    await cdButton(page, 'PAUSE').tap();
+    await cdButton(page, 'PAUSE').click();
     await cdButton(page, '10m').tap();
     await expect(text).toHaveText('10:00');
     await expect(cdButton(page, 'START')).toBeVisible();
@@ -155,7 +169,7 @@ test.describe('countdown', () => {
     await showCountdown(page);
     const text = screen(page).getByTestId('countdown-text');
     await cdButton(page, '1m').tap();
-    await cdButton(page, 'START').tap();
+    await cdButton(page, 'START').click();
     // fastForward fires a due timer at most once, like a phone waking its throttled page.
     await page.clock.fastForward(25_000);
     await expect(text).toHaveText('00:35');
@@ -171,20 +185,26 @@ test('tabs switch by tap and by swipe, both clocks run on behind the other tab; 
   await openTimer(page);
   const display = screen(page).getByTestId('sw-display');
   const text = screen(page).getByTestId('countdown-text');
-  await swButton(page, 'START').tap();
+  await swButton(page, 'START').click();
   await showCountdown(page);
   await expect(display).not.toBeInViewport();
-  await cdButton(page, 'START').tap();
+  await cdButton(page, 'START').click();
+  const seconds = async () => {
+    const [m, s] = (await display.textContent())!.split(':').map(Number);
+    return m * 60 + s;
+  };
+  const before = await seconds();
   await page.clock.runFor(3000);
   await expect(text).toHaveText('04:57');
 
-  // A finger dragged rightwards across the countdown brings the stopwatch back.
+  // A finger dragged rightwards across the countdown brings the stopwatch back, 3 s on.
   await swipe(page, 'right');
   await page.clock.runFor(1000);
   await expect(display).toBeInViewport();
   await expect(screen(page).getByTestId('tab-stopwatch')).toHaveClass(/segment-button-checked/);
-  await expect(display).toHaveText('00:05.00');
+  expect((await seconds()) - before).toBeCloseTo(4, 5);
   await expect(text).toHaveText('04:56');
+  await settleTabs(page);
   await swipe(page, 'left');
   await page.clock.runFor(1000);
   await expect(text).toBeInViewport();
@@ -195,6 +215,7 @@ test('tabs switch by tap and by swipe, both clocks run on behind the other tab; 
   await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
   await openTool(page, 'TIMER');
   await page.clock.runFor(1000);
+  await settleTabs(page);
   await expect(screen(page).getByTestId('sw-display')).toHaveText('00:00.00');
   await expect(screen(page).getByTestId('tab-stopwatch')).toHaveClass(/segment-button-checked/);
   await expect(screen(page).getByTestId('countdown-text')).toHaveText('05:00');
