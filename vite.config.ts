@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { AD_UNIT_ID_ENV, parseAdUnitId } from './src/services/ad_unit_id.ts';
 
 // Neither Ionic package declares `sideEffects`; without this every component lands in the bundle.
 const ionicModules = /node_modules[\\/]@(?:ionic[\\/](?:core[\\/]components|react)|stencil)[\\/]/;
@@ -38,9 +39,23 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// A banner ad unit identifier given to the build must have the network's form; none at all is
+// allowed (the web build and tests run without ads).
+function adUnitIdSetting(): Plugin {
+  return {
+    name: 'durvik-ad-unit-id',
+    configResolved(config) {
+      const value: unknown = config.env[AD_UNIT_ID_ENV];
+      if (value !== undefined && value !== '' && parseAdUnitId(value) === null)
+        throw new Error(`${AD_UNIT_ID_ENV} must be "ca-app-pub-" followed by 16 digits, "/" and 10 digits`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    adUnitIdSetting(),
     contentSecurityPolicy(),
     VitePWA({
       // Registered by src/platform/service_worker.ts after the first screen has loaded.
