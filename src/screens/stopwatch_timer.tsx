@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../components/ionic_lazy';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { ToolPage } from '../components/tool_page';
 import { ScreenState } from './screen_state';
 import { useScreenState } from './use_screen_state';

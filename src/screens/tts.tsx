@@ -1,4 +1,4 @@
-import { IonRange, IonSelect, IonSelectOption } from '../components/ionic_lazy';
+import { IonRange, IonSelect, IonSelectOption } from '@ionic/react';
 import stopIcon from '@material-symbols/svg-400/rounded/stop.svg?raw';
 import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
 import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
