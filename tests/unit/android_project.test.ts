@@ -64,6 +64,13 @@ describe('the committed Android project', () => {
     expect(read(root, 'android/app/src/main/AndroidManifest.xml')).not.toMatch(/ca-app-pub-\d/);
   });
 
+  it('lets the share sheet read exports from the cache directory through the app\'s file provider', () => {
+    const manifest = read(root, 'android/app/src/main/AndroidManifest.xml');
+    // The share plugin asks for exactly this authority.
+    expect(manifest).toMatch(/<provider\b[^>]*android:name="androidx\.core\.content\.FileProvider"[^>]*android:authorities="\$\{applicationId\}\.fileprovider"/);
+    expect(read(root, 'android/app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path\b[^>]*path="\."/);
+  });
+
   it('names the app Durvik and serves the production build', () => {
     expect(read(root, 'android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Durvik</string>');
     const config = read(root, 'capacitor.config.ts');
