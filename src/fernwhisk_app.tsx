@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useParams } from 'react-router-dom';
@@ -23,6 +23,19 @@ function ToolRoute() {
   );
 }
 
+// The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
+const NoteEditor = lazy(() => import('./screens/notes').then((m) => ({ default: m._NoteEditorScreen })));
+
+function NoteEditorRoute() {
+  return (
+    <IonPage data-tool="notes-editor">
+      <Suspense>
+        <NoteEditor />
+      </Suspense>
+    </IonPage>
+  );
+}
+
 export const APP_TITLE = 'Durvik';
 export const APP_LOCALE = 'en-US';
 
@@ -38,6 +51,7 @@ export function FernwhiskApp() {
           {/* A parameter in the path: the stack then unmounts a popped tool screen instead of
               keeping it alive for a browser "forward", so every opening starts fresh. */}
           <Route path="/tool/:id" element={<ToolRoute />} />
+          <Route path="/tool/notes/edit/:noteId" element={<NoteEditorRoute />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
