@@ -1,61 +1,51 @@
-import { lazy, Suspense } from 'react';
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route, useParams } from 'react-router-dom';
+import { lazy, Suspense, useState } from 'react';
 import { AppTheme } from './theme/app_theme';
 import { ToastHost } from './theme/toast_host';
 import { SplashScreen } from './screens/splash_screen';
-import { HomeScreen } from './screens/home';
-import { TOOLS } from './screens/registry';
-
-function ToolRoute() {
-  const { id } = useParams();
-  const t = TOOLS.find((x) => x.id === id);
-  if (!t) return <Navigate to="/home" replace />;
-  return (
-    // The page element stands from the first frame, so the stack animates and removes it
-    // even while the screen's code is still loading.
-    <IonPage data-tool={t.id}>
-      <Suspense>
-        <t.Screen />
-      </Suspense>
-    </IonPage>
-  );
-}
-
-// The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
-const NoteEditor = lazy(() => import('./screens/notes').then((m) => ({ default: m._NoteEditorScreen })));
-
-function NoteEditorRoute() {
-  return (
-    <IonPage data-tool="notes-editor">
-      <Suspense>
-        <NoteEditor />
-      </Suspense>
-    </IonPage>
-  );
-}
+import { HANDOVER_FADE_MS } from './screens/splash_logic';
+import { StartupErrorScreen } from './startup_error';
 
 export const APP_TITLE = 'Durvik';
 export const APP_LOCALE = 'en-US';
 
-/** The application root: one theme, one locale, the splash as first screen. */
+/** Starts fetching the screen stack; start-up calls it first so it loads during the boot scene. */
+export const loadShell = (() => {
+  let p: Promise<typeof import('./app_shell')> | null = null;
+  return () => (p ??= import('./app_shell'));
+})();
+const AppShell = lazy(() => loadShell().then((m) => ({ default: m.AppShell })));
+
+type Phase = 'splash' | 'fading' | 'home';
+
+/**
+ * The application root: one theme, one locale, the boot splash first. At the hand-over the home
+ * screen fades in above the splash over 800 ms; then the splash is removed for the rest of the
+ * run. The splash is never a history entry, so back from home leaves the app.
+ */
 export function FernwhiskApp() {
-  void AppTheme.dark; // the theme is the stylesheet of app_theme.css, installed once
+  void AppTheme.dark; // the theme is app_theme.css, installed once for the whole app
+  const [phase, setPhase] = useState<Phase>('splash');
+  const [shellError, setShellError] = useState<unknown>(null);
+  const handOver = (whenFaded: (fn: () => void, ms: number) => void) =>
+    loadShell().then(
+      () => {
+        setPhase('fading');
+        whenFaded(() => setPhase('home'), HANDOVER_FADE_MS);
+      },
+      (e: unknown) => setShellError(e),
+    );
+  if (shellError) return <StartupErrorScreen step="LOAD_INTERFACE" error={shellError} onRetry={() => location.reload()} />;
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<SplashScreen />} />
-          <Route path="/home" element={<HomeScreen />} />
-          {/* A parameter in the path: the stack then unmounts a popped tool screen instead of
-              keeping it alive for a browser "forward", so every opening starts fresh. */}
-          <Route path="/tool/:id" element={<ToolRoute />} />
-          <Route path="/tool/notes/edit/:noteId" element={<NoteEditorRoute />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+    <>
+      {phase !== 'home' && <SplashScreen onHandOver={handOver} />}
+      {phase !== 'splash' && (
+        <div className={phase === 'fading' ? 'shell-layer fading' : 'shell-layer'}>
+          <Suspense>
+            <AppShell />
+          </Suspense>
+        </div>
+      )}
       <ToastHost />
-    </IonApp>
+    </>
   );
 }

@@ -1,6 +1,4 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
 import '@fontsource/ibm-plex-mono/400.css';
 import '@fontsource/ibm-plex-mono/600.css';
 import '@fontsource/ibm-plex-mono/700.css';
@@ -11,14 +9,14 @@ import './theme/app_theme.css';
 import { systemUi } from './platform/system_ui';
 import { StorageService } from './services/storage_service';
 import { AdService } from './services/ad_service';
-import { FernwhiskApp } from './fernwhisk_app';
+import { FernwhiskApp, loadShell } from './fernwhisk_app';
 import { StartupErrorScreen } from './startup_error';
 
 let root: Root | null = null;
 
 export async function main(): Promise<void> {
-  // 1. The toolkit first: later steps talk to the system before the root exists.
-  setupIonicReact({ mode: 'md', animated: true });
+  // 1. The toolkit first: the screen stack's code loads while the later steps run.
+  loadShell().catch(() => {}); // a failure shows when the root needs it
   // Every launch and every reload starts at the splash, whatever the address was.
   if (location.pathname !== '/') history.replaceState(null, '', '/');
   root ??= createRoot(document.getElementById('root')!);

@@ -6,7 +6,7 @@ import { Icon } from './icon';
 /** Leaves the current screen the way the back gesture does. */
 export function useGoBack(): () => void {
   const router = useIonRouter();
-  return () => (router.canGoBack() ? router.goBack() : router.push('/home', 'back', 'replace'));
+  return () => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'replace'));
 }
 
 export function BackButton({ color }: { color?: string }) {

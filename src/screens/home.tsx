@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { IonPage, useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import { Icon } from '../components/icon';
 import { ToolCard } from '../components/tool_card';
@@ -9,6 +9,16 @@ import './home.css';
 
 export function HomeScreen() {
   const router = useIonRouter();
+  // A second tap during the page transition must not open a second screen.
+  const opening = useRef(false);
+  useIonViewWillEnter(() => {
+    opening.current = false;
+  });
+  const open = (path: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    router.push(path, 'forward', 'push');
+  };
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1));
     idle(() => preloadTools());
@@ -24,7 +34,7 @@ export function HomeScreen() {
         </header>
         <nav className="home-grid" aria-label="Tools">
           {TOOLS.map((t) => (
-            <ToolCard key={t.id} icon={t.icon} label={t.label} color="var(--accent)" onTap={() => router.push(toolPath(t), 'forward', 'push')} />
+            <ToolCard key={t.id} icon={t.icon} label={t.label} color="var(--accent)" onTap={() => open(toolPath(t))} />
           ))}
         </nav>
         <div className="home-foot-gap" />

@@ -6,7 +6,7 @@ type Cleanup = () => void;
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private readonly cleanups = new Set<Cleanup>();
-  private _version = 0;
+  private _redraws = 0; // not "_version": a screen may have a field of that name
   private _disposed = false;
 
   get disposed(): boolean {
@@ -15,13 +15,13 @@ export abstract class ScreenState {
 
   /** Bumped on every redraw request; the view re-renders when it changes. */
   get version(): number {
-    return this._version;
+    return this._redraws;
   }
 
   /** Ask the view to redraw. */
   protected notify(): void {
     if (this._disposed) return;
-    this._version++;
+    this._redraws++;
     for (const l of this.listeners) l();
   }
 

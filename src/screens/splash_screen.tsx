@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { IonPage, createAnimation, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import { Icon } from '../components/icon';
 import { ScreenState } from './screen_state';
@@ -7,7 +6,6 @@ import { useScreenState } from './use_screen_state';
 import {
   BOOT_STEPS,
   FINAL_WAIT_MS,
-  HANDOVER_FADE_MS,
   INITIAL_STATUS,
   STEP_MS,
   controllerAt,
@@ -21,7 +19,7 @@ class SplashState extends ScreenState {
   _statusText = INITIAL_STATUS;
   _progress = 0;
 
-  constructor(private readonly handOver: () => void) {
+  constructor(private readonly handOver: (whenFaded: (fn: () => void, ms: number) => void) => void) {
     super();
     void this._startBootSequence();
   }
@@ -40,21 +38,13 @@ class SplashState extends ScreenState {
     }
     await this.wait(FINAL_WAIT_MS);
     if (this.disposed) return;
-    this.handOver();
+    // The splash stays under the fading home screen; the root removes it when the fade is done.
+    this.handOver((fn, ms) => this.setTimer(fn, ms));
   }
 }
 
-/** The home screen enters above the splash with a pure linear fade. */
-const fadeIn: AnimationBuilder = (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
-  const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
-  const root = createAnimation().duration(HANDOVER_FADE_MS).easing('linear').addAnimation(entering);
-  if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '1'));
-  return root;
-};
-
-export function SplashScreen() {
-  const router = useIonRouter();
-  const state = useScreenState(() => new SplashState(() => router.push('/home', 'root', 'replace', undefined, fadeIn)));
+export function SplashScreen({ onHandOver }: { onHandOver: (whenFaded: (fn: () => void, ms: number) => void) => void }) {
+  const state = useScreenState(() => new SplashState(onHandOver));
   const group = useRef<HTMLDivElement>(null);
 
   // The entrance: a 1500 ms linear controller, drawn every frame straight onto the group.
@@ -75,7 +65,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <IonPage className="splash" data-testid="splash">
+    <main className="splash" data-testid="splash">
       <div className="splash-center">
         <div ref={group} className="splash-group" style={{ opacity: 0, transform: 'scale(0.8)' }}>
           <div className="splash-logo">
@@ -93,6 +83,6 @@ export function SplashScreen() {
           </div>
         </div>
       </div>
-    </IonPage>
+    </main>
   );
 }

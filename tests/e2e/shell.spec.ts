@@ -37,13 +37,19 @@ test('the splash steps through exactly 0, 30, 60, 80, 100 % and hands over to th
   seen.add('100%');
   expect([...seen].sort()).toEqual(['0%', '100%', '30%', '60%', '80%'].sort());
 
-  // The home screen fades in over the splash from 2800 ms and stands alone at 3600 ms.
+  // The home screen fades in above the splash from 2800 ms and stands alone at 3600 ms.
   await page.clock.runFor(2799 - now);
-  await expect(page.locator('.home')).toHaveCount(0);
-  await page.clock.runFor(801);
+  await expect(page.locator('.shell-layer')).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(page.locator('.shell-layer.fading')).toHaveCount(1);
+  for (let t = 2800; t < 3599; t += 100) {
+    await page.clock.runFor(Math.min(100, 3599 - t));
+    await expect(page.getByTestId('splash')).toHaveCount(1);
+  }
   await expect(page.locator('.home')).toBeVisible();
-  await page.clock.runFor(100);
+  await page.clock.runFor(1);
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.locator('.shell-layer')).not.toHaveClass(/fading/);
 });
 
 test('a reload at a tool address starts at the splash, and back from home leaves the app', async ({ page }) => {
@@ -107,4 +113,15 @@ test('every tile opens its own screen once, and back returns to the unchanged gr
   }
   const scales = await page.locator('.tool-card').evaluateAll((els) => els.map((e) => getComputedStyle(e).transform));
   expect(new Set(scales)).toEqual(new Set(['matrix(1, 0, 0, 1, 0, 0)']));
+});
+
+test('a double tap on a tile opens one screen, and one back returns home', async ({ page }) => {
+  await openHome(page, { clock: false });
+  const card = tile(page, 'JSON');
+  await card.tap();
+  await card.tap({ force: true }).catch(() => {});
+  await expect(topTitle(page)).toHaveText('JSON_FORMATTER');
+  await page.goBack();
+  await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('.app-bar-title')).toHaveCount(0);
 });

@@ -1,0 +1,158 @@
+// Keystroke-to-redrawn-screen time of the hash and QR screens, beside the bare library call
+// measured in the same page of the same browser run.
+//
+// Screen time: from setting the field's text and firing its input event to the end of the
+// forced style and layout after React has committed (the handler, digests/encoding, render,
+// commit, layout). Bare call: the same logic bundled on its own and called in that page.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright';
+import { median, percentile, printTable, type BenchRow } from './table';
+
+const port = Number(process.env.E2E_PORT ?? 4420);
+const base = `http://127.0.0.1:${port}`;
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+function run(cmd: string, args: string[]): Promise<void> {
+  return new Promise((ok, fail) => {
+    const p = spawn(cmd, args, { stdio: 'inherit' });
+    p.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
+  });
+}
+
+async function serve(): Promise<ChildProcess> {
+  const p = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) return p;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('preview server did not start');
+}
+
+async function bareBundle(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents: `
+        import { digestText } from './src/screens/hash_generator_logic.ts';
+        import { qrDrawing, qrMatrix } from './src/screens/qr_generator_logic.ts';
+        globalThis.__bare = {
+          hash: (t) => digestText(t),
+          qr: (t) => { const m = qrMatrix(t); return m ? qrDrawing(m) : null; },
+        };`,
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    target: 'es2022',
+    minify: true,
+  });
+  return out.outputFiles[0].text;
+}
+
+/** Times `runs` keystrokes that alternate between two texts, so each one changes the field. */
+async function screenTimes(page: Page, texts: [string, string], runs: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ texts, runs }) => {
+      const pageEl = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1)!;
+      const field = pageEl.querySelector('textarea')!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+      const tick = () => new Promise<void>((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => r();
+        c.port2.postMessage(0);
+      });
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const t0 = performance.now();
+        setValue.call(field, texts[i % 2]);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await tick();
+        void document.body.offsetHeight;
+        times.push(performance.now() - t0);
+      }
+      return times;
+    },
+    { texts, runs },
+  );
+}
+
+async function bareTimes(page: Page, kind: 'hash' | 'qr', texts: [string, string], runs: number): Promise<number[]> {
+  return page.evaluate(
+    ({ kind, texts, runs }) => {
+      const f = (globalThis as unknown as { __bare: Record<string, (t: string) => unknown> }).__bare[kind];
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        f(texts[i % 2]);
+        times.push(performance.now() - t0);
+      }
+      return times;
+    },
+    { kind, texts, runs },
+  );
+}
+
+function textOf(bytes: number, seed: string): [string, string] {
+  const body = 'The quick brown fox jumps over the lazy dog 0123456789. '.repeat(Math.ceil(bytes / 56)).slice(0, bytes - 1);
+  return [body + seed, body + String.fromCharCode(seed.charCodeAt(0) + 1)];
+}
+
+async function main() {
+  if (!process.env.BENCH_SKIP_BUILD) await run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  const server = await serve();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    // tsx keeps function names through a helper that page-side code does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.goto(base);
+    await page.locator('.home').waitFor({ timeout: 15000 });
+    await page.addScriptTag({ content: await bareBundle() });
+
+    const rows: BenchRow[] = [];
+    const cases: { tile: string; title: string; kind: 'hash' | 'qr'; bytes: number; runs: number; goal: (p95: number, ratio: number) => [string, boolean] }[] = [
+      { tile: 'HASH', title: 'HASH_ENGINE', kind: 'hash', bytes: 10 * 1024, runs: 200, goal: (p95) => ['p95 ≤ 16 ms', p95 <= 16] },
+      { tile: 'HASH', title: 'HASH_ENGINE', kind: 'hash', bytes: 1024 * 1024, runs: 30, goal: (_p, r) => ['≤ 1.5× bare call', r <= 1.5] },
+      { tile: 'QR_GEN', title: 'QR_GENERATOR_v2', kind: 'qr', bytes: 100, runs: 200, goal: () => ['(reference)', true] },
+      { tile: 'QR_GEN', title: 'QR_GENERATOR_v2', kind: 'qr', bytes: 2953, runs: 200, goal: (p95) => ['p95 ≤ 16 ms', p95 <= 16] },
+    ];
+    for (const c of cases) {
+      await page.locator('.tool-card', { hasText: new RegExp(`^${c.tile}$`) }).click();
+      await page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title', { hasText: c.title }).waitFor();
+      await page.waitForTimeout(600);
+      const texts = textOf(c.bytes, 'a');
+      await screenTimes(page, texts, 10); // warm-up
+      await bareTimes(page, c.kind, texts, 10);
+      const screen = await screenTimes(page, texts, c.runs);
+      const bare = await bareTimes(page, c.kind, texts, c.runs);
+      const med = median(screen);
+      const p95 = percentile(screen, 95);
+      const bareMed = median(bare);
+      const [goal, ok] = c.goal(p95, med / bareMed);
+      const size = c.bytes >= 1024 * 1024 ? `${c.bytes / 1024 / 1024} MB` : c.bytes % 1024 === 0 ? `${c.bytes / 1024} KB` : `${c.bytes} B`;
+      rows.push({ figure: `${c.kind === 'hash' ? 'hash screen' : 'QR screen'}, keystroke at ${size}`, median: med, p95, unit: 'ms', baselineLabel: c.kind === 'hash' ? 'bare 3 digests' : 'bare encode + drawing', baseline: bareMed, goal, ok });
+      await page.goBack();
+      await page.locator('.home:not(.ion-page-hidden)').waitFor();
+      await page.waitForTimeout(600);
+    }
+    printTable('bench:tools — keystroke to redrawn screen (Chromium, phone viewport)', rows);
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

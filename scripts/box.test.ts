@@ -1,0 +1,91 @@
+// The box command-line tool, run as a process the way people run it.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSync } from 'esbuild';
+import { afterAll, describe, expect, it } from 'vitest';
+import { BoxStore } from '../src/store/box_store';
+import { nodeFileSystem } from '../src/store/node_fs';
+import { frame, frameEnds } from '../src/store/test_util';
+
+const work = mkdtempSync(join(tmpdir(), 'box-cli-'));
+const tool = join(work, 'box.mjs');
+buildSync({ entryPoints: [join(__dirname, 'box.ts')], bundle: true, platform: 'node', format: 'esm', outfile: tool, logLevel: 'error' });
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+let n = 0;
+const fresh = () => join(work, `d${n++}`);
+function box(args: string[], input?: string) {
+  const r = spawnSync(process.execPath, [tool, ...args], { input, encoding: 'utf8', timeout: 20_000 });
+  return { out: r.stdout, err: r.stderr, code: r.status };
+}
+const hexOf = (dir: string, name: string) => readFileSync(join(dir, `${name}.zelk`)).toString('hex');
+
+describe('box tool', () => {
+  it('writes the worked examples byte for byte and dumps them', () => {
+    const d = fresh();
+    expect(box(['add', d, 'qr_history_box', '"abc"']).out).toBe('0\n');
+    expect(hexOf(d, 'qr_history_box')).toBe('1500000000000000000403000000616263fb08d755');
+    box(['delete', d, 'qr_history_box', '0']);
+    expect(hexOf(d, 'qr_history_box')).toBe('1500000000000000000403000000616263fb08d7550d0000000000000000f9f34617');
+    const note = '{"note":{"id":"1700000000000","content":"Hello","createdAt":1700000000000,"updatedAt":1700000060000}}';
+    expect(box(['put', d, 'notes_box', '"1700000000000"', note]).code).toBe(0);
+    expect(hexOf(d, 'notes_box')).toMatch(/^4d000000.*5844dd8d$/);
+    expect(hexOf(d, 'notes_box')).toHaveLength(154);
+    box(['put', d, 'notes_box', '7', '{"a":[1,2.5,null],"t":true}']);
+    expect(JSON.parse(box(['dump', d, 'notes_box']).out)).toEqual({
+      entries: [
+        [7, { a: [1, 2.5, null], t: true }],
+        ['1700000000000', { id: '1700000000000', content: 'Hello', createdAt: { ms: 1700000000000, utc: false }, updatedAt: { ms: 1700000060000, utc: false } }],
+      ],
+    });
+  });
+
+  it('applies a batch in one open, so compaction triggers as in the app', () => {
+    const d = fresh();
+    const lines = [
+      ...Array.from({ length: 400 }, (_, i) => JSON.stringify({ op: 'put', key: i, value: `v${i}` })),
+      ...Array.from({ length: 61 }, (_, i) => JSON.stringify({ op: 'put', key: i, value: `w${i}` })),
+      '{"op":"add","value":"next"}',
+      '{"op":"deleteAt","index":0}',
+    ];
+    const r = box(['batch', d, 'b'], lines.join('\n') + '\n');
+    expect(r.err).toBe('');
+    const out = r.out.trim().split('\n');
+    expect(out).toHaveLength(463);
+    expect(out.slice(-2)).toEqual(['{"key":400}', '{}']);
+    expect(frameEnds(readFileSync(join(d, 'b.zelk'))).length).toBe(402);
+    expect(box(['batch', d, 'b'], '{"op":"clear"}\n{"op":"add","value":1}\n').out).toBe('{"removed":400}\n{"key":0}\n');
+  });
+
+  it.each([
+    ['bad JSON', ['put', 'KEY', '{']],
+    ['a missing value', ['put', '"k"']],
+    ['an unknown command', ['frob']],
+    ['a position outside the box in a batch', ['batch'], '{"op":"put","key":"new","value":1}\n{"op":"deleteAt","index":5}\n'],
+  ])('reports %s on stderr with status 1 and leaves the box file unchanged', (_name, [cmd, ...args], input?: string) => {
+    const d = fresh();
+    box(['put', d, 'b', '"k"', '"v"']);
+    const before = hexOf(d, 'b');
+    const r = box([cmd, d, 'b', ...args], input);
+    expect([r.code, r.out]).toEqual([1, '']);
+    expect(r.err).toMatch(/^ERROR: .+\n$/);
+    expect(hexOf(d, 'b')).toBe(before);
+  });
+
+  it('refuses a box another process holds, and a file it cannot decode', async () => {
+    const d = fresh();
+    box(['put', d, 'b', '"k"', '"v"']);
+    const s = new BoxStore();
+    s.init(d, nodeFileSystem);
+    const held = await s.openBox('b');
+    const r = box(['put', d, 'b', '"k"', '"w"']);
+    expect([r.code, r.err]).toEqual([1, expect.stringMatching(/^ERROR: StorageInUseError: STORAGE_IN_USE: box "b"/)]);
+    await held.close();
+    const bad = Buffer.from(frame('02 00000000 00')); // an unknown key kind under a sound checksum
+    writeFileSync(join(d, 'bad.zelk'), bad);
+    expect(box(['dump', d, 'bad'])).toEqual({ code: 1, out: '', err: expect.stringMatching(/^ERROR: BoxDecodeError: unknown key kind 2\n$/) });
+    expect(readFileSync(join(d, 'bad.zelk'))).toEqual(bad);
+  });
+});

@@ -1,0 +1,132 @@
+// `npm run -s box -- COMMAND DIR NAME [ARGS]`: read and change a box file (a backup taken from a
+// phone, a test fixture) with the app's own open algorithm: recovery of a damaged tail, and the lock.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { NoteModel } from '../src/models/note_model';
+import { NoteModelAdapter } from '../src/models/note_model.g';
+import { BoxStore } from '../src/store/box_store';
+import { DateTime } from '../src/store/date_time';
+import { nodeFileSystem } from '../src/store/node_fs';
+import { BoxRefs, type Key } from '../src/store/values';
+
+const USAGE = 'usage: box dump|put KEY VALUE|add VALUE|delete KEY|clear|batch DIR NAME (KEY and VALUE as JSON; batch reads JSON lines)';
+
+class UsageError extends Error {}
+
+export function toJson(v: unknown): unknown {
+  if (v instanceof NoteModel) return { id: v.id, content: v.content, createdAt: toJson(v.createdAt), updatedAt: toJson(v.updatedAt) };
+  if (v instanceof DateTime) return { ms: v.millisecondsSinceEpoch, utc: v.isUtc };
+  if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [String(k), toJson(x)]));
+  if (v instanceof Uint8Array) return [...v];
+  if (v instanceof BoxRefs) return { box: v.boxName, keys: v.keys };
+  if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : String(v);
+  if (Array.isArray(v)) return v.map(toJson);
+  return v;
+}
+
+function fromJson(v: unknown): unknown {
+  if (v && typeof v === 'object' && !Array.isArray(v) && 'note' in v && Object.keys(v).length === 1) {
+    const n = (v as { note: Record<string, unknown> }).note;
+    const ms = (x: unknown, field: string) => {
+      if (typeof x !== 'number' || !Number.isFinite(x)) throw new UsageError(`note ${field} must be milliseconds`);
+      return DateTime.fromMillis(x);
+    };
+    if (typeof n?.id !== 'string' || typeof n.content !== 'string') throw new UsageError('a note needs a string id and content');
+    return new NoteModel({ id: n.id, content: n.content, createdAt: ms(n.createdAt, 'createdAt'), updatedAt: ms(n.updatedAt, 'updatedAt') });
+  }
+  return v;
+}
+
+function json(text: string | undefined, what: string): unknown {
+  if (text === undefined) throw new UsageError(`missing ${what}; ${USAGE}`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new UsageError(`${what} is not JSON: ${text}`);
+  }
+}
+
+function key(v: unknown): Key {
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  throw new UsageError(`a key is a JSON number or string, not ${JSON.stringify(v)}`);
+}
+
+type Op = { op: 'put'; key: Key; value: unknown } | { op: 'add'; value: unknown } | { op: 'delete'; key: Key } | { op: 'deleteAt'; index: number } | { op: 'clear' };
+
+function parseOp(line: string, n: number): Op {
+  const o = json(line, `line ${n}`) as Record<string, unknown>;
+  switch (o?.op) {
+    case 'put':
+      return { op: 'put', key: key(o.key), value: fromJson(o.value) };
+    case 'add':
+      return { op: 'add', value: fromJson(o.value) };
+    case 'delete':
+      return { op: 'delete', key: key(o.key) };
+    case 'deleteAt':
+      if (typeof o.index !== 'number') throw new UsageError(`line ${n}: deleteAt needs a number index`);
+      return { op: 'deleteAt', index: o.index };
+    case 'clear':
+      return { op: 'clear' };
+  }
+  throw new UsageError(`line ${n}: unknown op ${JSON.stringify(o?.op)}`);
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [cmd, dir, name, ...args] = argv;
+  if (!cmd || !dir || !name) throw new UsageError(USAGE);
+  let ops: Op[];
+  switch (cmd) {
+    case 'dump':
+      ops = [];
+      break;
+    case 'put':
+      ops = [{ op: 'put', key: key(json(args[0], 'KEY')), value: fromJson(json(args[1], 'VALUE')) }];
+      break;
+    case 'add':
+      ops = [{ op: 'add', value: fromJson(json(args[0], 'VALUE')) }];
+      break;
+    case 'delete':
+      ops = [{ op: 'delete', key: key(json(args[0], 'KEY')) }];
+      break;
+    case 'clear':
+      ops = [{ op: 'clear' }];
+      break;
+    case 'batch':
+      ops = readFileSync(0, 'utf8').split('\n').map((l, i) => [l, i + 1] as const).filter(([l]) => l.trim()).map(([l, i]) => parseOp(l, i));
+      break;
+    default:
+      throw new UsageError(`unknown command ${cmd}; ${USAGE}`);
+  }
+  const store = new BoxStore();
+  store.init(dir, nodeFileSystem);
+  store.registerAdapter(new NoteModelAdapter());
+  const path = `${dir.replace(/\/$/, '')}/${name.toLowerCase()}.zelk`;
+  const original = existsSync(path) ? readFileSync(path) : null;
+  const box = await store.openBox(name);
+  const out: string[] = [];
+  try {
+    if (cmd === 'dump') out.push(JSON.stringify({ entries: box.keys.map((k) => [k, toJson(box.get(k))]) }));
+    for (const op of ops) {
+      // One after another, as the app writes, so compaction triggers as it would there.
+      if (op.op === 'put') await box.put(op.key, op.value);
+      else if (op.op === 'delete') await box.delete(op.key);
+      else if (op.op === 'deleteAt') await box.deleteAt(op.index);
+      if (op.op === 'add') out.push(cmd === 'add' ? String(await box.add(op.value)) : JSON.stringify({ key: await box.add(op.value) }));
+      else if (op.op === 'clear') {
+        const removed = await box.clear();
+        if (cmd === 'batch') out.push(JSON.stringify({ removed }));
+      } else if (cmd === 'batch') out.push('{}');
+    }
+    await box.close();
+  } catch (error) {
+    // Put the box file back as it was before this run.
+    await box.close().catch(() => {});
+    if (original) writeFileSync(path, original);
+    throw error;
+  }
+  if (out.length) process.stdout.write(out.join('\n') + '\n');
+}
+
+main(process.argv.slice(2)).catch((error: Error) => {
+  process.stderr.write(`ERROR: ${error instanceof UsageError ? error.message : `${error.name}: ${error.message}`}\n`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,63 @@
+// The system's picker for one image or video.
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { isNative } from './runtime';
+
+export interface PickedMedia {
+  /** The file's name, without a directory. */
+  name: string;
+  /** Size in bytes. */
+  size: number;
+  path?: string;
+  identifier?: string;
+}
+
+export interface MediaPicker {
+  /** The picked files, or null when the user cancelled. */
+  pickMedia(): Promise<PickedMedia[] | null>;
+}
+
+const web: MediaPicker = {
+  pickMedia() {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*,video/*';
+      input.multiple = false;
+      input.style.display = 'none';
+      const done = () => input.remove();
+      input.addEventListener('change', () => {
+        done();
+        const files = [...(input.files ?? [])];
+        resolve(files.map((f) => ({ name: f.name, size: f.size })));
+      });
+      input.addEventListener('cancel', () => {
+        done();
+        resolve(null);
+      });
+      document.body.append(input);
+      try {
+        input.click();
+      } catch (e) {
+        done();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  },
+};
+
+const CANCELLED = /cancel/i;
+
+const native: MediaPicker = {
+  async pickMedia() {
+    try {
+      // The plugin has no quality setting; it hands over the file as stored.
+      const { files } = await FilePicker.pickMedia({ limit: 1, readData: false });
+      return files.map((f) => ({ name: f.name, size: f.size, path: f.path, identifier: f.path }));
+    } catch (e) {
+      if (e instanceof Error && CANCELLED.test(e.message)) return null;
+      throw e;
+    }
+  },
+};
+
+export const mediaPicker: MediaPicker = isNative ? native : web;

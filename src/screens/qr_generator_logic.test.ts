@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { MAX_QR_BYTES, QR_MARGIN, QR_SIZE, qrDrawing, qrFileName, qrMatrix, qrShapes, qrVersion } from './qr_generator_logic';
+
+describe('QR symbol', () => {
+  it.each([
+    ['a', 1],
+    [' ', 1],
+    ['x'.repeat(17), 1],
+    ['x'.repeat(18), 2],
+    // é is two UTF-8 bytes: 8 of them plus one letter are 17 bytes, 9 are 18
+    ['é'.repeat(8) + 'x', 1],
+    ['é'.repeat(9), 2],
+    ['x'.repeat(MAX_QR_BYTES), 40],
+  ])('%j needs version %i', (text, version) => {
+    const m = qrMatrix(text)!;
+    expect(qrVersion(m)).toBe(version);
+    expect(m).toHaveLength(17 + 4 * version);
+    // Trimmed: the finder pattern starts at the very first module.
+    expect(m[0].slice(0, 7)).toEqual([true, true, true, true, true, true, true]);
+  });
+
+  it.each([
+    ['', null],
+    ['x'.repeat(MAX_QR_BYTES + 1), null],
+    ['é'.repeat(1477), null], // 2,954 bytes
+  ])('%# has no symbol', (text) => {
+    expect(qrMatrix(text)).toBeNull();
+  });
+
+  it('draws inside the 10-unit margin with gaps between modules', () => {
+    const m = qrMatrix('hello')!;
+    const { modules, finderRings, finderCentres } = qrShapes(m);
+    const cell = (QR_SIZE - 2 * QR_MARGIN) / m.length;
+    const all = [...modules, ...finderRings.map((f) => f.outer), ...finderCentres];
+    for (const r of all) {
+      expect(r.x).toBeGreaterThanOrEqual(QR_MARGIN);
+      expect(r.y).toBeGreaterThanOrEqual(QR_MARGIN);
+      expect(r.x + r.w).toBeLessThanOrEqual(QR_SIZE - QR_MARGIN);
+      expect(r.y + r.h).toBeLessThanOrEqual(QR_SIZE - QR_MARGIN);
+    }
+    expect(modules[0].w).toBeCloseTo(cell - 0.25, 9);
+    // Finder modules are drawn as rings and centres, not as single modules.
+    const dark = m.flat().filter(Boolean).length;
+    expect(modules.length).toBe(dark - 3 * (24 + 9));
+  });
+
+  it('draws in module units exactly the shapes of the unit geometry', () => {
+    const m = qrMatrix('x'.repeat(300))!;
+    const shapes = qrShapes(m);
+    const d = qrDrawing(m);
+    const starts = [...d.modules.matchAll(/M(\d+) (\d+)/g)].map(([, x, y]) => [Number(x), Number(y)]);
+    expect(starts).toHaveLength(shapes.modules.length);
+    starts.forEach(([x, y], i) => {
+      expect(d.offset + (x + d.gap) * d.scale).toBeCloseTo(shapes.modules[i].x, 2);
+      expect(d.offset + (y + d.gap) * d.scale).toBeCloseTo(shapes.modules[i].y, 2);
+    });
+  });
+
+  it('names the file after the millisecond', () => {
+    expect(qrFileName(1_766_224_800_123)).toBe('durvik_qr_1766224800123.png');
+  });
+});

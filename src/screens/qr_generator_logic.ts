@@ -1,0 +1,119 @@
+// The QR module matrix of a text and the drawing geometry of the code card. No React, no platform.
+import encodeQR from 'qr';
+
+/** Largest byte-mode content at level L (version 40). */
+export const MAX_QR_BYTES = 2953;
+
+export const QR_SIZE = 200;
+export const QR_MARGIN = 10;
+export const MODULE_GAP = 0.25;
+export const CARD_PADDING = 24;
+export const CARD_SIZE = QR_SIZE + 2 * CARD_PADDING; // 248
+export const CARD_RADIUS = 8;
+export const EXPORT_PIXEL_RATIO = 3;
+
+/**
+ * Dark modules of the smallest level-L symbol holding the text's UTF-8 bytes in byte mode,
+ * rows of booleans without the quiet zone; null when no version can hold the text.
+ */
+export function qrMatrix(text: string): boolean[][] | null {
+  if (text === '') return null;
+  let m: boolean[][];
+  try {
+    // The encoder insists on a border of at least one module; it is trimmed here.
+    m = encodeQR(text, 'raw', { ecc: 'low', encoding: 'byte', border: 1 });
+  } catch {
+    return null;
+  }
+  return m.slice(1, -1).map((row) => row.slice(1, -1));
+}
+
+export function qrVersion(matrix: boolean[][]): number {
+  return (matrix.length - 17) / 4;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface QrShapes {
+  /** Data and timing modules, each a square with the gap around it. */
+  modules: Rect[];
+  /** The three finder patterns: outer ring squares (drawn hollow by evenodd) and centres. */
+  finderRings: { outer: Rect; inner: Rect }[];
+  finderCentres: Rect[];
+}
+
+const inFinder = (n: number, x: number, y: number) => (x < 7 || x >= n - 7) && (y < 7 || y >= n - 7) && !(x >= n - 7 && y >= n - 7);
+
+/** Geometry in units of the 200-unit square, the symbol centred inside the 10-unit margin. */
+export function qrShapes(matrix: boolean[][]): QrShapes {
+  const n = matrix.length;
+  const cell = (QR_SIZE - 2 * QR_MARGIN) / n;
+  const g = MODULE_GAP / 2;
+  const at = (i: number) => QR_MARGIN + i * cell;
+  const modules: Rect[] = [];
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (matrix[y][x] && !inFinder(n, x, y)) modules.push({ x: at(x) + g, y: at(y) + g, w: cell - 2 * g, h: cell - 2 * g });
+    }
+  }
+  const corners = [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ];
+  const finderRings = corners.map(([cx, cy]) => ({
+    outer: { x: at(cx) + g, y: at(cy) + g, w: 7 * cell - 2 * g, h: 7 * cell - 2 * g },
+    inner: { x: at(cx + 1) - g, y: at(cy + 1) - g, w: 5 * cell + 2 * g, h: 5 * cell + 2 * g },
+  }));
+  const finderCentres = corners.map(([cx, cy]) => ({ x: at(cx + 2) + g, y: at(cy + 2) + g, w: 3 * cell - 2 * g, h: 3 * cell - 2 * g }));
+  return { modules, finderRings, finderCentres };
+}
+
+export interface QrDrawing {
+  /** Finder rings and centres in module units, gap included; fill with evenodd. */
+  finders: string;
+  /** Data modules at integer corners in module units; drawn shifted by `gap` on both axes. */
+  modules: string;
+  gap: number;
+  /** Units per module, and where module (0, 0) starts in the 200-unit square. */
+  scale: number;
+  offset: number;
+}
+
+const f4 = (v: number) => +v.toFixed(4);
+
+/**
+ * The shapes of qrShapes in module units, so that the up to 15,000 data modules of a large
+ * symbol are short integer strings; the view and the export place them with one transform.
+ */
+export function qrDrawing(matrix: boolean[][]): QrDrawing {
+  const n = matrix.length;
+  const scale = (QR_SIZE - 2 * QR_MARGIN) / n;
+  const g = MODULE_GAP / 2 / scale;
+  const parts: string[] = [];
+  for (const [cx, cy] of [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ]) {
+    const o = f4(7 - 2 * g);
+    const i = f4(5 + 2 * g);
+    const c = f4(3 - 2 * g);
+    parts.push(`M${f4(cx + g)} ${f4(cy + g)}h${o}v${o}h-${o}z`, `M${f4(cx + 1 - g)} ${f4(cy + 1 - g)}h${i}v${i}h-${i}z`, `M${f4(cx + 2 + g)} ${f4(cy + 2 + g)}h${c}v${c}h-${c}z`);
+  }
+  const s = f4(1 - 2 * g);
+  const tail = `h${s}v${s}h-${s}z`;
+  const mods: string[] = [];
+  for (let y = 0; y < n; y++) {
+    const row = matrix[y];
+    for (let x = 0; x < n; x++) if (row[x] && !inFinder(n, x, y)) mods.push(`M${x} ${y}${tail}`);
+  }
+  return { finders: parts.join(''), modules: mods.join(''), gap: f4(g), scale, offset: QR_MARGIN };
+}
+
+export const qrFileName = (nowMs: number) => `durvik_qr_${Math.trunc(nowMs)}.png`;

@@ -1,0 +1,70 @@
+// The box store: one directory of boxes, the record codecs, and the boxes open in this process.
+import { Box } from './box';
+import type { FileSystem } from './fs';
+import { ValueCodec, type TypeAdapter } from './values';
+
+export class BoxStore {
+  readonly codec = new ValueCodec();
+  private _dir: string | null = null;
+  private _fs: FileSystem | null = null;
+  private readonly _open = new Map<string, Box<unknown>>();
+  private readonly _opening = new Map<string, Promise<Box<unknown>>>();
+
+  /** Sets the directory of every box (no subdirectory) and the file system it lives on. */
+  init(dir: string, fs: FileSystem): void {
+    this._dir = dir.endsWith('/') ? dir.slice(0, -1) : dir;
+    this._fs = fs;
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.codec.register(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.codec.isRegistered(typeId);
+  }
+
+  /** Opens a box, or gives the one already open (or being opened) under that name. */
+  async openBox<T>(name: string, kind = 'dynamic'): Promise<Box<T>> {
+    const n = name.toLowerCase();
+    const open = this._open.get(n);
+    if (open) return this._checked(open, kind) as Box<T>;
+    const opening = this._opening.get(n);
+    if (opening) return this._checked(await opening, kind) as Box<T>;
+    if (this._dir === null || !this._fs) throw new Error('the box store has no directory: call init first');
+    const pending = Box.open<unknown>(this._fs, this._dir, n, kind, this.codec, (b) => {
+      if (this._open.get(n) === b) this._open.delete(n);
+    });
+    this._opening.set(n, pending);
+    try {
+      const box = await pending;
+      this._open.set(n, box);
+      return box as Box<T>;
+    } finally {
+      this._opening.delete(n);
+    }
+  }
+
+  /** An open box by name; fails when it was never opened or holds another kind of value. */
+  box<T>(name: string, kind = 'dynamic'): Box<T> {
+    const b = this._open.get(name.toLowerCase());
+    if (!b) throw new Error(`box ${name.toLowerCase()} is not open`);
+    return this._checked(b, kind) as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this._open.has(name.toLowerCase());
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([...this._open.values()].map((b) => b.close()));
+  }
+
+  private _checked(b: Box<unknown>, kind: string): Box<unknown> {
+    if (b.kind !== kind) throw new Error(`box ${b.name} is open for ${b.kind} values, not ${kind}`);
+    return b;
+  }
+}
+
+/** The app's one store. */
+export const boxStore = new BoxStore();

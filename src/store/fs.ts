@@ -1,0 +1,41 @@
+// The file-system port of the box store: what a box needs from files, and nothing more.
+
+/** One open file, read at any offset and written in place (appends are writes at the end). */
+export interface FileHandle {
+  size(): Promise<number>;
+  /** Up to `length` bytes from `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  write(position: number, data: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock on a whole file, held until released. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** Creates the directory and its parents when missing. */
+  mkdirs(dir: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes the file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /** Renames, replacing an existing target. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens for reading and writing, creating the file when missing (and emptying it with `truncate`). */
+  open(path: string, truncate?: boolean): Promise<FileHandle>;
+  /**
+   * Creates or empties the file and locks it exclusively without waiting: throws
+   * `StorageInUseError` at once when another holder has it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** Another tab or process holds the box. */
+export class StorageInUseError extends Error {
+  override name = 'StorageInUseError';
+  constructor(what: string) {
+    super(`STORAGE_IN_USE: ${what} is open in another tab or process; close it and retry`);
+  }
+}

@@ -1,0 +1,79 @@
+// The Node file system with real processes: an OS-level lock, and no acknowledged write lost to SIGKILL.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSync } from 'esbuild';
+import { afterAll, describe, expect, it } from 'vitest';
+import { BoxStore } from './box_store';
+import { nodeFileSystem } from './node_fs';
+import { frameEnds } from './test_util';
+
+const work = mkdtempSync(join(tmpdir(), 'box-node-'));
+const child = join(work, 'child.mjs');
+buildSync({ entryPoints: [join(__dirname, 'node_fs.child.ts')], bundle: true, platform: 'node', format: 'esm', outfile: child, logLevel: 'error' });
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function store(dir: string): BoxStore {
+  const s = new BoxStore();
+  s.init(dir, nodeFileSystem);
+  return s;
+}
+
+/** Opens, waiting briefly for a killed holder's lock to be dropped by the kernel. */
+async function openAfterKill(s: BoxStore) {
+  for (let i = 0; ; i++) {
+    try {
+      return await s.openBox<string>('b');
+    } catch (e) {
+      if ((e as Error).name !== 'StorageInUseError' || i > 100) throw e;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
+
+describe('the Node file system', () => {
+  it('refuses a second process at once with a clear error, and is not blocked by a lock file left behind', async () => {
+    const dir = join(work, 'lock');
+    const s = store(dir);
+    const box = await s.openBox('b');
+    const out = spawnSync(process.execPath, [child, 'open', dir], { encoding: 'utf8', timeout: 10_000 }).stdout;
+    expect(out).toMatch(/^StorageInUseError after \d+ ms: STORAGE_IN_USE: box "b" is open in another tab or process/);
+    expect(Number(/after (\d+) ms/.exec(out)![1])).toBeLessThan(1000);
+    await box.close();
+    writeFileSync(join(dir, 'b.lock'), '');
+    expect(spawnSync(process.execPath, [child, 'open', dir], { encoding: 'utf8', timeout: 10_000 }).stdout).toBe('opened\n');
+  });
+
+  it('keeps every acknowledged put through 50 kills at random moments', async () => {
+    const dir = join(work, 'crash');
+    let seed = 7;
+    const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n);
+    const acked = new Map<string, number>();
+    for (let round = 0; round < 50; round++) {
+      const p = spawn(process.execPath, [child, 'put', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+      let buffered = '';
+      let lines = 0;
+      const kill = 1 + rand(200);
+      await new Promise<void>((resolve) => {
+        p.stdout.on('data', (d: Buffer) => {
+          buffered += d;
+          const parts = buffered.split('\n');
+          buffered = parts.pop()!;
+          for (const line of parts) {
+            const seq = Number(line);
+            acked.set(`k${seq % 50}`, Math.max(acked.get(`k${seq % 50}`) ?? 0, seq));
+            if (++lines === kill) p.kill('SIGKILL');
+          }
+        });
+        p.on('exit', () => resolve());
+      });
+      const s = store(dir);
+      const box = await openAfterKill(s);
+      for (const [key, seq] of acked) expect(Number(box.get(key)!.split(':')[0]), `${key} in round ${round}`).toBeGreaterThanOrEqual(seq);
+      await box.close();
+      const file = readFileSync(join(dir, 'b.zelk'));
+      expect(frameEnds(file).at(-1) ?? 0).toBe(file.length);
+    }
+  }, 60_000);
+});

@@ -1,0 +1,83 @@
+// The box store on Node's fs, for the command-line tool, tests and benchmarks.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import { dirname } from 'node:path';
+import type { FileHandle, FileLock, FileSystem } from './fs';
+import { StorageInUseError } from './fs';
+
+const call = <R>(f: (cb: (err: NodeJS.ErrnoException | null, r: R) => void) => void) =>
+  new Promise<R>((resolve, reject) => f((err, r) => (err ? reject(err) : resolve(r))));
+
+// Node has no flock of its own. A small shell holds the lock (flock(2) on the file, exclusive,
+// non-blocking) for as long as its stdin stays open: when this process ends, even by SIGKILL, the
+// pipe closes, the shell exits and the kernel drops the lock, so a lock file left behind never
+// blocks. The inode check catches a file deleted and recreated between open and flock.
+const LOCK_SCRIPT = 'exec 9>"$1" || exit 2; flock -n -x 9 || exit 3; [ "$1" -ef /dev/fd/9 ] || exit 3; echo locked; exec cat';
+
+function lockFile(path: string): Promise<FileLock> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('sh', ['-c', LOCK_SCRIPT, 'box-lock', path], { stdio: ['pipe', 'pipe', 'pipe'] });
+    let err = '';
+    let held = false;
+    child.stderr.on('data', (d) => (err += d));
+    child.on('error', reject);
+    child.stdout.once('data', () => {
+      held = true;
+      child.unref();
+      (child.stdout as unknown as { unref(): void }).unref?.();
+      (child.stderr as unknown as { unref(): void }).unref?.();
+      (child.stdin as unknown as { unref(): void }).unref?.();
+      resolve({
+        release: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.ref();
+            child.once('exit', () => done());
+            child.stdin.end();
+          }),
+      });
+    });
+    child.on('exit', (code) => {
+      if (held) return;
+      if (code === 3) reject(new StorageInUseError(path));
+      else reject(new Error(`cannot lock ${path}: ${err.trim() || `exit ${code}`}`));
+    });
+  });
+}
+
+function handle(fd: number): FileHandle {
+  return {
+    size: async () => (await call<fs.Stats>((cb) => fs.fstat(fd, cb))).size,
+    async read(position, length) {
+      const buf = Buffer.allocUnsafe(length);
+      let n = 0;
+      while (n < length) {
+        const r = await call<number>((cb) => fs.read(fd, buf, n, length - n, position + n, cb));
+        if (!r) break;
+        n += r;
+      }
+      return new Uint8Array(buf.buffer, buf.byteOffset, n);
+    },
+    async write(position, data) {
+      for (let n = 0; n < data.length; ) {
+        n += await call<number>((cb) => fs.write(fd, data, n, data.length - n, position + n, cb));
+      }
+    },
+    truncate: (length) => call<void>((cb) => fs.ftruncate(fd, length, cb)),
+    close: () => call<void>((cb) => fs.close(fd, cb)),
+  };
+}
+
+export const nodeFileSystem: FileSystem = {
+  async mkdirs(dir) {
+    if (dir) await fs.promises.mkdir(dir, { recursive: true });
+  },
+  exists: async (path) => fs.existsSync(path),
+  remove: (path) => fs.promises.rm(path, { force: true }),
+  rename: (from, to) => fs.promises.rename(from, to),
+  async open(path, truncate = false) {
+    if (!fs.existsSync(dirname(path))) await fs.promises.mkdir(dirname(path), { recursive: true });
+    return handle(await call<number>((cb) => fs.open(path, truncate ? 'w+' : fs.constants.O_RDWR | fs.constants.O_CREAT, cb)));
+  },
+  lock: lockFile,
+};

@@ -1,0 +1,212 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, openTool } from './app';
+
+const SYMBOLS = '!@#$%^&*()_+[]{}|;:,.<>?';
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+});
+
+test.describe('password generator', () => {
+  test('opens with 16 characters from all four sets; dragging the slider redraws at every whole number', async ({ page }) => {
+    await openHome(page, { clock: false });
+    await openTool(page, 'PASS_GEN');
+    const pw = top(page).getByTestId('password');
+    const len = top(page).getByTestId('length');
+    await expect(len).toHaveText('16');
+    await expect(pw).toHaveText(/^.{16}$/);
+    for (const t of await top(page).locator('ion-toggle').all()) await expect(t).toHaveJSProperty('checked', true);
+
+    // Every drawn (length, password) pair, as the screen shows it.
+    await pw.evaluate((el) => {
+      const seen: [string, string][] = [];
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const root = el.closest('.gen-column')!;
+      new MutationObserver(() => {
+        seen.push([root.querySelector('[data-testid=length]')!.textContent!, el.textContent!]);
+      }).observe(root, { subtree: true, childList: true, characterData: true });
+    });
+    const bar = (await top(page).locator('ion-range').boundingBox())!;
+    const y = bar.y + bar.height / 2;
+    const knobX = bar.x + (bar.width * (16 - 8)) / 56;
+    await page.mouse.move(knobX, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x - 10, y, { steps: 20 });
+    await page.mouse.move(bar.x + bar.width + 10, y, { steps: 300 });
+    await page.mouse.up();
+    await expect(len).toHaveText('64');
+    await expect(pw).toHaveText(/^.{64}$/);
+
+    const seen = await page.evaluate(() => (window as unknown as { seen: [string, string][] }).seen);
+    const settled = new Map<number, Set<string>>();
+    for (const [l, p] of seen) {
+      if (p.length === Number(l)) (settled.get(p.length) ?? settled.set(p.length, new Set()).get(p.length)!).add(p);
+    }
+    // On the way up every integer from 8 to 64 was reached and drew its own password.
+    for (let n = 8; n <= 64; n++) expect(settled.has(n), `length ${n}`).toBe(true);
+    // What the screen shows never pairs a length with a password of another length.
+    const last = seen.at(-1)!;
+    expect(last[1]).toHaveLength(Number(last[0]));
+  });
+
+  test('switches redraw at each change; with all off only lower case; with only symbols never a space, quote or hyphen', async ({ page }) => {
+    await openHome(page, { clock: false });
+    await openTool(page, 'PASS_GEN');
+    const pw = top(page).getByTestId('password');
+    const toggle = (name: string) => top(page).locator(`ion-toggle[aria-label="${name}"]`);
+    const before = await pw.textContent();
+    await toggle('UPPERCASE_CHARS').tap();
+    await expect(pw).not.toHaveText(before!);
+    const mid = await pw.textContent();
+    await toggle('UPPERCASE_CHARS').tap();
+    await expect(pw).not.toHaveText(mid!);
+
+    for (const name of ['UPPERCASE_CHARS', 'NUMERIC_DIGITS', 'SPECIAL_SYMBOLS']) await toggle(name).tap();
+    const regen = top(page).getByRole('button', { name: 'REGENERATE' });
+    for (let i = 0; i < 10; i++) {
+      await regen.tap();
+      await expect(pw).toHaveText(/^[a-z]{16}$/);
+    }
+    await toggle('SPECIAL_SYMBOLS').tap();
+    const allowed = new RegExp(`^[a-z${SYMBOLS.replace(/[\]\\^-]/g, '\\$&')}]{16}$`);
+    let sawSymbol = false;
+    for (let i = 0; i < 10; i++) {
+      await regen.tap();
+      const text = (await pw.textContent())!;
+      expect(text).toMatch(allowed);
+      sawSymbol ||= [...text].some((c) => SYMBOLS.includes(c));
+    }
+    expect(sawSymbol).toBe(true);
+  });
+
+  test('copy puts exactly the shown password on the clipboard and shows CREDENTIAL_COPIED in the plain bar for 4 s', async ({ page }) => {
+    await openHome(page);
+    await openTool(page, 'PASS_GEN');
+    await page.clock.runFor(1000);
+    const shown = await top(page).getByTestId('password').textContent();
+    await top(page).getByRole('button', { name: 'COPY' }).tap();
+    const bar = page.getByTestId('bar');
+    await expect(bar).toHaveText('CREDENTIAL_COPIED');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    await expect(top(page).getByTestId('password')).toHaveText(shown!);
+    await page.clock.runFor(3990);
+    await expect(bar).toBeVisible();
+    await page.clock.runFor(20);
+    await expect(bar).toHaveCount(0);
+  });
+});
+
+test.describe('UUID generator', () => {
+  test('opens with one v4 in the log; v1 chip only selects; v1 ids share clock sequence and node', async ({ page }) => {
+    await openHome(page, { clock: false });
+    await openTool(page, 'UUID');
+    const current = top(page).getByTestId('current-uuid');
+    const count = top(page).getByTestId('log-count');
+    await expect(current).toHaveText(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await expect(count).toHaveText('GENERATION_LOG (1)');
+    const first = top(page).locator('.uuid-row').first();
+    await expect(first).toContainText('1.');
+    await expect(first.locator('.uuid-id')).toHaveText((await current.textContent())!);
+    await expect(first.locator('.uuid-id')).toHaveCSS('color', 'rgb(0, 212, 170)');
+    await expect(top(page).getByRole('button', { name: 'COPY_ALL' })).toBeVisible();
+
+    const v4 = await current.textContent();
+    await top(page).getByRole('button', { name: 'v1' }).tap();
+    await expect(top(page).getByRole('button', { name: 'v1' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(current).toHaveText(v4!);
+    await expect(count).toHaveText('GENERATION_LOG (1)');
+
+    const gen = top(page).getByRole('button', { name: 'GENERATE' });
+    await gen.tap();
+    await gen.tap();
+    await expect(count).toHaveText('GENERATION_LOG (3)');
+    const [b, a] = await top(page).locator('.uuid-id').allTextContents();
+    for (const id of [a, b]) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a.slice(19)).toBe(b.slice(19));
+    await top(page).getByRole('button', { name: 'v4' }).tap();
+    await gen.tap();
+    await expect(current).toHaveText(/^.{14}4/);
+  });
+
+  test('keeps 50 of 60, copies one row, all rows, and clears without touching the active id', async ({ page }) => {
+    await openHome(page);
+    await openTool(page, 'UUID');
+    await page.clock.runFor(1000);
+    const gen = top(page).getByRole('button', { name: 'GENERATE' });
+    const ids = top(page).locator('.uuid-id');
+    const made = [(await ids.first().textContent())!];
+    for (let i = 0; i < 59; i++) {
+      await gen.click();
+      made.unshift((await top(page).getByTestId('current-uuid').textContent())!);
+    }
+    await expect(top(page).getByTestId('log-count')).toHaveText('GENERATION_LOG (50)');
+    expect(await ids.allTextContents()).toEqual(made.slice(0, 50));
+    await expect(top(page).locator('.uuid-pos').first()).toHaveText('1.');
+
+    // A row's own copy icon copies that row.
+    await top(page).getByRole('button', { name: `Copy ${made[3]}` }).click();
+    await expect(page.getByTestId('toast')).toHaveText('UUID_COPIED');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(made[3]);
+    await page.clock.runFor(4000);
+
+    await top(page).getByRole('button', { name: 'CLEAR_HISTORY' }).click();
+    for (let i = 0; i < 3; i++) await gen.click();
+    const three = await ids.allTextContents();
+    await top(page).getByRole('button', { name: 'COPY_ALL' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('ALL_3_UUIDS_COPIED');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(three.join('\n'));
+    await page.clock.runFor(4000);
+
+    const active = await top(page).getByTestId('current-uuid').textContent();
+    await top(page).getByRole('button', { name: 'CLEAR_HISTORY' }).click();
+    await expect(top(page).getByTestId('log-count')).toHaveText('GENERATION_LOG (0)');
+    await expect(top(page).getByTestId('log')).toHaveText('EMPTY_LOG');
+    await expect(top(page).getByRole('button', { name: 'COPY_ALL' })).toHaveCount(0);
+    await expect(top(page).getByTestId('current-uuid')).toHaveText(active!);
+    await top(page).getByRole('button', { name: 'COPY', exact: true }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(active);
+  });
+});
+
+test.describe('hash generator', () => {
+  test('cards and counts follow the text; emoji counts 4 bytes and 2 chars; copy toasts name the digest', async ({ page }) => {
+    await openHome(page, { clock: false });
+    await openTool(page, 'HASH');
+    const input = top(page).locator('textarea');
+    const cards = top(page).locator('.hash-card');
+    await expect(cards).toHaveCount(0);
+    await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
+
+    await input.fill(' ');
+    await expect(top(page).getByTestId('stat-BYTES')).toHaveText('1');
+    await expect(top(page).getByTestId('stat-CHARS')).toHaveText('1');
+    await expect(cards.locator('.hash-title')).toHaveText(['MD5', 'SHA-1', 'SHA-256']);
+    await expect(cards.locator('[data-testid=digest]')).toHaveText([
+      '7215ee9c7d9dc229d2921a40e899ec5f',
+      'b858cb282617fb0956d960215c8e84d1ccf909c6',
+      '36a9e7f1c95b82ffb99743e0c5c4ce95d83c9a430aac59f84ef3cbfab6145068',
+    ]);
+    const colours = ['rgb(255, 183, 77)', 'rgb(79, 195, 247)', 'rgb(0, 212, 170)'];
+    for (const [i, c] of colours.entries()) await expect(cards.nth(i).locator('.hash-title')).toHaveCSS('color', c);
+
+    await input.fill('😀');
+    await expect(top(page).getByTestId('stat-BYTES')).toHaveText('4');
+    await expect(top(page).getByTestId('stat-CHARS')).toHaveText('2');
+
+    await input.fill('a\nb');
+    await expect(cards.nth(2).getByTestId('digest')).toHaveText('7e18f737311b2dc3b2f269dd78396b0351f14fb66efa879f768cb23181883c78');
+    for (const [title, message, i] of [['SHA-1', 'SHA1_COPIED', 1], ['MD5', 'MD5_COPIED', 0]] as const) {
+      await top(page).getByRole('button', { name: `Copy ${title}` }).tap();
+      await expect(page.getByTestId('toast')).toHaveText(message, { timeout: 9000 });
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await cards.nth(i).getByTestId('digest').textContent());
+    }
+
+    await input.press('End');
+    for (let i = 0; i < 3; i++) await input.press('Backspace');
+    await expect(input).toHaveValue('');
+    await expect(cards).toHaveCount(0);
+    await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,128 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { openHome, openTool } from './app';
+import { fakeShareSheet, sharedFiles } from './share_fake';
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const toast = (page: Page) => page.getByTestId('toast');
+
+async function openQr(page: Page) {
+  await openHome(page);
+  await openTool(page, 'QR_GEN');
+  await page.clock.runFor(1000);
+  await expect(top(page).locator('.app-bar-title')).toHaveText('QR_GENERATOR_v2');
+}
+
+/** Decodes a PNG with the browser's image decoder: size, corner and centre alpha, RGBA. */
+async function decodePng(page: Page, png: Buffer) {
+  const out = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const data = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+    const alpha = (x: number, y: number) => data[(y * bmp.width + x) * 4 + 3];
+    let s = '';
+    for (const v of data) s += String.fromCharCode(v);
+    return {
+      width: bmp.width,
+      height: bmp.height,
+      corners: [alpha(0, 0), alpha(bmp.width - 1, 0), alpha(0, bmp.height - 1), alpha(bmp.width - 1, bmp.height - 1)],
+      edgeMiddle: alpha(bmp.width >> 1, 0),
+      rgba: btoa(s),
+    };
+  }, png.toString('base64'));
+  return { ...out, rgba: new Uint8ClampedArray(Buffer.from(out.rgba, 'base64')) };
+}
+
+test('the card follows the text: placeholder when empty, a code for one space, back to the placeholder', async ({ page }) => {
+  await openQr(page);
+  const field = top(page).locator('textarea');
+  const card = top(page).getByTestId('qr-card');
+  const buttons = top(page).getByRole('button', { name: /DOWNLOAD_QR_IMAGE|COPY_SOURCE_TEXT/ });
+  await expect(card).toContainText('AWAITING_DATA');
+  await expect(buttons).toHaveCount(0);
+  await field.fill('a');
+  await expect(card.getByRole('img', { name: 'qr code' })).toBeVisible();
+  await expect(buttons).toHaveCount(2);
+  await field.fill('');
+  await expect(card).toContainText('AWAITING_DATA');
+  await expect(buttons).toHaveCount(0);
+  await field.fill(' ');
+  await expect(buttons).toHaveCount(2);
+  const box = (await card.boundingBox())!;
+  expect([box.width, box.height]).toEqual([248, 248]);
+
+  // Over the level-L capacity: the square stays empty, the screen says so, the buttons stay.
+  await field.fill('x'.repeat(2954));
+  await expect(card.locator('path')).toHaveCount(0);
+  await expect(top(page).locator('.qr-too-long')).toHaveText('DATA_TOO_LONG: 2954 OF 2953 BYTES');
+  await expect(buttons).toHaveCount(2);
+  await field.fill('x'.repeat(2953));
+  await expect(card.locator('path')).toHaveCount(2);
+});
+
+test('export: 744 × 744 PNG with transparent corners that decodes back to the text, shared with its name and text', async ({ page }) => {
+  await fakeShareSheet(page, 'ok');
+  await openQr(page);
+  const text = 'Durvik ✓ café — https://example.org/?q=1&r=2';
+  await top(page).locator('textarea').fill(text);
+  const now = await page.evaluate(() => Date.now());
+  await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
+  await expect(toast(page)).toHaveText('INITIALIZING_EXPORT...');
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  // The success toast waits its turn behind the first one.
+  await page.clock.runFor(3990);
+  await expect(toast(page)).toHaveText('INITIALIZING_EXPORT...');
+  await page.clock.runFor(20);
+  await expect(toast(page)).toHaveText('SUCCESS: IMAGE_EXPORTED');
+
+  const [f] = await sharedFiles(page);
+  expect(f.name).toBe(`durvik_qr_${now}.png`);
+  expect(f.name).toMatch(/^durvik_qr_\d{13}\.png$/);
+  expect(f.type).toBe('image/png');
+  expect(f.text).toBe(`Exporting ${f.name}`);
+  const png = Buffer.from(f.base64, 'base64');
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([744, 744]);
+
+  const img = await decodePng(page, png);
+  expect([img.width, img.height]).toEqual([744, 744]);
+  expect(img.corners).toEqual([0, 0, 0, 0]);
+  expect(img.edgeMiddle).toBe(255);
+  const code = jsQR(img.rgba, img.width, img.height);
+  expect(code).not.toBeNull();
+  expect(Buffer.from(code!.binaryData)).toEqual(Buffer.from(text, 'utf8'));
+});
+
+test('export without a share sheet arrives as a download; copy puts the text exactly as typed', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openQr(page);
+  const text = '  two\nlines  ';
+  await top(page).locator('textarea').fill(text);
+  const download = page.waitForEvent('download');
+  await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
+  const d = await download;
+  expect(d.suggestedFilename()).toMatch(/^durvik_qr_\d{13}\.png$/);
+  const img = await decodePng(page, await readFile(await d.path()));
+  expect(jsQR(img.rgba, img.width, img.height)?.data).toBe(text);
+  await page.clock.runFor(4000);
+  await expect(toast(page)).toHaveText('SUCCESS: IMAGE_EXPORTED');
+  await page.clock.runFor(4000);
+
+  await top(page).getByRole('button', { name: 'COPY_SOURCE_TEXT' }).tap();
+  await expect(toast(page)).toHaveText('SUCCESS: DATA_COPIED');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+});
+
+test('a failing share sheet shows EXPORT_ERROR with the error text', async ({ page }) => {
+  await fakeShareSheet(page, 'fail');
+  await openQr(page);
+  await top(page).locator('textarea').fill('x');
+  await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  await page.clock.runFor(4000);
+  await expect(toast(page)).toHaveText('EXPORT_ERROR: share sheet broke');
+});
