@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
+import { manyNotes, seedNotes } from './notes_seed';
 
 // The page of the screen on top (the router outlet is an .ion-page as well).
 const screen = (page: Page) => page.locator('.ion-page[data-tool]:not(.ion-page-hidden)');
@@ -81,6 +82,11 @@ test('the empty list, then a new committed note with its title, preview, age and
   await expect(titles(page)).toHaveText(['SINGLE', 'SHOPPING']);
   await expect(cards(page).first().locator('.note-preview')).toHaveCount(0);
   await expect(screen(page).getByTestId('notes-count')).toHaveText('2');
+
+  // Stored on the device: a reload starts the app afresh and finds both.
+  await page.reload();
+  await openNotes(page);
+  await expect(titles(page)).toHaveText(['SINGLE', 'SHOPPING']);
 });
 
 test('ages are whole seconds, minutes, hours and days, then the local date', async ({ page }) => {
@@ -200,4 +206,32 @@ test('a swipe from right to left deletes the note without asking; left to right 
   // The gap is closed: the next card moved up into the deleted one's place.
   const [a, b] = await cards(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
   expect(b - a).toBeLessThan(100);
+});
+
+test('ten thousand notes open with only the visible cards drawn, and scroll to the oldest', async ({ page }) => {
+  const newest = new Date('2026-12-20T10:00:00').getTime();
+  await seedNotes(page, manyNotes(10_000, newest));
+  await setNow(page, newest + 30_000);
+  await openNotes(page);
+  await expect(screen(page).getByTestId('notes-count')).toHaveText('10000');
+  await expect(titles(page).first()).toHaveText('NOTE 0');
+  const drawn = async () => screen(page).getByTestId('note-row').count();
+  expect(await drawn()).toBeLessThan(40);
+
+  // Fling to the end, in steps, as the measured heights settle.
+  const scroller = screen(page).getByTestId('notes-scroll');
+  const atEnd = () =>
+    scroller.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      const titles = [...el.querySelectorAll('.note-title')];
+      const last = titles.find((t) => t.textContent === 'NOTE 9999');
+      return !!last && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+  await expect.poll(atEnd).toBe(true);
+  expect(await drawn()).toBeLessThan(40);
+  const last = cards(page).filter({ has: page.locator('.note-title', { hasText: /^NOTE 9999$/ }) });
+  await expect(last).toBeInViewport();
+  // 100 px free under the last card.
+  const gap = await scroller.evaluate((el, card) => el.getBoundingClientRect().bottom - card!.getBoundingClientRect().bottom, await last.elementHandle());
+  expect(Math.round(gap)).toBe(100);
 });

@@ -9,7 +9,7 @@ const CODE = '<img src=x onerror="window.__xss=1">';
 test.use(
   fakeCamera(
     qrVideo([
-      { text: null, seconds: 1.5 },
+      { text: null, seconds: 2.5 },
       { text: CODE, seconds: 1.5 },
     ]),
   ),
