@@ -168,11 +168,22 @@ test('commit, back and empty text: what is stored and what is not', async ({ pag
   await leaveEditor(page, 'commit');
   await expect(titles(page)).toHaveText(['SECOND, EDITED', 'ABC']);
 
+  // Two quick taps on COMMIT store one note, not two; two on the add button open one editor.
+  await tick();
+  await screen(page).getByTestId('notes-add').evaluate((b: HTMLElement) => (b.click(), b.click()));
+  await editorShown(page);
+  await expect(page.locator('.ion-page[data-tool="notes-editor"]')).toHaveCount(1);
+  await screen(page).getByTestId('note-field').fill('twice');
+  await screen(page).getByTestId('note-commit').evaluate((b: HTMLElement) => (b.click(), b.click()));
+  await expect(page.locator('.ion-page[data-tool="notes-editor"]')).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['TWICE', 'SECOND, EDITED', 'ABC']);
+  await tick();
+
   // All text deleted, COMMIT: the note is deleted.
   await openNote(page, 0);
   await screen(page).getByTestId('note-field').fill('   ');
   await leaveEditor(page, 'commit');
-  await expect(titles(page)).toHaveText(['ABC']);
+  await expect(titles(page)).toHaveText(['SECOND, EDITED', 'ABC']);
 });
 
 async function drag(page: Page, index: number, dx: number) {
