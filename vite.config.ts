@@ -1,12 +1,97 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { AD_UNIT_ID_ENV, parseAdUnitId } from './src/services/ad_unit_id.ts';
 
 // Neither Ionic package declares `sideEffects`; without this every component lands in the bundle.
 const ionicModules = /node_modules[\\/]@(?:ionic[\\/](?:core[\\/]components|react)|stencil)[\\/]/;
 
+/**
+ * What the served app may load: code only from our origin ('wasm-unsafe-eval' lets the
+ * barcode detector compile its WebAssembly; plain eval stays forbidden), connections only to
+ * our origin. Styles may be inline: the toolkit writes its own style elements, and CSS runs no code.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+// In the built page as a meta tag, so it holds wherever the build is served (the Android shell
+// included); the development server keeps its inline hot-reload script and goes without.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'durvik-content-security-policy',
+    apply: 'build',
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta charset="[^"]*" \/>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`),
+  };
+}
+
+// A banner ad unit identifier given to the build must have the network's form; none at all is
+// allowed (the web build and tests run without ads).
+function adUnitIdSetting(): Plugin {
+  return {
+    name: 'durvik-ad-unit-id',
+    configResolved(config) {
+      const value: unknown = config.env[AD_UNIT_ID_ENV];
+      if (value !== undefined && value !== '' && parseAdUnitId(value) === null)
+        throw new Error(`${AD_UNIT_ID_ENV} must be "ca-app-pub-" followed by 16 digits, "/" and 10 digits`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    adUnitIdSetting(),
+    contentSecurityPolicy(),
+    VitePWA({
+      // Registered by src/platform/service_worker.ts after the first screen has loaded.
+      injectRegister: false,
+      // A new version installs in the background and takes over at the next launch, when no
+      // page of the old one is open: a running session keeps the files it started with.
+      registerType: 'prompt',
+      // The icons are in the glob below already.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Durvik',
+        short_name: 'Durvik',
+        description: 'A pocket toolbox in a terminal look.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0D0F14',
+        background_color: '#0D0F14',
+        lang: 'en-US',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app can ask for. Fonts: woff2 only; every browser with service workers
+        // takes woff2, the woff copies are never requested.
+        globPatterns: ['**/*.{html,js,css,woff2,wasm,png,svg,ico}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     rolldownOptions: {
@@ -15,6 +100,8 @@ export default defineConfig({
       },
     },
   },
+  // The same policy as a response header where Vite serves the build.
+  preview: { headers: { 'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'` } },
   worker: { format: 'es' },
   test: {
     environment: 'node',

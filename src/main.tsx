@@ -7,6 +7,8 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/700.css';
 import './theme/app_theme.css';
 import { systemUi } from './platform/system_ui';
+import { backButton } from './platform/back_button';
+import { registerServiceWorker } from './platform/service_worker';
 import { StorageService } from './services/storage_service';
 import { AdService } from './services/ad_service';
 import { FernwhiskApp, loadShell } from './fernwhisk_app';
@@ -17,6 +19,8 @@ let root: Root | null = null;
 export async function main(): Promise<void> {
   // 1. The toolkit first: the screen stack's code loads while the later steps run.
   loadShell().catch(() => {}); // a failure shows when the root needs it
+  // Android's back button walks the same stack (nothing to do on the web); installed once.
+  if (!root) backButton.install();
   // Every launch and every reload starts at the splash, whatever the address was.
   if (location.pathname !== '/') history.replaceState(null, '', '/');
   root ??= createRoot(document.getElementById('root')!);
@@ -39,6 +43,8 @@ export async function main(): Promise<void> {
   }
   // 6. The root; its first screen is the boot splash.
   root.render(<FernwhiskApp />);
+  // The offline cache, after the page has loaded.
+  registerServiceWorker();
 }
 
 void main();

@@ -1,4 +1,16 @@
+import { Suspense, lazy } from 'react';
+
+// The slot's code arrives after the first screen has drawn; until then it is the same empty
+// zero-size element that it is before an ad has loaded.
+const BannerAdView = lazy(() => import('./banner_ad_view').then((m) => ({ default: m.BannerAdView })));
+
+const empty = <div className="banner-ad-slot" data-testid="banner-ad-slot" style={{ width: 0, height: 0 }} />;
+
 /** The banner at the foot of the home screen; it takes no space until an ad has loaded. */
 export function BannerAdSlot() {
-  return <div className="banner-ad-slot" data-testid="banner-ad-slot" style={{ width: 0, height: 0 }} />;
+  return (
+    <Suspense fallback={empty}>
+      <BannerAdView />
+    </Suspense>
+  );
 }

@@ -1,4 +1,7 @@
 // Orientation lock and status-bar style.
+import { isNative } from './runtime';
+
+// The plugins load only in the Android app: the web's first screen does not carry them.
 
 export interface SystemUi {
   /** Portrait upright only; resolves when the system has answered (a refusal is not an error). */
@@ -24,4 +27,26 @@ const web: SystemUi = {
   },
 };
 
-export const systemUi: SystemUi = web;
+const native: SystemUi = {
+  async lockPortrait() {
+    try {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    } catch {
+      // refused: the manifest's portrait lock still holds
+    }
+  },
+  setStatusBarStyle() {
+    // Each call on its own: Android 15 and later draw edge to edge and refuse the first two,
+    // which must not keep the icons dark.
+    const quiet = (p: Promise<void>) => void p.catch(() => {});
+    void import('@capacitor/status-bar').then(({ StatusBar, Style }) => {
+      quiet(StatusBar.setOverlaysWebView({ overlay: true }));
+      quiet(StatusBar.setBackgroundColor({ color: '#00000000' }));
+      // Style.Dark is the style for dark screens: light icons.
+      quiet(StatusBar.setStyle({ style: Style.Dark }));
+    });
+  },
+};
+
+export const systemUi: SystemUi = isNative ? native : web;

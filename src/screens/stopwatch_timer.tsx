@@ -1,5 +1,253 @@
+import { useId } from 'react';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { ToolPage } from '../components/tool_page';
+import { ScreenState } from './screen_state';
+import { useScreenState } from './use_screen_state';
+import {
+  CountdownRun,
+  MonotonicStopwatch,
+  TIMER_PRESETS_MINUTES,
+  _formatDuration,
+  _formatSeconds,
+  monotonicNow,
+  type MonotonicClock,
+} from './stopwatch_timer_logic';
+import './stopwatch_timer.css';
+
+const TABS = ['stopwatch', 'countdown'] as const;
+
+export class StopwatchTimerState extends ScreenState {
+  /** Index of the shown tab. */
+  _tabCtrl = 0;
+  readonly _stopwatch: MonotonicStopwatch;
+  private _swTimer: (() => void) | null = null;
+  /** Split times in ms, newest first. */
+  _laps: number[] = [];
+  _timerTotal = 300;
+  _timerRemaining = this._timerTotal;
+  private _countdownTimer: (() => void) | null = null;
+  private _run: CountdownRun | null = null;
+  _timerRunning = false;
+
+  constructor(private readonly now: MonotonicClock = monotonicNow) {
+    super();
+    this._stopwatch = new MonotonicStopwatch(now);
+  }
+
+  setTab(index: number): void {
+    if (index === this._tabCtrl) return;
+    this._tabCtrl = index;
+    this.notify();
+  }
+
+  _swStart = (): void => {
+    if (this._stopwatch.isRunning) return;
+    this._stopwatch.start();
+    this._swTimer = this.setRepeating(() => this.notify(), 30);
+    this.notify();
+  };
+
+  _swStop = (): void => {
+    this._stopwatch.stop();
+    this.cancelSwTimer();
+    this.notify();
+  };
+
+  _swLap = (): void => {
+    if (!this._stopwatch.isRunning) return;
+    this._laps = [this._stopwatch.elapsed, ...this._laps];
+    this.notify();
+  };
+
+  _swReset = (): void => {
+    this._stopwatch.reset();
+    this.cancelSwTimer();
+    this._laps = [];
+    this.notify();
+  };
+
+  selectPreset(minutes: number): void {
+    if (this._timerRunning) return;
+    this._timerTotal = minutes * 60;
+    this._timerRemaining = this._timerTotal;
+    this.notify();
+  }
+
+  _timerStart = (): void => {
+    if (this._timerRemaining <= 0 || this._timerRunning) return;
+    this._timerRunning = true;
+    this._run = new CountdownRun(this._timerRemaining, this.now);
+    this._countdownTimer = this.setRepeating(() => this.tick(), 1000);
+    this.notify();
+  };
+
+  private tick(): void {
+    if (!this._run) return;
+    this._timerRemaining = this._run.tick();
+    if (this._timerRemaining <= 0) {
+      this._timerRemaining = 0;
+      this._timerRunning = false;
+      this.cancelCountdown();
+    }
+    this.notify();
+  }
+
+  _timerPause = (): void => {
+    this.cancelCountdown();
+    this._timerRunning = false;
+    this.notify();
+  };
+
+  _timerReset = (): void => {
+    this.cancelCountdown();
+    this._timerRunning = false;
+    this._timerRemaining = this._timerTotal;
+    this.notify();
+  };
+
+  /** Within the last ten seconds of a running countdown. */
+  get timerUrgent(): boolean {
+    return this._timerRunning && this._timerRemaining <= 10;
+  }
+
+  private cancelSwTimer(): void {
+    this._swTimer?.();
+    this._swTimer = null;
+  }
+
+  private cancelCountdown(): void {
+    this._countdownTimer?.();
+    this._countdownTimer = null;
+    this._run = null;
+  }
+}
 
 export function StopwatchTimerScreen() {
-  return <ToolPage title="TIME_ENGINE" />;
+  const s = useScreenState(() => new StopwatchTimerState());
+  // Segment contents are found by id across the whole document; two openings may overlap
+  // during the page transition.
+  const idBase = useId().replace(/:/g, '');
+  const contentId = (i: number) => `${idBase}-${TABS[i]}`;
+  return (
+    <ToolPage
+      title="TIME_ENGINE"
+      scrollY={false}
+      below={
+        <IonSegment
+          className="time-tabs"
+          value={contentId(s._tabCtrl)}
+          onIonChange={(e) => {
+            const i = TABS.findIndex((_, k) => contentId(k) === e.detail.value);
+            if (i >= 0) s.setTab(i);
+          }}
+        >
+          {TABS.map((tab, i) => (
+            <IonSegmentButton key={tab} value={contentId(i)} contentId={contentId(i)} data-testid={`tab-${tab}`}>
+              {tab.toUpperCase()}
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      }
+    >
+      <IonSegmentView className="time-view">
+        <IonSegmentContent id={contentId(0)}>
+          <_StopwatchTab s={s} />
+        </IonSegmentContent>
+        <IonSegmentContent id={contentId(1)}>
+          <_CountdownTab s={s} />
+        </IonSegmentContent>
+      </IonSegmentView>
+    </ToolPage>
+  );
+}
+
+function _StopwatchTab({ s }: { s: StopwatchTimerState }) {
+  const running = s._stopwatch.isRunning;
+  const laps = s._laps;
+  return (
+    <div className="time-tab" data-testid="stopwatch-tab">
+      <div className={`sw-display${running ? ' running' : ''}`} data-testid="sw-display">
+        {_formatDuration(s._stopwatch.elapsed)}
+      </div>
+      <div className="time-buttons">
+        <button type="button" className="button" onClick={running ? s._swStop : s._swStart}>
+          {running ? 'STOP' : 'START'}
+        </button>
+        {running ? (
+          <button type="button" className="button outlined pill accent" onClick={s._swLap}>
+            LAP
+          </button>
+        ) : (
+          <button type="button" className="button outlined pill danger" onClick={s._swReset}>
+            RESET
+          </button>
+        )}
+      </div>
+      {laps.length > 0 && (
+        <ol className="panel lap-list" data-testid="laps">
+          {laps.map((t, i) => (
+            <li key={laps.length - i} className="lap-row">
+              <span className="monoSmall">LAP_{laps.length - i}</span>
+              <span className="monoSmall lap-time">{_formatDuration(t)}</span>
+            </li>
+          ))}
+        </ol>
+      )}
+    </div>
+  );
+}
+
+const RING = 220;
+const STROKE = 4;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+function _CountdownTab({ s }: { s: StopwatchTimerState }) {
+  const fraction = s._timerTotal > 0 ? s._timerRemaining / s._timerTotal : 0;
+  const urgent = s.timerUrgent;
+  return (
+    <div className="time-tab" data-testid="countdown-tab">
+      <div className="preset-row">
+        {TIMER_PRESETS_MINUTES.map((m) => (
+          <button
+            key={m}
+            type="button"
+            className={`preset-chip monoSmall${m * 60 === s._timerTotal ? ' selected' : ''}`}
+            aria-pressed={m * 60 === s._timerTotal}
+            onClick={() => s.selectPreset(m)}
+          >
+            {m}m
+          </button>
+        ))}
+      </div>
+      <div className={`countdown-ring${urgent ? ' urgent' : ''}`} data-testid="countdown-ring">
+        <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+          <circle className="ring-track" cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE} fill="none" />
+          <circle
+            className="ring-arc"
+            data-testid="countdown-arc"
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            strokeWidth={STROKE}
+            fill="none"
+            strokeDasharray={`${CIRCUMFERENCE * fraction} ${CIRCUMFERENCE}`}
+            data-fraction={fraction}
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+          />
+        </svg>
+        <div className="countdown-text" data-testid="countdown-text">
+          {_formatSeconds(s._timerRemaining)}
+        </div>
+      </div>
+      <div className="time-buttons">
+        <button type="button" className="button" onClick={s._timerRunning ? s._timerPause : s._timerStart}>
+          {s._timerRunning ? 'PAUSE' : 'START'}
+        </button>
+        <button type="button" className="button outlined pill danger" onClick={s._timerReset}>
+          RESET
+        </button>
+      </div>
+    </div>
+  );
 }

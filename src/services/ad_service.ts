@@ -1,4 +1,17 @@
+import { parseAdUnitId } from './ad_unit_id';
+
 /** Starts the advertising network's client once, at start-up. */
 export class AdService {
-  static async initialize(): Promise<void> {}
+  static async initialize(): Promise<void> {
+    // Fetched here rather than imported: the platform layer (and Capacitor's core) then stays
+    // out of the first screen's code, which has no use for it on the web.
+    const { adClient } = await import('../platform/ads');
+    const client = await adClient();
+    await client.initialize();
+  }
+
+  /** The banner ad unit identifier of this build, or null when none (valid) was set. */
+  static get bannerAdUnitId(): string | null {
+    return parseAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID);
+  }
 }

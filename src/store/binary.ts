@@ -117,15 +117,10 @@ export class BinaryReader {
   utf8(n: number): string {
     const at = this.take(n);
     const b = this.buf;
-    if (n <= 64) {
-      // Short ASCII strings (keys, ids) are far cheaper by hand than through TextDecoder.
-      let s = '';
-      for (let i = at; i < at + n; i++) {
-        const c = b[i];
-        if (c > 0x7f) return strict(b, at, n);
-        s += String.fromCharCode(c);
-      }
-      return s;
+    if (n <= 256) {
+      // Short ASCII strings (keys, ids, notes) are far cheaper by hand than through TextDecoder.
+      for (let i = at; i < at + n; i++) if (b[i] > 0x7f) return strict(b, at, n);
+      return String.fromCharCode.apply(null, b.subarray(at, at + n) as unknown as number[]);
     }
     return strict(b, at, n);
   }

@@ -1,0 +1,5 @@
+package app.durvik;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,205 @@
+// `npm run bench:store`: the box store against its floors, in Node and in Chromium (persistent profile).
+import { mkdtempSync, readFileSync, rmSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { NoteModel } from '../../src/models/note_model';
+import { NoteModelAdapter } from '../../src/models/note_model.g';
+import { BoxStore } from '../../src/store/box_store';
+import { crc32 } from '../../src/store/crc32';
+import { DateTime } from '../../src/store/date_time';
+import { nodeFileSystem as fs } from '../../src/store/node_fs';
+import { median, printTable, type BenchRow } from './table';
+
+const work = mkdtempSync(join(tmpdir(), 'bench-store-'));
+const RUNS = 5;
+const N = 10_000;
+const now = performance.now.bind(performance);
+
+function store(): BoxStore {
+  const s = new BoxStore();
+  s.init(work, fs);
+  s.registerAdapter(new NoteModelAdapter());
+  return s;
+}
+
+async function times(runs: number, f: (i: number) => Promise<number>): Promise<number[]> {
+  const out = [];
+  for (let i = 0; i < runs; i++) out.push(await f(i));
+  return out;
+}
+
+const text = (i: number) => `Note ${i}: remember the ${i % 7} open items.`;
+const scan = (i: number) => `scan result number ${i} https://example.test/item/${i}`;
+
+async function nodeRows(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  // A 100,000-note box.
+  {
+    const b = await store().openBox<NoteModel>('notes', 'NoteModel');
+    const base = 1_700_000_000_000;
+    for (let i = 0; i < 100_000; i += 5000) {
+      await b.putAll(Array.from({ length: 5000 }, (_, j) => {
+        const id = String(base + (i + j) * 1000);
+        const t = DateTime.fromMillis(base + (i + j) * 1000);
+        return [id, new NoteModel({ id, content: text(i + j), createdAt: t, updatedAt: t })] as [string, NoteModel];
+      }));
+    }
+    await b.close();
+    const path = join(work, 'notes.zelk');
+    const size = readFileSync(path).length;
+    const floor = await times(RUNS, async () => {
+      const t = now();
+      const h = await fs.open(path);
+      const bytes = await h.read(0, await h.size());
+      crc32(bytes);
+      await h.close();
+      return now() - t;
+    });
+    const open = await times(RUNS, async () => {
+      const s = store();
+      const t = now();
+      const box = await s.openBox('notes', 'NoteModel');
+      const ms = now() - t;
+      if (box.length !== 100_000) throw new Error('wrong count');
+      await box.close();
+      return ms;
+    });
+    rows.push({ figure: `open 100,000-note box (${(size / 1e6).toFixed(1)} MB)`, median: median(open), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: '≤ 1.5×', ok: median(open) <= 1.5 * median(floor) });
+  }
+  // 10,000 puts, awaited and as a burst, against the same frames appended with the same calls.
+  {
+    const frames: Uint8Array[] = [];
+    const probe = await store().openBox<string>('probe');
+    for (let i = 0; i < N; i++) await probe.put(i, scan(i));
+    await probe.close();
+    const bytes = readFileSync(join(work, 'probe.zelk'));
+    for (let p = 0; p < bytes.length; p += bytes.readUInt32LE(p)) frames.push(bytes.subarray(p, p + bytes.readUInt32LE(p)));
+    const floor = await times(RUNS, async (r) => {
+      const h = await fs.open(join(work, `raw${r}.bin`), true);
+      const t = now();
+      for (let i = 0, at = 0; i < N; at += frames[i].length, i++) await h.write(at, frames[i]);
+      const ms = now() - t;
+      await h.close();
+      return ms;
+    });
+    const awaited = await times(RUNS, async (r) => {
+      const b = await store().openBox<string>(`a${r}`);
+      const t = now();
+      for (let i = 0; i < N; i++) await b.put(i, scan(i));
+      const ms = now() - t;
+      await b.close();
+      return ms;
+    });
+    const burst = await times(RUNS, async (r) => {
+      const b = await store().openBox<string>(`b${r}`);
+      const t = now();
+      const all = [];
+      for (let i = 0; i < N; i++) all.push(b.put(i, scan(i)));
+      await Promise.all(all);
+      const ms = now() - t;
+      await b.close();
+      return ms;
+    });
+    const f = median(floor) / N;
+    rows.push({ figure: '10,000 awaited puts (per put)', median: median(awaited) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1.3×', ok: median(awaited) <= 1.3 * median(floor) });
+    rows.push({ figure: '10,000 puts started without waiting (per put)', median: median(burst) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1× (report)', ok: median(burst) <= median(floor) });
+  }
+  // Compaction of 100,000 entries, half of them dead.
+  {
+    const live = await store().openBox<string>('live');
+    await live.putAll(Array.from({ length: 100_000 }, (_, i) => [i, scan(i)] as [number, string]));
+    await live.close();
+    const over = await store().openBox<string>('over');
+    await over.putAll(Array.from({ length: 50_000 }, (_, i) => [i * 2, scan(-i)] as [number, string]));
+    await over.close();
+    const halfDead = Buffer.concat([readFileSync(join(work, 'live.zelk')), readFileSync(join(work, 'over.zelk'))]);
+    const comp = await times(3, async (r) => {
+      writeFileSync(join(work, `c${r}.zelk`), halfDead);
+      const b = await store().openBox<string>(`c${r}`);
+      const t = now();
+      await b.put(1, 'trigger'); // the write that finds half the box dead and compacts
+      const ms = now() - t;
+      if (b.deadCount !== 0) throw new Error('no compaction');
+      await b.close();
+      writeFileSync(join(work, `c${r}.zelk`), halfDead);
+      return ms;
+    });
+    const floor = await times(3, async (r) => {
+      const path = join(work, `c${r}.zelk`);
+      const src = await fs.open(path);
+      const size = await src.size();
+      const out = await fs.open(`${path}.copy`, true);
+      const t = now();
+      // The same volume of calls: read everything in 64000-byte pieces, write half of it.
+      for (let at = 0, w = 0; at < size; at += 64000) {
+        const chunk = await src.read(at, 64000);
+        if ((at / 64000) % 2 === 0) {
+          await out.write(w, chunk);
+          w += chunk.length;
+        }
+      }
+      await out.close();
+      await src.close();
+      renameSync(`${path}.copy`, `${path}.moved`);
+      return now() - t;
+    });
+    rows.push({ figure: 'compaction of 100,000 entries, half dead', median: median(comp), unit: 'ms', baselineLabel: 'raw 64000-byte copy of the live bytes', baseline: median(floor), goal: 'report', ok: true });
+  }
+  return rows;
+}
+
+async function browserRows(): Promise<BenchRow[]> {
+  const out = join(work, 'page');
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./store_page', import.meta.url)),
+    base: '/',
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  });
+  const port = Number(process.env.E2E_PORT ?? 4317);
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    await context.route(`http://127.0.0.1:${port}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname.slice(1) || 'index.html';
+      return route.fulfill({ path: join(out, path) });
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'bench' in window);
+    type B = Record<string, (...a: unknown[]) => Promise<number>>;
+    const m = async (name: string, ...args: unknown[]) => {
+      const xs = [];
+      for (let i = 0; i < RUNS; i++) xs.push(await page.evaluate(([n, a]) => ((window as unknown as { bench: B }).bench[n as string])(...(a as unknown[])), [name, args] as const));
+      return median(xs) / N;
+    };
+    const floor = await m('workerFloor', N);
+    const awaited = await m('opfsAwaited', N);
+    const burst = await m('opfsBurst', N);
+    const idbEach = await m('idb', N, false);
+    const idbOne = await m('idb', N, true);
+    const ls = await m('localStorage', N);
+    return [
+      { figure: 'Chromium: 10,000 awaited puts, OPFS (per put)', median: awaited, unit: 'ms', baselineLabel: 'worker round trip + raw append', baseline: floor, goal: '≤ 1.3×', ok: awaited <= 1.3 * floor },
+      { figure: 'Chromium: same, against IndexedDB', median: awaited, unit: 'ms', baselineLabel: 'IndexedDB, one transaction a put', baseline: idbEach, goal: '≤ 0.33× (3× faster)', ok: awaited * 3 <= idbEach },
+      { figure: 'Chromium: 10,000 puts without waiting, OPFS (per put)', median: burst, unit: 'ms', baselineLabel: 'IndexedDB, one transaction for all', baseline: idbOne, goal: '≤ 1×', ok: burst <= idbOne },
+      { figure: 'Chromium: same, against localStorage', median: burst, unit: 'ms', baselineLabel: 'localStorage.setItem', baseline: ls, goal: 'report', ok: true },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  printTable('box store (Node fs)', await nodeRows());
+  printTable('box store (Chromium, persistent profile)', await browserRows());
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, openTool, topTitle } from './app';
+
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)[data-tool="stopwatch_timer"]');
+const sw = (page: Page) => screen(page).getByTestId('stopwatch-tab');
+const cd = (page: Page) => screen(page).getByTestId('countdown-tab');
+const swButton = (page: Page, name: string) => sw(page).getByRole('button', { name, exact: true });
+const cdButton = (page: Page, name: string) => cd(page).getByRole('button', { name, exact: true });
+
+/**
+ * The tab view ignores touches until its own 100 ms scroll-end timer has run after a tab change
+ * (or its first layout); under the paused clock that timer runs only when the test moves time.
+ */
+async function settleTabs(page: Page) {
+  const view = screen(page).locator('ion-segment-view');
+  await expect(async () => {
+    await page.clock.runFor(150);
+    await expect(view).not.toHaveClass(/segment-view-scroll-disabled/, { timeout: 50 });
+  }).toPass();
+}
+
+/** Home with the clock paused, then the timer screen through its page transition. */
+async function openTimer(page: Page) {
+  await openHome(page);
+  await openTool(page, 'TIMER');
+  await page.clock.runFor(1000);
+  await expect(topTitle(page)).toHaveText('TIME_ENGINE');
+  await settleTabs(page);
+}
+
+/** A horizontal one-finger drag across the lower half of the tab content. */
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 700;
+  const [from, to] = direction === 'right' ? [60, 360] : [360, 60];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function showCountdown(page: Page) {
+  await screen(page).getByTestId('tab-countdown').tap();
+  await page.clock.runFor(1000);
+  await expect(screen(page).getByTestId('countdown-text')).toBeInViewport();
+  await settleTabs(page);
+}
+
+test.describe('stopwatch', () => {
+  test('start/stop pairs add up, laps are split times numbered down to 1, RESET clears', async ({ page }) => {
+    await openTimer(page);
+    const display = screen(page).getByTestId('sw-display');
+    await expect(display).toHaveText('00:00.00');
+    await expect(swButton(page, 'LAP')).toHaveCount(0);
+
+    await swButton(page, 'START').click();
+    await expect(swButton(page, 'RESET')).toHaveCount(0);
+    await page.clock.runFor(1234);
+    await swButton(page, 'STOP').click();
+    await expect(display).toHaveText('00:01.23');
+    // Stopped time does not count.
+    await page.clock.runFor(5000);
+    await expect(display).toHaveText('00:01.23');
+    await swButton(page, 'START').click();
+    await page.clock.runFor(2000);
+    await swButton(page, 'LAP').click();
+    await page.clock.runFor(61_000);
+    await swButton(page, 'LAP').click();
+    await page.clock.runFor(10);
+    await swButton(page, 'LAP').click();
+    await swButton(page, 'STOP').click();
+    await expect(display).toHaveText('01:04.24');
+
+    const rows = screen(page).getByTestId('laps').locator('li');
+    await expect(rows).toHaveText(['LAP_301:04.24', 'LAP_201:04.23', 'LAP_100:03.23']);
+
+    await swButton(page, 'RESET').click();
+    await expect(display).toHaveText('00:00.00');
+    await expect(screen(page).getByTestId('laps')).toHaveCount(0);
+  });
+
+  test('the display redraws while running and truncates hundredths; past an hour it shows the hours', async ({ page }) => {
+    await openTimer(page);
+    const display = screen(page).getByTestId('sw-display');
+    await swButton(page, 'START').click();
+    await page.clock.runFor(90);
+    await expect(display).toHaveText('00:00.09');
+    await expect(display).toHaveCSS('color', 'rgb(0, 212, 170)');
+    await page.clock.fastForward(3_599_999 - 90);
+    await swButton(page, 'STOP').click();
+    await expect(display).toHaveText('59:59.99');
+    await expect(display).toHaveCSS('color', 'rgb(232, 235, 240)');
+    await swButton(page, 'START').click();
+    await page.clock.runFor(1);
+    await swButton(page, 'LAP').click();
+    await swButton(page, 'STOP').click();
+    await expect(display).toHaveText('1:00:00.00');
+    await expect(screen(page).getByTestId('laps')).toHaveText('LAP_11:00:00.00');
+  });
+});
+
+test.describe('countdown', () => {
+  test('the 1-minute preset runs down in 60 ticks, red from 00:10, normal again at 00:00', async ({ page }) => {
+    await openTimer(page);
+    await showCountdown(page);
+    const text = screen(page).getByTestId('countdown-text');
+    const arc = screen(page).getByTestId('countdown-arc');
+    await expect(text).toHaveText('05:00');
+    await expect(cdButton(page, '5m')).toHaveAttribute('aria-pressed', 'true');
+    await cdButton(page, '1m').tap();
+    await expect(text).toHaveText('01:00');
+    await expect(arc).toHaveAttribute('data-fraction', '1');
+
+    await cdButton(page, 'START').click();
+    const danger = 'rgb(255, 92, 92)';
+    for (let shown = 59; shown >= 0; shown--) {
+      await page.clock.runFor(1000);
+      await expect(text).toHaveText(`00:${String(shown).padStart(2, '0')}`);
+      if (shown === 30) await expect(arc).toHaveAttribute('data-fraction', '0.5');
+      if (shown === 11) await expect(text).not.toHaveCSS('color', danger);
+      if (shown === 10) {
+        await expect(text).toHaveCSS('color', danger);
+        await expect(arc).toHaveCSS('stroke', danger);
+      }
+    }
+    await expect(text).toHaveCSS('color', 'rgb(232, 235, 240)');
+    await expect(arc).toHaveCSS('stroke', 'rgb(0, 212, 170)');
+    await expect(arc).toHaveAttribute('data-fraction', '0');
+    await expect(cdButton(page, 'START')).toBeVisible();
+
+    // Finished: START does nothing, RESET brings the full length back.
+    await cdButton(page, 'START').click();
+    await page.clock.runFor(3000);
+    await expect(text).toHaveText('00:00');
+    await expect(cdButton(page, 'PAUSE')).toHaveCount(0);
+    await cdButton(page, 'RESET').click();
+    await expect(text).toHaveText('01:00');
+  });
+
+  test('chips are ignored while running; PAUSE drops the part-second; a paused countdown takes a new preset', async ({ page }) => {
+    await openTimer(page);
+    await showCountdown(page);
+    const text = screen(page).getByTestId('countdown-text');
+    await cdButton(page, 'START').click();
+    await page.clock.runFor(2500);
+    await expect(text).toHaveText('04:58');
+    await cdButton(page, '10m').tap();
+    await expect(text).toHaveText('04:58');
+    await expect(cdButton(page, '5m')).toHaveAttribute('aria-pressed', 'true');
+
+    await cdButton(page, 'PAUSE').click();
+    await cdButton(page, 'START').click();
+    // The half second before the pause is lost: the next decrease comes a full second later.
+    await page.clock.runFor(999);
+    await expect(text).toHaveText('04:58');
+    await page.clock.runFor(1);
+    await expect(text).toHaveText('04:57');
+
+    await cdButton(page, 'PAUSE').click();
+    await cdButton(page, '10m').tap();
+    await expect(text).toHaveText('10:00');
+    await expect(cdButton(page, 'START')).toBeVisible();
+  });
+
+  test('with timers held back (screen off), a late tick catches up and the countdown ends on time', async ({ page }) => {
+    await openTimer(page);
+    await showCountdown(page);
+    const text = screen(page).getByTestId('countdown-text');
+    await cdButton(page, '1m').tap();
+    await cdButton(page, 'START').click();
+    // fastForward fires a due timer at most once, like a phone waking its throttled page.
+    await page.clock.fastForward(25_000);
+    await expect(text).toHaveText('00:35');
+    await page.clock.runFor(1000);
+    await expect(text).toHaveText('00:34');
+    await page.clock.fastForward(34_000);
+    await expect(text).toHaveText('00:00');
+    await expect(cdButton(page, 'START')).toBeVisible();
+  });
+});
+
+test('tabs switch by tap and by swipe, both clocks run on behind the other tab; reopening starts fresh', async ({ page }) => {
+  await openTimer(page);
+  const display = screen(page).getByTestId('sw-display');
+  const text = screen(page).getByTestId('countdown-text');
+  await swButton(page, 'START').click();
+  await showCountdown(page);
+  await expect(display).not.toBeInViewport();
+  await cdButton(page, 'START').click();
+  const seconds = async () => {
+    const [m, s] = (await display.textContent())!.split(':').map(Number);
+    return m * 60 + s;
+  };
+  const before = await seconds();
+  await page.clock.runFor(3000);
+  await expect(text).toHaveText('04:57');
+
+  // A finger dragged rightwards across the countdown brings the stopwatch back, 3 s on.
+  await swipe(page, 'right');
+  await page.clock.runFor(1000);
+  await expect(display).toBeInViewport();
+  await expect(screen(page).getByTestId('tab-stopwatch')).toHaveClass(/segment-button-checked/);
+  expect((await seconds()) - before).toBeCloseTo(4, 5);
+  await expect(text).toHaveText('04:56');
+  await settleTabs(page);
+  await swipe(page, 'left');
+  await page.clock.runFor(1000);
+  await expect(text).toBeInViewport();
+  await expect(screen(page).getByTestId('tab-countdown')).toHaveClass(/segment-button-checked/);
+
+  await screen(page).getByTestId('back').tap();
+  await page.clock.runFor(1000);
+  await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
+  await openTool(page, 'TIMER');
+  await page.clock.runFor(1000);
+  await settleTabs(page);
+  await expect(screen(page).getByTestId('sw-display')).toHaveText('00:00.00');
+  await expect(screen(page).getByTestId('tab-stopwatch')).toHaveClass(/segment-button-checked/);
+  await expect(screen(page).getByTestId('countdown-text')).toHaveText('05:00');
+  await page.clock.runFor(5000);
+  await expect(screen(page).getByTestId('sw-display')).toHaveText('00:00.00');
+});

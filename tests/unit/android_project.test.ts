@@ -1,0 +1,131 @@
+// The Android project cannot be built here (no Android SDK), so what decides its behaviour is
+// read from the committed files, and `cap sync` is run on a fresh copy of the repository.
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain .mjs script without types
+import { ensureNode22 } from '../../scripts/cap.mjs';
+
+const root = resolve(import.meta.dirname, '../..');
+const read = (base: string, rel: string) => readFileSync(join(base, rel), 'utf8');
+
+const ALLOWED = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+];
+
+function permissions(manifest: string) {
+  const kept: string[] = [];
+  const removed: string[] = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)![1];
+    (/tools:node="remove"/.test(tag) ? removed : kept).push(name);
+  }
+  return { kept: kept.sort(), removed };
+}
+
+function checkManifest(base: string) {
+  const manifest = read(base, 'android/app/src/main/AndroidManifest.xml');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(activity).toContain('android:screenOrientation="portrait"');
+  expect(permissions(manifest).kept).toEqual(ALLOWED);
+  expect(manifest).toMatch(
+    /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/,
+  );
+}
+
+describe('the committed Android project', () => {
+  it('locks the main activity to portrait, asks for exactly the app\'s permissions and takes the ad id from the build', () => {
+    checkManifest(root);
+  });
+
+  it('strips every permission a plugin library would merge in beyond the allowed ones', () => {
+    const { removed } = permissions(read(root, 'android/app/src/main/AndroidManifest.xml'));
+    const deps = Object.keys(JSON.parse(read(root, 'package.json')).dependencies as Record<string, string>);
+    for (const dep of deps) {
+      const lib = join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml');
+      if (!existsSync(lib)) continue;
+      for (const name of permissions(readFileSync(lib, 'utf8')).kept) {
+        expect(ALLOWED.includes(name) || removed.includes(name), `${dep} brings ${name}`).toBe(true);
+      }
+    }
+  });
+
+  it('feeds the ad id from DURVIK_ADMOB_APP_ID with no built-in value and refuses a build that disagrees with the sync', () => {
+    const gradle = read(root, 'android/app/build.gradle');
+    expect(gradle).toMatch(/def admobAppId = \(System\.getenv\('DURVIK_ADMOB_APP_ID'\) \?: ''\)\.trim\(\)/);
+    expect(gradle).toMatch(/manifestPlaceholders = \[admobAppId: admobAppId\]/);
+    expect(gradle).toContain("rootProject.findProject(':capacitor-community-admob') != null");
+    expect(gradle).not.toMatch(/ca-app-pub-\d/);
+    expect(read(root, 'android/app/src/main/AndroidManifest.xml')).not.toMatch(/ca-app-pub-\d/);
+  });
+
+  it('names the app Durvik and serves the production build', () => {
+    expect(read(root, 'android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Durvik</string>');
+    const config = read(root, 'capacitor.config.ts');
+    expect(config).toMatch(/appName: 'Durvik'/);
+    expect(config).toMatch(/webDir: 'dist'/);
+  });
+});
+
+describe('cap sync android from a fresh copy of the repository', () => {
+  let copy: string;
+  const nativePlugins = Object.keys(JSON.parse(read(root, 'package.json')).dependencies as Record<string, string>).filter(
+    (dep) => existsSync(join(root, 'node_modules', dep, 'android', 'build.gradle')) && dep !== '@capacitor/android',
+  );
+  const gradleName = (dep: string) => dep.replace(/^@/, '').replace(/\//g, '-');
+
+  beforeAll(() => {
+    ensureNode22();
+    copy = mkdtempSync(join(tmpdir(), 'durvik-sync-'));
+    const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
+      .split('\0')
+      .filter((f) => f && existsSync(join(root, f)));
+    for (const f of files) {
+      mkdirSync(dirname(join(copy, f)), { recursive: true });
+      cpSync(join(root, f), join(copy, f));
+    }
+    // Dependencies as an install would leave them; the web build is the one thing sync copies.
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+    symlinkSync(join(root, 'tools/node22/node_modules'), join(copy, 'tools/node22/node_modules'));
+    mkdirSync(join(copy, 'dist'));
+    writeFileSync(join(copy, 'dist/index.html'), '<!doctype html><title>Durvik</title>');
+  }, 180_000);
+  afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+  function sync(env: Record<string, string | undefined>) {
+    const { DURVIK_ADMOB_APP_ID: _, ...rest } = process.env;
+    execFileSync('node', ['scripts/cap.mjs', 'sync', 'android'], { cwd: copy, env: { ...rest, ...env }, stdio: 'pipe' });
+    const registered = (JSON.parse(read(copy, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]).map((p) => p.pkg);
+    return { registered, settings: read(copy, 'android/capacitor.settings.gradle'), build: read(copy, 'android/app/capacitor.build.gradle') };
+  }
+
+  it.each([
+    ['without an ad id: every plugin but the ad network', undefined, false],
+    ['with an ad id: the ad network too', 'ca-app-pub-3940256099942544~3347511713', true],
+  ])('%s', (_name, adId, withAds) => {
+    const { registered, settings, build } = sync({ DURVIK_ADMOB_APP_ID: adId });
+    const expected = nativePlugins.filter((p) => withAds || p !== '@capacitor-community/admob').sort();
+    expect(registered.sort()).toEqual(expected);
+    for (const p of nativePlugins) {
+      const included = expected.includes(p);
+      expect(settings.includes(`include ':${gradleName(p)}'`), `${p} in settings`).toBe(included);
+      expect(build.includes(`implementation project(':${gradleName(p)}')`), `${p} in build`).toBe(included);
+    }
+    checkManifest(copy);
+    expect(JSON.parse(read(copy, 'android/app/src/main/assets/capacitor.config.json'))).toMatchObject({ appName: 'Durvik', webDir: 'dist' });
+  }, 60_000);
+
+  it('leaves the committed generated files as they are (no drift after a dependency change)', () => {
+    sync({});
+    // The copy reaches node_modules through a link, so only the part after node_modules/ compares.
+    const norm = (text: string) => text.replace(/'[^']*node_modules\//g, "'node_modules/");
+    for (const f of ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle']) {
+      expect(norm(read(copy, f)), f).toBe(norm(read(root, f)));
+    }
+  }, 60_000);
+});
