@@ -3,6 +3,9 @@ import { openHome, openTool } from './app';
 import { fakeCamera, liveTracks, recordStreams, scanLinePixels, touchDrag, visiblePage, waitForBlankShot } from './qr_camera';
 import { qrVideo } from './y4m';
 
+// Each test walks many screens (some through the boot scene twice): room for a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 // Markup in a code must come out as characters, never as an element or a script run.
 const CODE = '<img src=x onerror="window.__xss=1">';
 // The code, then an empty picture, over and over: a code held in view, taken away and shown again.
