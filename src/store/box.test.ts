@@ -193,6 +193,7 @@ describe('entries', () => {
     const order = [2, 10, '10', '9', 'a', 'ab'];
     expect(box.keys).toEqual(order);
     expect(box.keyAt(3)).toBe('9');
+    expect([box.has(NaN), box.get(NaN), box.get('2'), box.get(2)]).toEqual([false, undefined, undefined, '2']);
     await box.deleteAt(1);
     expect(box.keys).toEqual([2, '10', '9', 'a', 'ab']);
     await expect(box.deleteAt(5)).rejects.toThrow(RangeError);

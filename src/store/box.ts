@@ -445,6 +445,7 @@ export class Box<T = unknown> {
 
   /** Binary search: the index of `key`, or where it would go as `-(index + 1)`. */
   private _index(key: Key): number {
+    if (key !== key) return -1; // NaN compares equal to everything below
     const list = this._list;
     let lo = 0;
     let hi = list.length - 1;
