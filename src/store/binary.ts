@@ -134,7 +134,8 @@ export class BinaryReader {
   utf8(n: number): string {
     const at = this.take(n);
     const b = this.buf;
-    if (n > 64) return strict(b, at, n);
+    // Past about 32 bytes TextDecoder's fixed cost is the smaller one (measured in Node 20).
+    if (n > 32) return strict(b, at, n);
     // A record often repeats its frame's key (a note's id): give the same string again.
     if (n === this._lastLength && n) {
       let i = 0;

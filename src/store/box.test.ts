@@ -66,10 +66,13 @@ describe('frames', () => {
     ['empty', '', ''],
     ['13 ASCII bytes, key repeated in the value', '1700000000000', '1700000000000'],
     ['same length as the key, last byte differs', '1700000000000', '1700000000001'],
+    ['32 ASCII bytes', 'k', ascii(32)],
+    ['33 ASCII bytes', 'k', ascii(33)],
     ['64 ASCII bytes', 'k', ascii(64)],
     ['65 ASCII bytes', 'k', ascii(65)],
     ['300 ASCII bytes', ascii(255), ascii(300)],
-    ['non-ASCII at the end of a short string', 'clé', ascii(63) + 'é'],
+    ['non-ASCII at the end of a short string', 'clé', ascii(31) + 'é'],
+    ['non-ASCII at the end of a 64-character string', 'k', ascii(63) + 'é'],
     ['non-ASCII in a long string', 'ключ', 'ü'.repeat(200) + '🙂'],
   ])('reads back strings: %s', async (_name, key, value) => {
     const { store } = memoryStore();
