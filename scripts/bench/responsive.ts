@@ -8,7 +8,8 @@
 // class and text beside it (what the browser spends whatever the screen does), plus, where the
 // screen computes something per keystroke, the bare library call.
 import { build } from 'esbuild';
-import { chromium, type Page } from 'playwright';
+import { chromium, type Browser, type Page } from 'playwright';
+import { manyNotes, seedNotes } from '../../tests/e2e/notes_seed';
 import { buildApp, chromiumArgs, executablePath, phone, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 
@@ -199,6 +200,66 @@ async function formatLarge(page: Page, c: Case, text: string): Promise<{ paste: 
   return { paste: pasteMs, format, longest: await longest(page), bareLongest, barePaste };
 }
 
+const NOTES_SCROLL = `
+/** Scroll steps of the notes list: from the scroll event to React's redraw laid out. */
+globalThis.__scrollSteps = async (runs, step) => {
+  const el = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1).querySelector('[data-testid=notes-scroll]');
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const done = new Promise((resolve) => {
+      let t0 = 0;
+      const cap = () => { t0 = performance.now(); };
+      document.addEventListener('scroll', cap, { capture: true, once: true });
+      // After the list's own handler: its redraw is queued before this tick.
+      el.addEventListener('scroll', async () => {
+        await tick();
+        await tick();
+        void document.body.offsetHeight;
+        resolve(performance.now() - t0);
+      }, { once: true });
+    });
+    const max = el.scrollHeight - el.clientHeight;
+    el.scrollTop = Math.min(max, el.scrollTop + step) === el.scrollTop ? 0 : Math.min(max, el.scrollTop + step);
+    times.push(await done);
+    await frame();
+  }
+  return times;
+};
+`;
+
+/** The notes list with `count` seeded notes: time to open it, scroll steps, longest task. */
+const EDITOR: Case = { tile: 'NOTES', title: 'NOTES', field: 'textarea.note-editor-field', bare: null, ordinary: prose(1024) };
+
+async function notesList(browser: Browser, base: string, count: number): Promise<{ open: number; scroll: number[]; longest: number; editor?: [Measured, Measured] }> {
+  const ctx = await browser.newContext({ ...phone, baseURL: base });
+  try {
+    const page = await ctx.newPage();
+    await seedNotes(page, manyNotes(count, Date.now() - 60_000));
+    await page.addInitScript({ content: PAGE_HELPERS + NOTES_SCROLL });
+    await page.goto('/');
+    await page.locator('.home').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(700);
+    await longest(page);
+    const t0 = Date.now();
+    await page.locator('.tool-card', { hasText: /^NOTES$/ }).click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-count]', { hasText: String(count) }).waitFor();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=note-card]').first().waitFor();
+    const open = Date.now() - t0;
+    await page.waitForTimeout(700);
+    const scroll = await page.evaluate(([n, step]) => (globalThis as never as { __scrollSteps: (n: number, s: number) => Promise<number[]> }).__scrollSteps(n, step), [120, 700] as const);
+    const longestTask = await longest(page);
+    if (count < 10_000) return { open, scroll, longest: longestTask };
+    // The note editor over that list.
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=note-card]').first().click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=note-field]').waitFor();
+    await page.waitForTimeout(700);
+    const editor: [Measured, Measured] = [await measure(page, EDITOR, false, EDITOR.ordinary, 60), await measure(page, EDITOR, true, EDITOR.ordinary, 60)];
+    return { open, scroll, longest: longestTask, editor };
+  } finally {
+    await ctx.close();
+  }
+}
+
 async function main() {
   await buildApp();
   const server = await serve(port);
@@ -238,6 +299,18 @@ async function main() {
       await page.goBack();
       await page.locator('.home:not(.ion-page-hidden)').waitFor();
       await page.waitForTimeout(700);
+    }
+    // The notes list: 10,000 notes beside 100, each in a fresh profile seeded before the app starts.
+    const small = await notesList(browser, server.base, 100);
+    const big = await notesList(browser, server.base, 10_000);
+    rows.push({ figure: 'NOTES: open the list of 10,000 notes (tap to cards)', median: big.open, unit: 'ms', baselineLabel: 'list of 100', baseline: small.open, goal: '(reference)', ok: true });
+    const sp95 = percentile(big.scroll, 95);
+    rows.push({ figure: 'NOTES: scroll step (700 px) with 10,000 notes', median: median(big.scroll), p95: sp95, unit: 'ms', baselineLabel: 'list of 100', baseline: median(small.scroll), goal: 'p95 < 16 ms', ok: sp95 < 16 });
+    rows.push({ figure: 'NOTES: longest task, open + scroll 10,000', median: big.longest, unit: 'ms', baselineLabel: 'list of 100', baseline: small.longest, goal: '≤ 200 ms', ok: big.longest <= 200 });
+    if (big.editor) {
+      const [ed, edBare] = big.editor;
+      const ep95 = percentile(ed.times, 95);
+      rows.push({ figure: `NOTE editor: keystroke, ordinary (${EDITOR.ordinary.length} chars)`, median: median(ed.times), p95: ep95, unit: 'ms', baselineLabel: 'bare field', baseline: median(edBare.times), goal: 'p95 < 16 ms', ok: ep95 < 16 });
     }
   } finally {
     await browser.close();
