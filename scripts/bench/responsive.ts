@@ -276,7 +276,7 @@ async function main() {
       await page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title', { hasText: c.title }).waitFor();
       await page.waitForTimeout(700);
       const name = c.title;
-      const base = c.bare === 'hash' ? 'bare field + 3 digests' : c.bare === 'qr' ? 'bare field + encode + drawing' : 'bare field';
+      const base = c.bare === 'hash' ? 'bare field + 3 digests' : c.bare === 'qr' ? 'bare field + encode + canvas' : 'bare field';
 
       const ord = await measure(page, c, false, c.ordinary, 60);
       const ordBare = await measure(page, c, true, c.ordinary, 60);
