@@ -13,9 +13,11 @@ const names = Object.keys(pkg.scripts)
   .filter((s) => only.length === 0 || only.includes(s.slice(6)));
 const out = join(mkdtempSync(join(tmpdir(), 'durvik-bench-')), 'rows.jsonl');
 const failed: string[] = [];
+// One production build for all the browser benchmarks.
+if (!process.env.BENCH_SKIP_BUILD && spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 for (const name of names) {
   console.log(`\n━━ npm run ${name}`);
-  const r = spawnSync('npm', ['run', '-s', name], { stdio: 'inherit', env: { ...process.env, BENCH_JSON: out } });
+  const r = spawnSync('npm', ['run', '-s', name], { stdio: 'inherit', env: { ...process.env, BENCH_JSON: out, BENCH_SKIP_BUILD: '1' } });
   if (r.status !== 0) failed.push(name);
 }
 const rows: (BenchRow & { bench: string })[] = existsSync(out)

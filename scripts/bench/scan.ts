@@ -202,7 +202,8 @@ async function main() {
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(base);
     await page.locator('.home').waitFor({ timeout: 15000 });
-    await page.addScriptTag({ content: await decoderBundle() });
+    // Evaluated through the debugger: the app's content policy refuses inline scripts.
+    await page.evaluate(await decoderBundle());
 
     const rows: BenchRow[] = [];
     for (const [w, h, runs] of [

@@ -38,10 +38,17 @@ async function bareBundle(): Promise<string> {
     stdin: {
       contents: `
         import { digestText } from './src/screens/hash_generator_logic.ts';
-        import { qrDrawing, qrMatrix } from './src/screens/qr_generator_logic.ts';
+        import { qrMatrix, qrSymbol, traceModules } from './src/screens/qr_generator_logic.ts';
+        import { paintSymbol } from './src/platform/raster.ts';
+        const canvas = document.createElement('canvas');
         globalThis.__bare = {
           hash: (t) => digestText(t),
-          qr: (t) => { const m = qrMatrix(t); return m ? qrDrawing(m) : null; },
+          // What the screen does per keystroke: encode, place, paint on a canvas.
+          qr: (t) => {
+            const m = qrMatrix(t);
+            const sym = m && qrSymbol(m);
+            paintSymbol(canvas, 200, sym && { ...sym, trace: (p) => traceModules(sym, p) }, '#0d0f14');
+          },
         };`,
       resolveDir: process.cwd(),
       loader: 'ts',
@@ -117,7 +124,8 @@ async function main() {
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(base);
     await page.locator('.home').waitFor({ timeout: 15000 });
-    await page.addScriptTag({ content: await bareBundle() });
+    // Evaluated through the debugger: the app's content policy refuses inline scripts.
+    await page.evaluate(await bareBundle());
 
     const rows: BenchRow[] = [];
     const cases: { tile: string; title: string; kind: 'hash' | 'qr'; bytes: number; runs: number; goal: (p95: number, ratio: number) => [string, boolean] }[] = [
@@ -140,7 +148,7 @@ async function main() {
       const bareMed = median(bare);
       const [goal, ok] = c.goal(p95, med / bareMed);
       const size = c.bytes >= 1024 * 1024 ? `${c.bytes / 1024 / 1024} MB` : c.bytes % 1024 === 0 ? `${c.bytes / 1024} KB` : `${c.bytes} B`;
-      rows.push({ figure: `${c.kind === 'hash' ? 'hash screen' : 'QR screen'}, keystroke at ${size}`, median: med, p95, unit: 'ms', baselineLabel: c.kind === 'hash' ? 'bare 3 digests' : 'bare encode + drawing', baseline: bareMed, goal, ok });
+      rows.push({ figure: `${c.kind === 'hash' ? 'hash screen' : 'QR screen'}, keystroke at ${size}`, median: med, p95, unit: 'ms', baselineLabel: c.kind === 'hash' ? 'bare 3 digests' : 'bare encode + canvas', baseline: bareMed, goal, ok });
       await page.goBack();
       await page.locator('.home:not(.ion-page-hidden)').waitFor();
       await page.waitForTimeout(600);

@@ -40,3 +40,34 @@ export async function renderPng(card: CardPicture, pixelRatio: number): Promise<
   if (!blob || blob.size === 0) throw new Error('PNG encoding returned no data');
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+/** A symbol in module units, as qr_generator_logic places it; `trace` adds the data modules. */
+export interface SymbolPicture {
+  finders: string;
+  scale: number;
+  offset: number;
+  trace(path: { rect(x: number, y: number, w: number, h: number): void }): void;
+}
+
+/**
+ * Paints a symbol on a square canvas element of `size` units, at the screen's pixel ratio so the
+ * gaps stay sharp; an empty square for null. Canvas, not SVG: a large symbol is thousands of
+ * squares, cheap as canvas rectangles but a long path to rebuild and parse on every keystroke.
+ */
+export function paintSymbol(canvas: HTMLCanvasElement, size: number, symbol: SymbolPicture | null, fill: string): void {
+  const ratio = window.devicePixelRatio || 1;
+  const px = Math.round(size * ratio);
+  if (canvas.width !== px) canvas.width = canvas.height = px;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, px, px);
+  if (!symbol) return;
+  const k = ratio * symbol.scale;
+  ctx.setTransform(k, 0, 0, k, ratio * symbol.offset, ratio * symbol.offset);
+  ctx.fillStyle = fill;
+  ctx.fill(new Path2D(symbol.finders), 'evenodd');
+  ctx.beginPath();
+  symbol.trace(ctx);
+  ctx.fill();
+}

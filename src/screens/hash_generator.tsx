@@ -1,6 +1,7 @@
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { ToolPage } from '../components/tool_page';
 import { Icon } from '../components/icon';
+import { TextArea } from '../components/text_field';
 import { cssColor, Palette } from '../theme/app_theme';
 import { copyAndConfirm } from '../utils/copy';
 import { ScreenState } from './screen_state';
@@ -77,7 +78,7 @@ export function HashGeneratorScreen() {
       <div className="gen-column hash-column">
         <section className="panel gen-panel">
           <span className="monoSmall gen-caption">PLAINTEXT_INPUT</span>
-          <textarea
+          <TextArea
             className="field hash-input"
             rows={3}
             placeholder="Type or paste text to hash..."
@@ -86,7 +87,7 @@ export function HashGeneratorScreen() {
             autoCapitalize="off"
             autoCorrect="off"
             value={s._input}
-            onChange={(e) => s._generate(e.target.value)}
+            onText={(t) => s._generate(t)}
           />
         </section>
         {s._input !== '' && (

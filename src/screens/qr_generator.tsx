@@ -3,7 +3,9 @@ import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { ToolPage } from '../components/tool_page';
 import { Icon } from '../components/icon';
-import { renderPng } from '../platform/raster';
+import { useLayoutEffect, useRef } from 'react';
+import { TextArea } from '../components/text_field';
+import { paintSymbol, renderPng } from '../platform/raster';
 import { showToast } from '../theme/toast';
 import { copyAndConfirm } from '../utils/copy';
 import { FileSaver } from '../utils/file_saver';
@@ -18,7 +20,9 @@ import {
   qrFileName,
   qrMatrix,
   qrDrawing,
-  type QrDrawing,
+  qrSymbol,
+  traceModules,
+  type QrSymbol,
 } from './qr_generator_logic';
 import './generators.css';
 import './qr_generator.css';
@@ -32,7 +36,7 @@ export class QRGeneratorState extends ScreenState {
   _text = '';
   _qrData = '';
   /** The drawn symbol; null when the text is empty or too long for any version. */
-  _drawing: QrDrawing | null = null;
+  _symbol: QrSymbol | null = null;
   _tooLong = false;
   /** Marks the card element that the export renders. */
   readonly _captureKey: { current: HTMLElement | null } = { current: null };
@@ -48,7 +52,7 @@ export class QRGeneratorState extends ScreenState {
     this._text = text;
     this._qrData = text;
     const m = qrMatrix(text);
-    this._drawing = m ? qrDrawing(m) : null;
+    this._symbol = m ? qrSymbol(m) : null;
     this._tooLong = text !== '' && !m;
     this.notify();
   }
@@ -75,7 +79,7 @@ export class QRGeneratorState extends ScreenState {
           fill: '#ffffff',
           contentX: CARD_PADDING,
           contentY: CARD_PADDING,
-          drawing: this._drawing,
+          drawing: this._symbol && qrDrawing(this._symbol.matrix),
           pathFill: MODULE_COLOUR,
         },
         EXPORT_PIXEL_RATIO,
@@ -91,6 +95,11 @@ export class QRGeneratorState extends ScreenState {
 export function QRGeneratorScreen() {
   const s = useScreenState(() => new QRGeneratorState());
   const has = s._qrData !== '';
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const symbol = s._symbol;
+  useLayoutEffect(() => {
+    if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && { ...symbol, trace: (p) => traceModules(symbol, p) }, MODULE_COLOUR);
+  }, [symbol, has]);
   return (
     <ToolPage title="QR_GENERATOR_v2">
       <div className="gen-column">
@@ -98,7 +107,7 @@ export function QRGeneratorScreen() {
           <label className="label gen-caption" htmlFor="qr-input">
             INPUT_DATA
           </label>
-          <textarea
+          <TextArea
             id="qr-input"
             className="field qr-input"
             rows={2}
@@ -107,7 +116,7 @@ export function QRGeneratorScreen() {
             autoCapitalize="off"
             autoCorrect="off"
             value={s._text}
-            onChange={(e) => s.onTextChange(e.target.value)}
+            onText={(t) => s.onTextChange(t)}
           />
         </section>
         <div
@@ -118,14 +127,7 @@ export function QRGeneratorScreen() {
           }}
         >
           {has ? (
-            <svg className="qr-square" viewBox={`0 0 ${QR_SIZE} ${QR_SIZE}`} width={QR_SIZE} height={QR_SIZE} role="img" aria-label="qr code">
-              {s._drawing && (
-                <g transform={`translate(${s._drawing.offset} ${s._drawing.offset}) scale(${s._drawing.scale})`} fill={MODULE_COLOUR}>
-                  <path d={s._drawing.finders} fillRule="evenodd" />
-                  <path d={s._drawing.modules} transform={`translate(${s._drawing.gap} ${s._drawing.gap})`} />
-                </g>
-              )}
-            </svg>
+            <canvas ref={canvas} className="qr-square" role="img" aria-label="qr code" />
           ) : (
             <div className="qr-placeholder">
               <Icon svg={qrIcon} size={64} color="rgba(13, 15, 20, 0.1)" />

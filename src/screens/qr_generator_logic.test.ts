@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_QR_BYTES, QR_MARGIN, QR_SIZE, qrDrawing, qrFileName, qrMatrix, qrShapes, qrVersion } from './qr_generator_logic';
+import { MAX_QR_BYTES, QR_MARGIN, QR_SIZE, qrDrawing, qrFileName, qrMatrix, qrShapes, qrSymbol, qrVersion, traceModules } from './qr_generator_logic';
 
 describe('QR symbol', () => {
   it.each([
@@ -54,6 +54,22 @@ describe('QR symbol', () => {
       expect(d.offset + (x + d.gap) * d.scale).toBeCloseTo(shapes.modules[i].x, 2);
       expect(d.offset + (y + d.gap) * d.scale).toBeCloseTo(shapes.modules[i].y, 2);
     });
+  });
+
+  it('traces onto a canvas path the same squares as the unit geometry', () => {
+    const m = qrMatrix('x'.repeat(300))!;
+    const shapes = qrShapes(m);
+    const sym = qrSymbol(m);
+    const rects: number[][] = [];
+    traceModules(sym, { rect: (x, y, w, h) => rects.push([x, y, w, h]) });
+    expect(rects).toHaveLength(shapes.modules.length);
+    rects.forEach(([x, y, w], i) => {
+      const r = shapes.modules[i];
+      expect(sym.offset + x * sym.scale).toBeCloseTo(r.x, 3);
+      expect(sym.offset + y * sym.scale).toBeCloseTo(r.y, 3);
+      expect(w * sym.scale).toBeCloseTo(r.w, 3);
+    });
+    expect(sym.finders).toBe(qrDrawing(m).finders);
   });
 
   it('names the file after the millisecond', () => {

@@ -87,11 +87,23 @@ export interface QrDrawing {
 
 const f4 = (v: number) => +v.toFixed(4);
 
-/**
- * The shapes of qrShapes in module units, so that the up to 15,000 data modules of a large
- * symbol are short integer strings; the view and the export place them with one transform.
- */
-export function qrDrawing(matrix: boolean[][]): QrDrawing {
+/** What a canvas path offers for tracing modules. */
+export interface RectSink {
+  rect(x: number, y: number, w: number, h: number): void;
+}
+
+/** The symbol placed in the 200-unit square: module (0, 0) at `offset`, `scale` units a module. */
+export interface QrSymbol {
+  matrix: boolean[][];
+  /** Finder rings and centres in module units, gap included; fill with evenodd. */
+  finders: string;
+  /** Half the 0.25-unit gap, in module units. */
+  gap: number;
+  scale: number;
+  offset: number;
+}
+
+export function qrSymbol(matrix: boolean[][]): QrSymbol {
   const n = matrix.length;
   const scale = (QR_SIZE - 2 * QR_MARGIN) / n;
   const g = MODULE_GAP / 2 / scale;
@@ -106,14 +118,38 @@ export function qrDrawing(matrix: boolean[][]): QrDrawing {
     const c = f4(3 - 2 * g);
     parts.push(`M${f4(cx + g)} ${f4(cy + g)}h${o}v${o}h-${o}z`, `M${f4(cx + 1 - g)} ${f4(cy + 1 - g)}h${i}v${i}h-${i}z`, `M${f4(cx + 2 + g)} ${f4(cy + 2 + g)}h${c}v${c}h-${c}z`);
   }
-  const s = f4(1 - 2 * g);
+  return { matrix, finders: parts.join(''), gap: f4(g), scale, offset: QR_MARGIN };
+}
+
+/**
+ * Adds every data module as a square inside its gap, in module units, straight to a canvas path:
+ * at 2,953 bytes a path string of the same squares is 450 KB to build and parse per keystroke.
+ */
+export function traceModules(sym: QrSymbol, sink: RectSink): void {
+  const m = sym.matrix;
+  const n = m.length;
+  const s = f4(1 - 2 * sym.gap);
+  for (let y = 0; y < n; y++) {
+    const row = m[y];
+    for (let x = 0; x < n; x++) if (row[x] && !inFinder(n, x, y)) sink.rect(x + sym.gap, y + sym.gap, s, s);
+  }
+}
+
+/**
+ * The shapes of qrShapes in module units, so that the up to 15,000 data modules of a large
+ * symbol are short integer strings; the view and the export place them with one transform.
+ */
+export function qrDrawing(matrix: boolean[][]): QrDrawing {
+  const { finders, gap, scale, offset } = qrSymbol(matrix);
+  const n = matrix.length;
+  const s = f4(1 - 2 * gap);
   const tail = `h${s}v${s}h-${s}z`;
   const mods: string[] = [];
   for (let y = 0; y < n; y++) {
     const row = matrix[y];
     for (let x = 0; x < n; x++) if (row[x] && !inFinder(n, x, y)) mods.push(`M${x} ${y}${tail}`);
   }
-  return { finders: parts.join(''), modules: mods.join(''), gap: f4(g), scale, offset: QR_MARGIN };
+  return { finders, modules: mods.join(''), gap, scale, offset };
 }
 
 export const qrFileName = (nowMs: number) => `durvik_qr_${Math.trunc(nowMs)}.png`;

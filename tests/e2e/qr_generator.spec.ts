@@ -37,6 +37,24 @@ async function decodePng(page: Page, png: Buffer) {
   return { ...out, rgba: new Uint8ClampedArray(Buffer.from(out.rgba, 'base64')) };
 }
 
+/** The on-screen symbol's pixels over the white card: the count of dark ones, and the RGBA. */
+async function screenSymbol(page: Page) {
+  const out = await top(page)
+    .getByRole('img', { name: 'qr code' })
+    .evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let dark = 0;
+      let s = '';
+      for (let i = 0; i < d.length; i += 4) {
+        const on = d[i + 3] > 127;
+        if (on) dark++;
+        s += on ? '\0\0\0\xff' : '\xff\xff\xff\xff';
+      }
+      return { dark, width: c.width, height: c.height, rgba: btoa(s) };
+    });
+  return { ...out, rgba: new Uint8ClampedArray(Buffer.from(out.rgba, 'base64')) };
+}
+
 test('the card follows the text: placeholder when empty, a code for one space, back to the placeholder', async ({ page }) => {
   await openQr(page);
   const field = top(page).locator('textarea');
@@ -52,16 +70,22 @@ test('the card follows the text: placeholder when empty, a code for one space, b
   await expect(buttons).toHaveCount(0);
   await field.fill(' ');
   await expect(buttons).toHaveCount(2);
+  // The drawn symbol reads back as the text, at the screen's pixel ratio.
+  await field.fill('https://example.org/durvik');
+  const shown = await screenSymbol(page);
+  expect([shown.width, shown.height]).toEqual([525, 525]);
+  expect(jsQR(shown.rgba, shown.width, shown.height)?.data).toBe('https://example.org/durvik');
+  await field.fill(' ');
   const box = (await card.boundingBox())!;
   expect([box.width, box.height]).toEqual([248, 248]);
 
   // Over the level-L capacity: the square stays empty, the screen says so, the buttons stay.
   await field.fill('x'.repeat(2954));
-  await expect(card.locator('path')).toHaveCount(0);
+  await expect.poll(async () => (await screenSymbol(page)).dark).toBe(0);
   await expect(top(page).locator('.qr-too-long')).toHaveText('DATA_TOO_LONG: 2954 OF 2953 BYTES');
   await expect(buttons).toHaveCount(2);
   await field.fill('x'.repeat(2953));
-  await expect(card.locator('path')).toHaveCount(2);
+  await expect.poll(async () => (await screenSymbol(page)).dark).toBeGreaterThan(10000);
 });
 
 test('export: 744 × 744 PNG with transparent corners that decodes back to the text, shared with its name and text', async ({ page }) => {

@@ -1,0 +1,56 @@
+// What the browser benchmarks share: the production build, a preview server on our port and
+// Debian's Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
+export function run(cmd: string, args: string[]): Promise<void> {
+  return new Promise((ok, fail) => {
+    const p = spawn(cmd, args, { stdio: 'inherit' });
+    p.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
+  });
+}
+
+/** `vite build`, unless BENCH_SKIP_BUILD is set (npm run bench builds once). */
+export async function buildApp(): Promise<void> {
+  if (!process.env.BENCH_SKIP_BUILD) await run('npx', ['vite', 'build', '--logLevel', 'error']);
+}
+
+export interface Server {
+  base: string;
+  stop(): void;
+}
+
+async function waitUp(base: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server at ${base} did not start`);
+}
+
+/** `vite preview` of dist/ on the port; stopped with its whole process group. */
+export async function serve(port: number): Promise<Server> {
+  const p: ChildProcess = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${port}`;
+  await waitUp(base);
+  return {
+    base,
+    stop: () => {
+      try {
+        if (p.pid) process.kill(-p.pid);
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
