@@ -1,6 +1,6 @@
 // The screen stack: Ionic, the router, the home grid and the tool routes. It is a chunk of its
 // own, fetched while the boot scene plays, so the splash needs only React to draw.
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useParams } from 'react-router-dom';
@@ -25,6 +25,19 @@ function ToolRoute() {
   );
 }
 
+// The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
+const NoteEditor = lazy(() => import('./screens/notes').then((m) => ({ default: m._NoteEditorScreen })));
+
+function NoteEditorRoute() {
+  return (
+    <IonPage data-tool="notes-editor">
+      <Suspense>
+        <NoteEditor />
+      </Suspense>
+    </IonPage>
+  );
+}
+
 export function AppShell() {
   return (
     <IonApp>
@@ -34,6 +47,7 @@ export function AppShell() {
           {/* A parameter in the path: the stack then unmounts a popped tool screen instead of
               keeping it alive for a browser "forward", so every opening starts fresh. */}
           <Route path="/tool/:id" element={<ToolRoute />} />
+          <Route path="/tool/notes/edit/:noteId" element={<NoteEditorRoute />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,5 +1,422 @@
-import { ToolPage } from '../components/tool_page';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useParams } from 'react-router-dom';
+import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
+import stickyNoteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?raw';
+import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import { ToolPage, useGoBack } from '../components/tool_page';
+import { Icon } from '../components/icon';
+import { ScreenState } from './screen_state';
+import { useScreenState } from './use_screen_state';
+import { _relativeTime, buildNoteRecord, notePreview, noteTitle } from './notes_logic';
+import { StorageService } from '../services/storage_service';
+import type { NoteModel } from '../models/note_model';
+import './notes.css';
+
+// ── The hand-over between the list and the editor it pushes ────────────────────────────────
+
+/** The address of the editor sub-screen; "new" for a new note. */
+export const noteEditorPath = (note: NoteModel | null) => `/tool/notes/edit/${note ? encodeURIComponent(note.id) : 'new'}`;
+
+interface EditorSession {
+  note: NoteModel | null;
+  /** Called once the editor has run its close handling. */
+  closed: () => void;
+}
+let pendingSession: EditorSession | null = null;
+
+// ── Notes list ──────────────────────────────────────────────────────────────────────────────
+
+class NotesState extends ScreenState {
+  notes: NoteModel[] = [];
+  /** Notes being swiped away (their delete is running). */
+  readonly removing = new Set<string>();
+
+  constructor(private readonly pushEditor: (path: string) => void) {
+    super();
+    this._load();
+  }
+
+  _load(): void {
+    this.notes = StorageService.getAllNotes();
+    this.notify();
+  }
+
+  async _delete(note: NoteModel): Promise<void> {
+    try {
+      await StorageService.deleteNote(note.id);
+      this._load();
+    } finally {
+      // On a failed delete the card comes back: the list stays as it was.
+      this.removing.delete(note.id);
+      this.notify();
+    }
+  }
+
+  startRemoving(note: NoteModel): void {
+    this.removing.add(note.id);
+    this.notify();
+  }
+
+  async _openEditor(note?: NoteModel): Promise<void> {
+    const closed = new Promise<void>((resolve) => {
+      pendingSession = { note: note ?? null, closed: resolve };
+    });
+    this.pushEditor(noteEditorPath(note ?? null));
+    await closed;
+    if (!this.disposed) this._load();
+  }
+}
+
+const ROW_GAP = 10;
+const ESTIMATED_ROW = 84;
+const OVERSCAN_PX = 600;
+/** Free space under the last card, so it scrolls clear of the floating button. */
+const FOOT_SPACE = 100;
+
+/** Index of the first row whose bottom is below `y` (offsets has n + 1 entries). */
+function firstRowBelow(offsets: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Draws only the cards in and near the visible part of the list, so ten thousand notes open and
+ * scroll like ten. Card heights are measured as they appear; unseen ones are estimated.
+ */
+function NoteList({ state }: { state: NotesState }) {
+  const { notes } = state;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [heightsVersion, setHeightsVersion] = useState(0);
+  const [view, setView] = useState({ top: 0, height: 915 });
+
+  const observer = useMemo(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        for (const e of entries) {
+          const id = (e.target as HTMLElement).dataset.noteId!;
+          const h = (e.target as HTMLElement).offsetHeight;
+          // 0 while the list's page is hidden under the editor: keep the last real height.
+          if (h === 0) continue;
+          if (heights.current.get(id) !== h) {
+            heights.current.set(id, h);
+            changed = true;
+          }
+        }
+        if (changed) setHeightsVersion((v) => v + 1);
+      }),
+    [],
+  );
+  useEffect(() => () => observer.disconnect(), [observer]);
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current!;
+    const update = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    update();
+    const ro = new ResizeObserver(update);
+    ro.observe(el);
+    el.addEventListener('scroll', update, { passive: true });
+    return () => {
+      ro.disconnect();
+      el.removeEventListener('scroll', update);
+    };
+  }, []);
+
+  const offsets = useMemo(() => {
+    void heightsVersion;
+    const o = new Float64Array(notes.length + 1);
+    for (let i = 0; i < notes.length; i++) o[i + 1] = o[i] + (heights.current.get(notes[i].id) ?? ESTIMATED_ROW);
+    return o;
+  }, [notes, heightsVersion]);
+
+  const first = firstRowBelow(offsets, Math.max(0, view.top - OVERSCAN_PX));
+  const bottom = view.top + view.height + OVERSCAN_PX;
+  let last = first;
+  while (last < notes.length && offsets[last] < bottom) last++;
+
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) observer.observe(el);
+    },
+    [observer],
+  );
+
+  const rows = [];
+  for (let i = first; i < last; i++) {
+    const note = notes[i];
+    rows.push(
+      <NoteRow key={note.id} note={note} top={offsets[i]} state={state} measure={measure} observer={observer} />,
+    );
+  }
+  return (
+    <div className="notes-scroll" ref={scrollRef} data-testid="notes-scroll">
+      <div className="notes-canvas" style={{ height: offsets[notes.length] - ROW_GAP + FOOT_SPACE }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+function NoteRow({
+  note,
+  top,
+  state,
+  measure,
+  observer,
+}: {
+  note: NoteModel;
+  top: number;
+  state: NotesState;
+  measure: (el: HTMLDivElement | null) => void;
+  observer: ResizeObserver;
+}) {
+  const rowRef = useRef<HTMLDivElement | null>(null);
+  const removing = state.removing.has(note.id);
+  const [phase, setPhase] = useState<'idle' | 'sliding' | 'collapsing'>('idle');
+
+  useEffect(() => {
+    const el = rowRef.current;
+    return () => {
+      if (el) observer.unobserve(el);
+    };
+  }, [observer]);
+
+  useEffect(() => {
+    if (!removing) {
+      setPhase('idle');
+      return;
+    }
+    // Slide the card away in 200 ms, close the gap in 300 ms, then delete.
+    setPhase('sliding');
+    const el = rowRef.current!;
+    el.style.height = `${el.offsetHeight}px`;
+    const t1 = setTimeout(() => {
+      setPhase('collapsing');
+      requestAnimationFrame(() => (el.style.height = '0px'));
+    }, 200);
+    const t2 = setTimeout(() => void state._delete(note), 500);
+    return () => {
+      clearTimeout(t1);
+      clearTimeout(t2);
+      el.style.height = '';
+    };
+  }, [removing, note, state]);
+
+  const preview = notePreview(note.content);
+  return (
+    <div
+      ref={(el) => {
+        rowRef.current = el;
+        measure(el);
+      }}
+      className={`note-row note-row-${phase}`}
+      style={{ transform: `translateY(${top}px)` }}
+      data-note-id={note.id}
+      data-testid="note-row"
+    >
+      <IonItemSliding disabled={removing}>
+        <IonItem lines="none" className="note-item" button={false} detail={false}>
+          <button type="button" className="note-card" onClick={() => void state._openEditor(note)} data-testid="note-card">
+            <span className="label note-title">{noteTitle(note.content)}</span>
+            {preview && <span className="caption note-preview">{preview}</span>}
+            <span className="note-meta">
+              <span className="monoSmall note-age">{_relativeTime(note.updatedAt).toUpperCase()}</span>
+              <Icon svg={arrowForwardIcon} size={14} color="var(--border)" />
+            </span>
+          </button>
+        </IonItem>
+        <IonItemOptions side="end" onIonSwipe={() => state.startRemoving(note)}>
+          <IonItemOption expandable className="note-delete-strip" aria-label="Delete" onClick={() => state.startRemoving(note)}>
+            <Icon svg={deleteIcon} size={22} color="var(--danger)" />
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
+  );
+}
 
 export function NotesScreen() {
-  return <ToolPage title="NOTES" />;
+  const router = useIonRouter();
+  const state = useScreenState(() => new NotesState((path) => router.push(path, 'forward', 'push')));
+  const count = state.notes.length;
+  // Back from a sub-screen reached some other way (e.g. the browser's forward): show what is stored.
+  useIonViewDidEnter(() => state._load(), [state]);
+
+  return (
+    <ToolPage
+      scrollY={false}
+      title={
+        <span className="notes-title">
+          NOTES
+          {count > 0 && (
+            <span className="notes-badge" data-testid="notes-count">
+              {count}
+            </span>
+          )}
+        </span>
+      }
+    >
+      {count === 0 ? (
+        <div className="notes-empty" data-testid="notes-empty">
+          <Icon svg={stickyNoteIcon} size={40} color="var(--text-muted)" />
+          <span className="heading2">NO_DATA_FOUND</span>
+        </div>
+      ) : (
+        <NoteList state={state} />
+      )}
+      <div slot="fixed" className="notes-fab-slot">
+        <button type="button" className="fab notes-fab" aria-label="New note" onClick={() => void state._openEditor()} data-testid="notes-add">
+          <Icon svg={addIcon} size={24} />
+        </button>
+      </div>
+    </ToolPage>
+  );
 }
+
+// ── Note editor (a sub-screen of the notes tool) ────────────────────────────────────────────
+
+class NoteEditorState extends ScreenState {
+  readonly note: NoteModel | null;
+  /** The text being edited (the field's value; cursor and selection live in the field). */
+  _ctrl: { text: string } | null;
+  _modified = false;
+  private saving = false;
+  private done = false;
+  private readonly session: EditorSession | null;
+
+  constructor(
+    session: EditorSession | null,
+    routeId: string | undefined,
+    private readonly close: () => void,
+  ) {
+    super();
+    this.session = session;
+    this.note =
+      session?.note ??
+      (routeId && routeId !== 'new' ? (StorageService.getAllNotes().find((n) => n.id === routeId) ?? null) : null);
+    this._ctrl = { text: this.note?.content ?? '' };
+    this.own(() => this.closeHandling());
+  }
+
+  get text(): string {
+    return this._ctrl?.text ?? '';
+  }
+
+  get isNew(): boolean {
+    return this.note === null;
+  }
+
+  /** Any change notification of the field: text, cursor, selection, or the caret of the first focus. */
+  fieldChanged(text?: string): void {
+    if (!this._ctrl) return;
+    const changed = text !== undefined && text !== this._ctrl.text;
+    if (changed) this._ctrl.text = text;
+    if (!this._modified || changed) {
+      this._modified = true;
+      this.notify();
+    }
+  }
+
+  /** COMMIT. Further taps are ignored while its save runs. */
+  async _save(): Promise<void> {
+    if (this.saving || this.done) return;
+    this.saving = true;
+    try {
+      const trimmed = this.text.trim();
+      if (trimmed !== '') {
+        await StorageService.saveNote(buildNoteRecord(this.note, trimmed));
+      } else if (this.note) {
+        await StorageService.deleteNote(this.note.id);
+      }
+      this.done = true;
+    } finally {
+      this.saving = false;
+    }
+    if (!this.disposed) this.close();
+  }
+
+  /**
+   * Back arrow or back gesture: a modified, non-empty text is saved without waiting; nothing is
+   * ever deleted here. Runs once, and not at all after (or during) a COMMIT, whose save stands.
+   */
+  closeHandling(): void {
+    if (!this.done) {
+      this.done = true;
+      const trimmed = this.text.trim();
+      if (this._modified && trimmed !== '' && !this.saving) {
+        StorageService.saveNote(buildNoteRecord(this.note, trimmed)).catch((e: unknown) => console.warn('saveNote at close failed', e));
+      }
+    }
+    if (this.session && pendingSession === this.session) pendingSession = null;
+    this.session?.closed();
+  }
+
+  protected override onDispose(): void {
+    this._ctrl = null;
+  }
+}
+
+function NoteEditorScreen() {
+  const goBack = useGoBack();
+  const { noteId } = useParams();
+  const state = useScreenState(() => {
+    const session = pendingSession;
+    pendingSession = null;
+    return new NoteEditorState(session, noteId, goBack);
+  });
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+
+  // The close handling runs as the editor starts to leave, before the list underneath reloads.
+  useIonViewWillLeave(() => state.closeHandling(), [state]);
+
+  // A new note's field takes the focus at once; the page may still be hidden at mount, so again as it enters.
+  const focusNew = () => {
+    const field = fieldRef.current;
+    if (state.isNew && field && !state.disposed && field.ownerDocument.activeElement !== field) field.focus({ preventScroll: true });
+  };
+  useEffect(focusNew);
+  useIonViewWillEnter(focusNew, [state]);
+  useIonViewDidEnter(focusNew, [state]);
+
+  return (
+    <ToolPage
+      scrollY={false}
+      title={
+        <span className={`monoSmall note-status${state._modified ? ' modified' : ''}`} data-testid="note-status">
+          {state._modified ? 'STATUS: MODIFIED' : 'STATUS: STORED'}
+        </span>
+      }
+      actions={
+        state._modified && (
+          <button type="button" className="note-commit" onClick={() => void state._save()} data-testid="note-commit">
+            COMMIT
+          </button>
+        )
+      }
+    >
+      <textarea
+        ref={fieldRef}
+        className="field note-editor-field"
+        value={state.text}
+        placeholder="Enter data..."
+        aria-label="Note"
+        onChange={(e) => state.fieldChanged(e.target.value)}
+        onFocus={() => state.fieldChanged()}
+        onSelect={() => state.fieldChanged()}
+        data-testid="note-field"
+      />
+    </ToolPage>
+  );
+}
+
+/** The editor screen; the router mounts it on its own page of the stack. */
+export const _NoteEditorScreen = NoteEditorScreen;

@@ -1,0 +1,76 @@
+// Launch options for a spec file whose fake camera plays `video` (see y4m.ts).
+import { chromiumArgs } from '../../playwright.config';
+import { expect, type Page } from '@playwright/test';
+
+export function fakeCamera(video: string | null) {
+  const camera = video
+    ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]
+    : ['--use-fake-device-for-media-stream'];
+  return {
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [...chromiumArgs, ...camera] },
+  };
+}
+
+/** Keeps every stream the page opens, so a test can check that all its tracks were stopped. */
+export async function recordStreams(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __streams: MediaStream[] };
+    w.__streams = [];
+    const md = navigator.mediaDevices;
+    const open = md.getUserMedia.bind(md);
+    md.getUserMedia = async (c) => {
+      const s = await open(c);
+      w.__streams.push(s);
+      return s;
+    };
+  });
+}
+
+export async function liveTracks(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+  );
+}
+
+export const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+/**
+ * Painted pixels of the overlay in the middle column of the scan window (which the overlay
+ * leaves clear but for the scan line).
+ */
+export async function scanLinePixels(page: Page): Promise<number> {
+  return page.locator('.ion-page:not(.ion-page-hidden) [data-testid="qr-overlay"]').evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const ctx = c.getContext('2d')!;
+    const scale = c.width / c.clientWidth;
+    const x = Math.round(c.width / 2);
+    const top = Math.round((c.clientHeight / 2 - 120 + 4) * scale);
+    const height = Math.round((240 - 8) * scale);
+    const column = ctx.getImageData(x, top, 1, height).data;
+    let painted = 0;
+    for (let i = 3; i < column.length; i += 4) if (column[i] > 0) painted++;
+    return painted;
+  });
+}
+
+/** What the camera shows right now: the uniform grey of an empty shot, or a code. */
+export async function cameraPicture(page: Page): Promise<'blank' | 'code' | 'none'> {
+  return page.locator('.ion-page:not(.ion-page-hidden) [data-testid="qr-video"]').evaluate((el) => {
+    const v = el as HTMLVideoElement;
+    if (v.readyState < 2) return 'none';
+    const c = document.createElement('canvas');
+    c.width = v.videoWidth;
+    c.height = v.videoHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(v, 0, 0);
+    const patch = ctx.getImageData(c.width / 2 - 20, c.height / 2 - 20, 40, 40).data;
+    for (let i = 0; i < patch.length; i += 4) if (Math.abs(patch[i] - patch[0]) > 24) return 'code';
+    return 'blank';
+  });
+}
+
+/** Waits for the start of the next empty shot of the looping fake video. */
+export async function waitForBlankShot(page: Page): Promise<void> {
+  await expect.poll(() => cameraPicture(page), { intervals: [20], timeout: 10000 }).toBe('code');
+  await expect.poll(() => cameraPicture(page), { intervals: [20], timeout: 10000 }).toBe('blank');
+}
