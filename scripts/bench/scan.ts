@@ -196,7 +196,8 @@ async function main() {
     args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    // The comparison decoders are injected as an inline script, which the app's CSP (rightly) refuses.
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, bypassCSP: true });
     // tsx keeps function names through a helper that page-side code does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(base);

@@ -14,7 +14,8 @@ import { nodeFileSystem as fs } from '../../src/store/node_fs';
 import { median, printTable, type BenchRow } from './table';
 
 const work = mkdtempSync(join(tmpdir(), 'bench-store-'));
-const RUNS = 5;
+const RUNS = 9;
+const BROWSER_RUNS = 5;
 const N = 10_000;
 const now = performance.now.bind(performance);
 
@@ -31,7 +32,9 @@ async function times(runs: number, f: (i: number) => Promise<number>): Promise<n
   return out;
 }
 
-const text = (i: number) => `Note ${i}: remember the ${i % 7} open items.`;
+// Short notes, as people keep them: about 9 MB for 100,000 of them with 13-digit ids.
+const NOTES = ['Buy milk and eggs', 'Call the dentist', 'Wi-Fi code 4417-2231', 'Parcel at the kiosk', 'Gift ideas for Mia', 'Pay rent'];
+const text = (i: number) => `${NOTES[i % NOTES.length]} ${i % 100}`;
 const scan = (i: number) => `scan result number ${i} https://example.test/item/${i}`;
 
 async function nodeRows(): Promise<BenchRow[]> {
@@ -50,23 +53,23 @@ async function nodeRows(): Promise<BenchRow[]> {
     await b.close();
     const path = join(work, 'notes.zelk');
     const size = readFileSync(path).length;
-    const floor = await times(RUNS, async () => {
-      const t = now();
+    // Floor and open take turns, so both see the same machine load.
+    const floor: number[] = [];
+    const open: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      let t = now();
       const h = await fs.open(path);
       const bytes = await h.read(0, await h.size());
       crc32(bytes);
       await h.close();
-      return now() - t;
-    });
-    const open = await times(RUNS, async () => {
+      floor.push(now() - t);
       const s = store();
-      const t = now();
+      t = now();
       const box = await s.openBox('notes', 'NoteModel');
-      const ms = now() - t;
+      open.push(now() - t);
       if (box.length !== 100_000) throw new Error('wrong count');
       await box.close();
-      return ms;
-    });
+    }
     rows.push({ figure: `open 100,000-note box (${(size / 1e6).toFixed(1)} MB)`, median: median(open), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: '≤ 1.5×', ok: median(open) <= 1.5 * median(floor) });
   }
   // 10,000 puts, awaited and as a burst, against the same frames appended with the same calls.
@@ -77,32 +80,29 @@ async function nodeRows(): Promise<BenchRow[]> {
     await probe.close();
     const bytes = readFileSync(join(work, 'probe.zelk'));
     for (let p = 0; p < bytes.length; p += bytes.readUInt32LE(p)) frames.push(bytes.subarray(p, p + bytes.readUInt32LE(p)));
-    const floor = await times(RUNS, async (r) => {
+    // Raw appends, awaited puts and bursts take turns, so all see the same machine load.
+    const floor: number[] = [];
+    const awaited: number[] = [];
+    const burst: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
       const h = await fs.open(join(work, `raw${r}.bin`), true);
-      const t = now();
+      let t = now();
       for (let i = 0, at = 0; i < N; at += frames[i].length, i++) await h.write(at, frames[i]);
-      const ms = now() - t;
+      floor.push(now() - t);
       await h.close();
-      return ms;
-    });
-    const awaited = await times(RUNS, async (r) => {
-      const b = await store().openBox<string>(`a${r}`);
-      const t = now();
+      let b = await store().openBox<string>(`a${r}`);
+      t = now();
       for (let i = 0; i < N; i++) await b.put(i, scan(i));
-      const ms = now() - t;
+      awaited.push(now() - t);
       await b.close();
-      return ms;
-    });
-    const burst = await times(RUNS, async (r) => {
-      const b = await store().openBox<string>(`b${r}`);
-      const t = now();
+      b = await store().openBox<string>(`b${r}`);
+      t = now();
       const all = [];
       for (let i = 0; i < N; i++) all.push(b.put(i, scan(i)));
       await Promise.all(all);
-      const ms = now() - t;
+      burst.push(now() - t);
       await b.close();
-      return ms;
-    });
+    }
     const f = median(floor) / N;
     rows.push({ figure: '10,000 awaited puts (per put)', median: median(awaited) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1.3×', ok: median(awaited) <= 1.3 * median(floor) });
     rows.push({ figure: '10,000 puts started without waiting (per put)', median: median(burst) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1× (report)', ok: median(burst) <= median(floor) });
@@ -177,7 +177,7 @@ async function browserRows(): Promise<BenchRow[]> {
     type B = Record<string, (...a: unknown[]) => Promise<number>>;
     const m = async (name: string, ...args: unknown[]) => {
       const xs = [];
-      for (let i = 0; i < RUNS; i++) xs.push(await page.evaluate(([n, a]) => ((window as unknown as { bench: B }).bench[n as string])(...(a as unknown[])), [name, args] as const));
+      for (let i = 0; i < BROWSER_RUNS; i++) xs.push(await page.evaluate(([n, a]) => ((window as unknown as { bench: B }).bench[n as string])(...(a as unknown[])), [name, args] as const));
       return median(xs) / N;
     };
     const floor = await m('workerFloor', N);

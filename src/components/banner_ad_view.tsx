@@ -1,6 +1,7 @@
 // The banner slot's state and drawing: one banner made and loaded when the slot is made.
 import { useEffect, useRef } from 'react';
-import { adClient, placementOf, type BannerAd } from '../platform/ads';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { adClient, placementOf, type BannerAd, type BannerPlacement } from '../platform/ads';
 import { AdService } from '../services/ad_service';
 import { ScreenState } from '../screens/screen_state';
 import { useScreenState } from '../screens/use_screen_state';
@@ -8,12 +9,14 @@ import { useScreenState } from '../screens/use_screen_state';
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
 
-class BannerAdSlotState extends ScreenState {
+export class BannerAdSlotState extends ScreenState {
   _bannerAd: BannerAd | null = null;
   _isLoaded = false;
+  /** Whether the home screen is in view (a tool screen covers it otherwise). */
+  private visible = true;
 
   /** Makes the one banner and asks for it; nothing waits for the answer. */
-  async start(anchor: Element): Promise<void> {
+  async start(placement: () => BannerPlacement): Promise<void> {
     const adUnitId = AdService.bannerAdUnitId;
     if (!adUnitId) return; // no (valid) identifier in this build: as a failed load, no request
     const client = await adClient();
@@ -34,7 +37,15 @@ class BannerAdSlotState extends ScreenState {
     });
     this._bannerAd = banner;
     this.own(() => this.release());
-    banner.load(placementOf(anchor));
+    if (!this.visible) banner.setVisible(false);
+    banner.load(placement());
+  }
+
+  /** The home screen was covered by a tool screen, or is in view again: no new load either way. */
+  _setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    this._bannerAd?.setVisible(visible);
   }
 
   private release(): void {
@@ -47,8 +58,15 @@ class BannerAdSlotState extends ScreenState {
 export function BannerAdView() {
   const s = useScreenState(() => new BannerAdSlotState());
   const ref = useRef<HTMLDivElement>(null);
+  // Hidden as soon as a tool screen starts to come in; back once home is fully in view again.
+  useIonViewWillLeave(() => s._setVisible(false), [s]);
+  useIonViewDidEnter(() => s._setVisible(true), [s]);
   useEffect(() => {
-    if (ref.current) void s.start(ref.current);
+    const el = ref.current;
+    if (!el) return;
+    // This code may arrive after a tool screen was already opened over home.
+    if (el.closest('.ion-page')?.classList.contains('ion-page-hidden')) s._setVisible(false);
+    void s.start(() => placementOf(el));
   }, [s]);
   if (!s._isLoaded) return <div ref={ref} className="banner-ad-slot" data-testid="banner-ad-slot" style={{ width: 0, height: 0 }} />;
   return (

@@ -9,12 +9,16 @@ export class NoteModelAdapter implements TypeAdapter<NoteModel> {
   readonly kind = NoteModel;
 
   read(reader: BinaryReader, values: ValueCodec): NoteModel {
-    const fields = new Map<number, unknown>();
+    // A later pair with the same index wins; indices beyond 3 are read and dropped.
+    let id: unknown, content: unknown, createdAt: unknown, updatedAt: unknown;
     for (let n = reader.byte(); n > 0; n--) {
       const index = reader.byte();
-      fields.set(index, values.read(reader));
+      const value = values.read(reader);
+      if (index === 0) id = value;
+      else if (index === 1) content = value;
+      else if (index === 2) createdAt = value;
+      else if (index === 3) updatedAt = value;
     }
-    const [id, content, createdAt, updatedAt] = [0, 1, 2, 3].map((i) => fields.get(i));
     if (typeof id !== 'string' || typeof content !== 'string' || !(createdAt instanceof DateTime) || !(updatedAt instanceof DateTime)) {
       throw new BoxDecodeError('a note record lacks a field or holds a value of the wrong type');
     }

@@ -1,45 +1,107 @@
-// The Capacitor ad plugin. Its banner is a native view over the web view; the slot tells it
-// where its box stands, and it draws the banner there.
+// The Capacitor ad plugin. Its banner is a native view laid over the whole web view: the plugin
+// can only centre it horizontally and anchor it at a distance from the bottom, so it stands at
+// the height of the slot's box, centred in the window. It is hidden while the home screen is
+// covered and shown again on return, without a second load.
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
-import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdClient, BannerAd, BannerRequest } from './ads';
+import { ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
+import { unavailableBanner, type AdClient, type BannerAd, type BannerPlacement, type BannerRequest } from './ads';
 
-export const nativeAdClient: AdClient = {
-  async initialize() {
-    await AdMob.initialize({});
-  },
-  createBanner(request: BannerRequest): BannerAd {
-    let live = true;
-    const handles: Promise<PluginListenerHandle>[] = [];
-    const release = () => {
-      for (const h of handles.splice(0)) void h.then((x) => x.remove());
-    };
-    return {
-      load(placement) {
-        handles.push(
-          AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
-            if (live) request.onLoaded();
-          }),
-          AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-            if (live) request.onFailed(error);
-          }),
+/** The Android version, from the web view's user agent (0 when it does not say). */
+export function androidMajor(userAgent: string = navigator.userAgent): number {
+  const m = /Android (\d+)/.exec(userAgent);
+  return m ? Number(m[1]) : 0;
+}
+
+/**
+ * The plugin's bottom margin (dp, which is CSS px in the web view) for a slot placement. From
+ * Android 15 on the plugin adds the navigation bar's height itself, which the page's distance
+ * already contains.
+ */
+export function bannerMargin(placement: BannerPlacement, android: number): number {
+  const margin = android >= 15 ? placement.bottom - placement.safeBottom : placement.bottom;
+  return Math.max(0, Math.round(margin));
+}
+
+const isUnimplemented = (e: unknown) => (e as { code?: unknown } | null)?.code === ExceptionCode.Unimplemented;
+
+export function makeNativeAdClient(android: () => number = () => androidMajor()): AdClient {
+  // False in a build without the ad network (no application id): every banner then fails to load.
+  let available = true;
+  return {
+    async initialize() {
+      try {
+        await AdMob.initialize({});
+      } catch (e) {
+        if (!isUnimplemented(e)) throw e;
+        available = false;
+      }
+    },
+    createBanner(request: BannerRequest): BannerAd {
+      if (!available) return unavailableBanner(request);
+      let live = true;
+      let placement: BannerPlacement | null = null;
+      let visible = true;
+      let shown = false; // showBanner has been asked for (it loads): never a second time
+      let drawn = true; // what the plugin was last told
+      const handles: Promise<PluginListenerHandle>[] = [];
+      // The plugin's calls run one after another, in the order they were asked for.
+      let queue = Promise.resolve();
+      const run = (step: () => Promise<unknown>) => {
+        queue = queue.then(step).then(
+          () => {},
+          () => {},
         );
-        // The plugin's banner size 320 × 50, bottom-anchored at the slot's foot; a plain request.
-        AdMob.showBanner({
-          adId: request.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin: Math.max(0, Math.round(placement.bottom)),
-        }).catch((error: unknown) => {
-          if (live) request.onFailed(error);
-        });
-      },
-      dispose() {
-        if (!live) return;
-        live = false;
-        release();
-        void AdMob.removeBanner().catch(() => {});
-      },
-    };
-  },
-};
+      };
+      const sync = async () => {
+        if (!live || !placement) return;
+        if (!shown) {
+          // Asked for only while the home screen is in view, so it never appears over a tool.
+          if (!visible) return;
+          shown = drawn = true;
+          await Promise.all(handles);
+          // The network's standard 320 × 50 banner; a plain request: no test flag, no extras.
+          await AdMob.showBanner({
+            adId: request.adUnitId,
+            adSize: BannerAdSize.BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin: bannerMargin(placement, android()),
+          }).catch((error: unknown) => {
+            if (live) request.onFailed(error);
+          });
+          return;
+        }
+        if (drawn === visible) return;
+        drawn = visible;
+        // Rejected when the plugin has already dropped a failed banner: nothing to hide then.
+        await (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
+      };
+      return {
+        load(at) {
+          if (placement) return;
+          placement = at;
+          handles.push(
+            AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
+              if (live) request.onLoaded();
+            }),
+            AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
+              if (live) request.onFailed(error);
+            }),
+          );
+          run(sync);
+        },
+        setVisible(v) {
+          visible = v;
+          run(sync);
+        },
+        dispose() {
+          if (!live) return;
+          live = false;
+          for (const h of handles.splice(0)) void h.then((x) => x.remove()).catch(() => {});
+          if (shown) run(() => AdMob.removeBanner());
+        },
+      };
+    },
+  };
+}
+
+export const nativeAdClient: AdClient = makeNativeAdClient();

@@ -23,9 +23,12 @@ const native: Clipboard = {
   writeText: (text) => NativeClipboard.write({ string: text }),
   async readText() {
     try {
-      const { type, value } = await NativeClipboard.read();
-      return type === 'text/plain' || type === 'string' || type.startsWith('text/') ? value : null;
+      // On Android the plugin always hands back the clip as text; its "type" is only a guess from
+      // a leading "data:", so text that happens to start that way must still paste.
+      const { value } = await NativeClipboard.read();
+      return typeof value === 'string' ? value : null;
     } catch {
+      // An empty clipboard is a rejection: nothing to paste.
       return null;
     }
   },

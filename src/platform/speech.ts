@@ -1,5 +1,5 @@
 // The system's speech engine. Web: the browser's speechSynthesis. Android: the Capacitor
-// text-to-speech plugin, whose speak() settles when the text has been spoken (or stopped).
+// text-to-speech plugin, whose speak() settles when the text has been spoken or has failed.
 import { TextToSpeech, type SpeechSynthesisVoice as PluginVoice } from '@capacitor-community/text-to-speech';
 import { isNative } from './runtime';
 
@@ -138,8 +138,9 @@ class NativeSpeech implements SpeechEngine {
   private rate = 1;
   private voiceIndex: number | undefined;
   private voices: PluginVoice[] = [];
-  private utterance = 0;
-  private stopping = false;
+  /** The utterance whose end is still to be reported; 0 when none. */
+  private speaking = 0;
+  private utterances = 0;
 
   setHandlers(handlers: SpeechHandlers): void {
     this.handlers = handlers;
@@ -149,6 +150,8 @@ class NativeSpeech implements SpeechEngine {
     const { voices } = await TextToSpeech.getSupportedVoices();
     if (!voices) return null;
     this.voices = voices;
+    // The plugin's "name" is the locale's display name, the same for every voice of a language;
+    // the engine's own voice name ("en-us-x-abc-local") is its voiceURI. That one is the name.
     return voices.map((v) => {
       const record: Record<string, string> = {
         lang: v.lang,
@@ -156,7 +159,8 @@ class NativeSpeech implements SpeechEngine {
         localService: String(v.localService),
         default: String(v.default),
       };
-      if (v.name) record.name = v.name;
+      if (v.voiceURI) record.name = v.voiceURI;
+      if (v.name) record.displayName = v.name;
       return record;
     });
   }
@@ -171,33 +175,31 @@ class NativeSpeech implements SpeechEngine {
 
   async setVoice(voice: VoiceRecord): Promise<void> {
     // The plugin picks a voice by its index in the list it gave.
-    const i = this.voices.findIndex((v) => v.voiceURI === voice.voiceURI && (v.name || undefined) === voice.name);
+    const i = this.voices.findIndex((v) => v.voiceURI === voice.voiceURI);
     this.voiceIndex = i >= 0 ? i : undefined;
   }
 
   async speak(text: string): Promise<void> {
-    const id = ++this.utterance;
-    this.stopping = false;
+    // The plugin's speak() settles when the text has been spoken, or fails; it is not awaited.
+    const id = (this.speaking = ++this.utterances);
     const voice = this.voiceIndex;
-    const lang = voice !== undefined ? this.voices[voice]?.lang || this.lang : this.lang;
+    const lang = (voice !== undefined && this.voices[voice]?.lang) || this.lang;
     TextToSpeech.speak({ text, lang, rate: this.rate, voice }).then(
-      () => this.finish(id, null),
-      (e: unknown) => this.finish(id, e instanceof Error ? e.message : String(e)),
+      () => this.finish(id, () => this.handlers.completed()),
+      (e: unknown) => this.finish(id, () => this.handlers.error(e instanceof Error ? e.message : String(e))),
     );
   }
 
-  private finish(id: number, error: string | null): void {
-    if (id !== this.utterance) return;
-    const stopped = this.stopping;
-    this.stopping = false;
-    if (stopped) this.handlers.cancelled();
-    else if (error !== null) this.handlers.error(error);
-    else this.handlers.completed();
+  private finish(id: number, report: () => void): void {
+    if (id !== this.speaking) return;
+    this.speaking = 0;
+    report();
   }
 
   async stop(): Promise<void> {
-    this.stopping = true;
     await TextToSpeech.stop();
+    // The plugin drops a stopped text's call without settling it, so the cancel is reported here.
+    if (this.speaking) this.finish(this.speaking, () => this.handlers.cancelled());
   }
 
   release(): void {

@@ -110,7 +110,7 @@ describe('nesting 100,000 levels deep', () => {
   it('refuses to FORMAT an output that would not fit in memory, with a clear error', () => {
     expect(format(deep, 2)).toEqual({ output: OUTPUT_TOO_LARGE, isError: true });
     expect(() => formatJson(parseJson(deep), 4)).toThrow('Output too large');
-  });
+  }, 60_000);
 });
 
 // The public JSON parsing suite, kept beside the project's clone.

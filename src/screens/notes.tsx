@@ -59,12 +59,18 @@ class NotesState extends ScreenState {
     this.notify();
   }
 
+  private editorOpen = false;
+
   async _openEditor(note?: NoteModel): Promise<void> {
+    // A second tap while the editor is on its way in would stack a second editor.
+    if (this.editorOpen) return;
+    this.editorOpen = true;
     const closed = new Promise<void>((resolve) => {
       pendingSession = { note: note ?? null, closed: resolve };
     });
     this.pushEditor(noteEditorPath(note ?? null));
     await closed;
+    this.editorOpen = false;
     if (!this.disposed) this._load();
   }
 }
@@ -307,6 +313,11 @@ class NoteEditorState extends ScreenState {
     this.own(() => this.closeHandling());
   }
 
+  /** The editor is on screen: the hand-over is used up. */
+  claimSession(): void {
+    if (this.session && pendingSession === this.session) pendingSession = null;
+  }
+
   get text(): string {
     return this._ctrl?.text ?? '';
   }
@@ -368,11 +379,9 @@ class NoteEditorState extends ScreenState {
 function NoteEditorScreen() {
   const goBack = useGoBack();
   const { noteId } = useParams();
-  const state = useScreenState(() => {
-    const session = pendingSession;
-    pendingSession = null;
-    return new NoteEditorState(session, noteId, goBack);
-  });
+  // Read, not taken, while rendering: a render React throws away must not use up the hand-over.
+  const state = useScreenState(() => new NoteEditorState(pendingSession, noteId, goBack));
+  useEffect(() => state.claimSession(), [state]);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
   // The close handling runs as the editor starts to leave, before the list underneath reloads.

@@ -59,7 +59,18 @@ export class BinaryWriter {
   /** UTF-8 bytes without a count; returns their number. */
   utf8(s: string): number {
     this.need(s.length * 3);
-    const n = encoder.encodeInto(s, this.buf.subarray(this.pos)).written;
+    const b = this.buf;
+    const at = this.pos;
+    // ASCII by hand: a TextEncoder call costs more than a short string's whole loop.
+    if (s.length <= 64) {
+      let i = 0;
+      for (let c; i < s.length && (c = s.charCodeAt(i)) < 0x80; i++) b[at + i] = c;
+      if (i === s.length) {
+        this.pos += i;
+        return i;
+      }
+    }
+    const n = encoder.encodeInto(s, b.subarray(at)).written;
     this.pos += n;
     return n;
   }
@@ -73,9 +84,15 @@ export class BinaryWriter {
   }
 }
 
-/** Reads within [pos, end); every read past `end` is a decoding failure. */
+/**
+ * Reads within [pos, end); every read past `end` is a decoding failure. Replay moves one reader
+ * from frame to frame instead of making one (and its DataView) per frame.
+ */
 export class BinaryReader {
   readonly view: DataView;
+  private _last = '';
+  private _lastAt = 0;
+  private _lastLength = -1;
 
   constructor(
     readonly buf: Uint8Array,
@@ -117,18 +134,33 @@ export class BinaryReader {
   utf8(n: number): string {
     const at = this.take(n);
     const b = this.buf;
-    if (n <= 256) {
-      // Short ASCII strings (keys, ids, notes) are far cheaper by hand than through TextDecoder.
-      for (let i = at; i < at + n; i++) if (b[i] > 0x7f) return strict(b, at, n);
-      return String.fromCharCode.apply(null, b.subarray(at, at + n) as unknown as number[]);
+    // Past about 32 bytes TextDecoder's fixed cost is the smaller one (measured in Node 20).
+    if (n > 32) return strict(b, at, n);
+    // A record often repeats its frame's key (a note's id): give the same string again.
+    if (n === this._lastLength && n) {
+      let i = 0;
+      while (i < n && b[at + i] === b[this._lastAt + i]) i++;
+      if (i === n) return this._last;
     }
-    return strict(b, at, n);
+    // Short ASCII strings (keys, ids, short notes) are far cheaper by hand than through
+    // TextDecoder; `apply` is fastest with a plain array of the exact length.
+    const codes = (ascii[n] ??= new Array<number>(n).fill(0));
+    for (let i = 0; i < n; i++) {
+      const c = b[at + i];
+      if (c > 0x7f) return strict(b, at, n);
+      codes[i] = c;
+    }
+    this._lastAt = at;
+    this._lastLength = n;
+    return (this._last = String.fromCharCode.apply(null, codes));
   }
 
   str(): string {
     return this.utf8(this.u32());
   }
 }
+
+const ascii: number[][] = [];
 
 function strict(b: Uint8Array, at: number, n: number): string {
   try {

@@ -61,6 +61,41 @@ describe('frames', () => {
     if (back !== null) expect(Object.getPrototypeOf(again.get('k'))).toBe(Object.getPrototypeOf(back));
   });
 
+  const ascii = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(32 + ((i * 7) % 95))).join('');
+  it.each<[string, string, string]>([
+    ['empty', '', ''],
+    ['13 ASCII bytes, key repeated in the value', '1700000000000', '1700000000000'],
+    ['same length as the key, last byte differs', '1700000000000', '1700000000001'],
+    ['32 ASCII bytes', 'k', ascii(32)],
+    ['33 ASCII bytes', 'k', ascii(33)],
+    ['64 ASCII bytes', 'k', ascii(64)],
+    ['65 ASCII bytes', 'k', ascii(65)],
+    ['300 ASCII bytes', ascii(255), ascii(300)],
+    ['non-ASCII at the end of a short string', 'clé', ascii(31) + 'é'],
+    ['non-ASCII at the end of a 64-character string', 'k', ascii(63) + 'é'],
+    ['non-ASCII in a long string', 'ключ', 'ü'.repeat(200) + '🙂'],
+  ])('reads back strings: %s', async (_name, key, value) => {
+    const { store } = memoryStore();
+    const box = await store.openBox<string[]>('b');
+    // The value repeats the key, then the key again: the reader may hand back a string it just made.
+    await box.put(key, [value, key, value]);
+    await box.close();
+    const again = await store.openBox<string[]>('b');
+    expect(again.keys).toEqual([key]);
+    expect(again.get(key)).toEqual([value, key, value]);
+  });
+
+  it.each([
+    ['a short value', '01016b 0403000000 6ac328'],
+    ['a short key', '0103c3286b 00'],
+  ])('fails to open on malformed UTF-8 in %s, leaving the file as it is', async (_name, content) => {
+    const { fs, store, file } = memoryStore();
+    fs.files.set('/d/b.zelk', frame(content));
+    const before = hex(file('b.zelk'));
+    await expect(store.openBox('b')).rejects.toThrow(/malformed UTF-8/);
+    expect(hex(file('b.zelk'))).toBe(before);
+  });
+
   it('rejects keys the format cannot hold before anything is written', async () => {
     const { store, file } = memoryStore();
     const box = await store.openBox('b');
@@ -161,6 +196,7 @@ describe('entries', () => {
     const order = [2, 10, '10', '9', 'a', 'ab'];
     expect(box.keys).toEqual(order);
     expect(box.keyAt(3)).toBe('9');
+    expect([box.has(NaN), box.get(NaN), box.get('2'), box.get(2)]).toEqual([false, undefined, undefined, '2']);
     await box.deleteAt(1);
     expect(box.keys).toEqual([2, '10', '9', 'a', 'ab']);
     await expect(box.deleteAt(5)).rejects.toThrow(RangeError);
@@ -193,6 +229,29 @@ describe('entries', () => {
     await box.delete(8);
     await box.close();
     expect(await (await store.openBox('b')).add('next')).toBe(9);
+  });
+
+  it.each([
+    ['keys in ascending order', (i: number) => i],
+    ['keys put again, deleted and out of order', (i: number) => (i * 7919) % 23],
+  ])('reopens with the entries, dead count and next key it had: %s', async (_name, pick) => {
+    const { store } = memoryStore();
+    const box = await store.openBox<number>('b');
+    let largest = -1;
+    for (let i = 0; i < 50; i++) {
+      const n = pick(i);
+      const key = n % 3 ? n : `s${n}`;
+      if (i % 5 === 4) await box.delete(key);
+      else await box.put(key, i);
+      if (typeof key === 'number' && i % 5 !== 4) largest = Math.max(largest, key);
+    }
+    await box.delete(largest); // the largest integer key is gone, but replay still counts it
+    const seen = [box.keys, box.values, box.deadCount];
+    await box.close();
+    const again = await store.openBox<number>('b');
+    expect([again.keys, again.values, again.deadCount]).toEqual(seen);
+    expect(again.keys.map((k) => again.get(k))).toEqual(again.values);
+    expect(await again.add(-1)).toBe(largest + 1);
   });
 
   it('compacts at the 61st dead entry of 400, copying the live frames as they were', async () => {

@@ -46,7 +46,6 @@ function settled(): [Promise<void>, (error?: unknown) => void] {
 }
 
 export class Box<T = unknown> {
-  private readonly _map = new Map<Key, Entry>();
   private _list: Entry[] = [];
   private _dead = 0;
   private _counter = -1;
@@ -113,48 +112,59 @@ export class Box<T = unknown> {
     }
   }
 
-  /** Applies every whole, sound frame; returns where replay stopped. */
+  /**
+   * Applies every whole, sound frame; returns where replay stopped. The frames are collected in
+   * file order and the index is built once at the end: keys mostly come in ascending order (new
+   * notes, new scans), so the common file needs no lookups and no sort at all.
+   */
   private _replay(bytes: Uint8Array): number {
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const map = this._map;
+    const r = new BinaryReader(bytes, 0, 0);
+    const view = r.view;
+    const frames: Entry[] = [];
+    let ordered = true;
+    let last: Key | undefined;
     let p = 0;
-    while (p < bytes.length) {
-      if (bytes.length - p < 4) break;
+    while (bytes.length - p >= 4) {
       const len = view.getUint32(p, true);
-      if (len < 8 || bytes.length - p - 4 < len - 4) break;
+      if (len < 8 || bytes.length - p < len) break;
       if (crc32(bytes, p, p + len - 4) !== view.getUint32(p + len - 4, true)) break;
-      const r = new BinaryReader(bytes, p + 4, p + len - 4);
+      r.pos = p + 4;
+      r.end = p + len - 4;
       let key: Key;
       let value: unknown = DELETE;
       try {
         key = readKey(r);
-        if (r.left > 0) value = this._codec.read(r);
+        if (r.pos < r.end) value = this._codec.read(r);
       } catch (error) {
         if (error instanceof BoxDecodeError) throw error;
         throw new BoxDecodeError(`box ${this.name}: frame at ${p}: ${(error as Error).message ?? error}`);
       }
-      const old = map.get(key);
-      if (old) {
-        this._dead++;
-        this._unlink(old);
-      }
-      if (value === DELETE) map.delete(key);
-      else {
-        if (typeof key === 'number' && key > this._counter) this._counter = key;
-        const e = { key, value, off: p, len };
-        map.set(key, e);
-        this._link(e);
-      }
+      if (value === DELETE || (last !== undefined && compareKeys(last, key) >= 0)) ordered = false;
+      else if (typeof key === 'number' && key > this._counter) this._counter = key;
+      last = key;
+      frames.push({ key, value, off: p, len });
       p += len;
     }
-    this._list = [...map.values()];
-    for (let i = 1; i < this._list.length; i++) {
-      if (compareKeys(this._list[i - 1].key, this._list[i].key) > 0) {
-        this._list.sort((a, b) => compareKeys(a.key, b.key));
-        break;
-      }
-    }
+    this._list = ordered ? frames : this._settle(frames);
+    for (const e of this._list) this._link(e);
     return p;
+  }
+
+  /** The entry rules over frames in file order: the last frame of each key wins. */
+  private _settle(frames: Entry[]): Entry[] {
+    const live: Entry[] = [];
+    // A stable sort keeps each key's frames in file order.
+    frames.sort((a, b) => compareKeys(a.key, b.key));
+    for (let i = 0; i < frames.length; i++) {
+      const e = frames[i];
+      const again = i + 1 < frames.length && compareKeys(frames[i + 1].key, e.key) === 0;
+      // A frame is dead once a later frame of its key replaces or deletes it.
+      if (e.value === DELETE) continue;
+      if (typeof e.key === 'number' && e.key > this._counter) this._counter = e.key;
+      if (again) this._dead++;
+      else live.push(e);
+    }
+    return live;
   }
 
   // ---- reads (memory only) ----
@@ -177,11 +187,11 @@ export class Box<T = unknown> {
   }
 
   get(key: Key): T | undefined {
-    return this._map.get(key)?.value as T | undefined;
+    return this._find(key)?.value as T | undefined;
   }
 
   has(key: Key): boolean {
-    return this._map.has(key);
+    return this._index(key) >= 0;
   }
 
   keyAt(index: number): Key {
@@ -191,7 +201,8 @@ export class Box<T = unknown> {
   }
 
   getAt(index: number): T {
-    return this.get(this.keyAt(index)) as T;
+    this.keyAt(index);
+    return this._list[index].value as T;
   }
 
   /** Dead frames in the box file, the measure for compaction. */
@@ -201,12 +212,18 @@ export class Box<T = unknown> {
 
   // ---- writes ----
 
-  async put(key: Key, value: T): Promise<void> {
+  // Not `async`: the put path is hot, and `_write` already reports every failure as a rejection.
+  put(key: Key, value: T): Promise<void> {
     return this._write([key], [value]);
   }
 
-  async putAll(entries: Iterable<[Key, T]>): Promise<void> {
-    const list = [...entries];
+  putAll(entries: Iterable<[Key, T]>): Promise<void> {
+    let list: [Key, T][];
+    try {
+      list = [...entries];
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this._write(
       list.map((e) => e[0]),
       list.map((e) => e[1]),
@@ -224,7 +241,7 @@ export class Box<T = unknown> {
   async delete(key: Key): Promise<void> {
     this._checkOpen();
     checkKey(key);
-    if (this._map.has(key)) return this._write([key], [DELETE]);
+    if (this.has(key)) return this._write([key], [DELETE]);
   }
 
   async deleteAt(index: number): Promise<void> {
@@ -236,11 +253,10 @@ export class Box<T = unknown> {
   async clear(): Promise<number> {
     this._checkOpen();
     // Memory changes at once, as for every write, so a put started after the clear survives it.
-    const cleared = new Map(this._map);
+    const cleared = new Map(this._list.map((e) => [e.key, e]));
     const [done, settle] = settled();
     const op: Op = { changes: [], dead: this._dead, counter: [this._counter, -1], cleared, settle };
     for (const e of this._list) this._unlink(e);
-    this._map.clear();
     this._list = [];
     this._dead = 0;
     this._counter = -1;
@@ -254,7 +270,7 @@ export class Box<T = unknown> {
         op.settle();
       } catch (error) {
         this._finish(op);
-        for (const [k, e] of cleared) if (!this._map.has(k)) this._set(k, e);
+        for (const [k, e] of cleared) if (!this.has(k)) this._set(k, e);
         this._dead += op.dead;
         this._counter = Math.max(this._counter, op.counter[0]);
         op.settle(error);
@@ -292,6 +308,14 @@ export class Box<T = unknown> {
    * group's append. Writes that start while an append is under way share the next append.
    */
   private _write(keys: Key[], values: unknown[]): Promise<void> {
+    try {
+      return this._apply(keys, values);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private _apply(keys: Key[], values: unknown[]): Promise<void> {
     this._checkOpen();
     for (let i = 0; i < keys.length; i++) {
       checkKey(keys[i]);
@@ -376,7 +400,8 @@ export class Box<T = unknown> {
   }
 
   private _finish(op: Op): void {
-    this._pending.splice(this._pending.indexOf(op), 1);
+    if (this._pending[0] === op) this._pending.shift();
+    else this._pending.splice(this._pending.indexOf(op), 1);
   }
 
   /** Restores what a failed write replaced, unless a later pending write touched the key again. */
@@ -420,6 +445,7 @@ export class Box<T = unknown> {
 
   /** Binary search: the index of `key`, or where it would go as `-(index + 1)`. */
   private _index(key: Key): number {
+    if (key !== key) return -1; // NaN compares equal to everything below
     const list = this._list;
     let lo = 0;
     let hi = list.length - 1;
@@ -433,21 +459,24 @@ export class Box<T = unknown> {
     return -(lo + 1);
   }
 
+  private _find(key: Key): Entry | undefined {
+    const i = this._index(key);
+    return i >= 0 ? this._list[i] : undefined;
+  }
+
   /** Sets or removes one entry in memory; gives the one it replaced. */
   private _set(key: Key, e: Entry | undefined): Entry | undefined {
-    const old = this._map.get(key);
-    if (old) this._unlink(old);
     const list = this._list;
+    // New integer keys (Add) and new notes go at the end: no search.
+    const i = !list.length || compareKeys(list[list.length - 1].key, key) < 0 ? -(list.length + 1) : this._index(key);
+    const old = i >= 0 ? list[i] : undefined;
+    if (old) this._unlink(old);
     if (e) {
-      this._map.set(key, e);
       this._link(e);
-      if (old) list[this._index(key)] = e;
-      else if (!list.length || compareKeys(list[list.length - 1].key, key) < 0) list.push(e);
-      else list.splice(-this._index(key) - 1, 0, e);
-    } else if (old) {
-      this._map.delete(key);
-      list.splice(this._index(key), 1);
-    }
+      if (old) list[i] = e;
+      else if (-i - 1 === list.length) list.push(e);
+      else list.splice(-i - 1, 0, e);
+    } else if (old) list.splice(i, 1);
     return old;
   }
 

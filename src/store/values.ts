@@ -118,7 +118,8 @@ function listTag(list: unknown[]): number {
 }
 
 export class ValueCodec {
-  private readonly _byTag = new Map<number, Codec>();
+  /** By tag: replay looks one up for every record it reads. */
+  private readonly _byTag: (Codec | undefined)[] = [];
   private readonly _byKind = new Map<unknown, Codec>();
   private readonly _order: Codec[] = [];
 
@@ -160,7 +161,7 @@ export class ValueCodec {
   }
 
   private _add(c: Codec, kind: unknown): void {
-    this._byTag.set(c.tag, c);
+    this._byTag[c.tag] = c;
     this._byKind.set(kind, c);
     this._order.push(c);
   }
@@ -169,7 +170,7 @@ export class ValueCodec {
   register<T>(adapter: TypeAdapter<T>): void {
     const id = adapter.typeId;
     if (!Number.isInteger(id) || id < 0 || id > 223) throw new RangeError(`record kind id must lie in 0..223: ${id}`);
-    if (this._byTag.has(id + 32)) throw new Error(`a codec for record kind id ${id} is already registered`);
+    if (this._byTag[id + 32]) throw new Error(`a codec for record kind id ${id} is already registered`);
     const kind = adapter.kind;
     this._add({
       tag: id + 32,
@@ -181,7 +182,7 @@ export class ValueCodec {
   }
 
   isRegistered(typeId: number): boolean {
-    return this._byTag.has(typeId + 32);
+    return this._byTag[typeId + 32] !== undefined;
   }
 
   write(w: BinaryWriter, v: unknown): void {
@@ -291,7 +292,7 @@ export class ValueCodec {
         return new BoxRefs(name, keys);
       }
     }
-    const c = this._byTag.get(tag);
+    const c = this._byTag[tag];
     if (!c) throw new BoxDecodeError(tag >= 32 ? `no codec registered for record kind id ${tag - 32}` : `unknown value tag ${tag}`);
     return c.read(r);
   }

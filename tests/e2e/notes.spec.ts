@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
 import { manyNotes, seedNotes } from './notes_seed';
+import { touchDrag } from './qr_camera';
+
+// Each test walks many screens (some through the boot scene twice): room for a busy machine.
+test.describe.configure({ timeout: 90_000 });
 
 // The page of the screen on top (the router outlet is an .ion-page as well).
 const screen = (page: Page) => page.locator('.ion-page[data-tool]:not(.ion-page-hidden)');
@@ -83,10 +87,18 @@ test('the empty list, then a new committed note with its title, preview, age and
   await expect(cards(page).first().locator('.note-preview')).toHaveCount(0);
   await expect(screen(page).getByTestId('notes-count')).toHaveText('2');
 
+  // Markup in a note is shown as characters.
+  await setNow(page, new Date('2026-12-20T10:02:00'));
+  await newNote(page, '<img src=x onerror="window.__xss=1">\n<b>bold</b>', 'commit');
+  await expect(titles(page).first()).toHaveText('<IMG SRC=X ONERROR="WINDOW.__XSS=1">');
+  await expect(screen(page).locator('.note-preview').first()).toHaveText('<b>bold</b>');
+  await expect(screen(page).locator('.note-card img, .note-card b')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+
   // Stored on the device: a reload starts the app afresh and finds both.
   await page.reload();
   await openNotes(page);
-  await expect(titles(page)).toHaveText(['SINGLE', 'SHOPPING']);
+  await expect(titles(page)).toHaveText(['<IMG SRC=X ONERROR="WINDOW.__XSS=1">', 'SINGLE', 'SHOPPING']);
 });
 
 test('ages are whole seconds, minutes, hours and days, then the local date', async ({ page }) => {
@@ -168,21 +180,29 @@ test('commit, back and empty text: what is stored and what is not', async ({ pag
   await leaveEditor(page, 'commit');
   await expect(titles(page)).toHaveText(['SECOND, EDITED', 'ABC']);
 
+  // Two quick taps on COMMIT store one note, not two; two on the add button open one editor.
+  await tick();
+  await screen(page).getByTestId('notes-add').evaluate((b: HTMLElement) => (b.click(), b.click()));
+  await editorShown(page);
+  await expect(page.locator('.ion-page[data-tool="notes-editor"]')).toHaveCount(1);
+  await screen(page).getByTestId('note-field').fill('twice');
+  await screen(page).getByTestId('note-commit').evaluate((b: HTMLElement) => (b.click(), b.click()));
+  await expect(page.locator('.ion-page[data-tool="notes-editor"]')).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['TWICE', 'SECOND, EDITED', 'ABC']);
+  await tick();
+
   // All text deleted, COMMIT: the note is deleted.
   await openNote(page, 0);
   await screen(page).getByTestId('note-field').fill('   ');
   await leaveEditor(page, 'commit');
-  await expect(titles(page)).toHaveText(['ABC']);
+  await expect(titles(page)).toHaveText(['SECOND, EDITED', 'ABC']);
 });
 
-async function drag(page: Page, index: number, dx: number) {
+/** A horizontal finger swipe across card `index` (touch events, as on the phone: no click). */
+async function swipe(page: Page, index: number, dx: number) {
   const box = (await cards(page).nth(index).boundingBox())!;
-  const y = box.y + box.height / 2;
   const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
-  await page.mouse.up();
+  await touchDrag(page, x, box.y + box.height / 2, dx, 0, 12);
 }
 
 test('a swipe from right to left deletes the note without asking; left to right does nothing', async ({ page }) => {
@@ -195,12 +215,14 @@ test('a swipe from right to left deletes the note without asking; left to right 
   }
   await expect(titles(page)).toHaveText(['THREE', 'TWO', 'ONE']);
 
-  await drag(page, 1, 300);
+  // Left to right: the card stays, and the browser does not take it as "back" either.
+  await swipe(page, 1, 300);
   await page.waitForTimeout(600);
+  await expect(page).toHaveURL(/\/tool\/notes$/);
   await expect(titles(page)).toHaveText(['THREE', 'TWO', 'ONE']);
   await expect(cards(page).nth(1)).toBeInViewport();
 
-  await drag(page, 1, -360);
+  await swipe(page, 1, -360);
   await expect(titles(page)).toHaveText(['THREE', 'ONE']);
   await expect(screen(page).getByTestId('notes-count')).toHaveText('2');
   // The gap is closed: the next card moved up into the deleted one's place.

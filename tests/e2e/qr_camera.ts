@@ -74,3 +74,16 @@ export async function waitForBlankShot(page: Page): Promise<void> {
   await expect.poll(() => cameraPicture(page), { intervals: [20], timeout: 10000 }).toBe('code');
   await expect.poll(() => cameraPicture(page), { intervals: [20], timeout: 10000 }).toBe('blank');
 }
+
+/** A real touch drag (touchstart, moves, touchend) from (x, y) by (dx, dy). */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (i: number) => [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

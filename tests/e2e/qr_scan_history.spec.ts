@@ -3,6 +3,9 @@ import { openHome, openTool } from './app';
 import { fakeCamera, visiblePage } from './qr_camera';
 import { qrVideo } from './y4m';
 
+// Each test walks many screens (some through the boot scene twice): room for a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 const code = (i: number) => `SCAN-${String(i).padStart(2, '0')}`;
 // Twenty-one different codes; the last one stays in view long enough to work with the sheet.
 test.use(

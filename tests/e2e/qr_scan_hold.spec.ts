@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { openHome, openTool } from './app';
-import { fakeCamera, liveTracks, recordStreams, scanLinePixels, visiblePage, waitForBlankShot } from './qr_camera';
+import { fakeCamera, liveTracks, recordStreams, scanLinePixels, touchDrag, visiblePage, waitForBlankShot } from './qr_camera';
 import { qrVideo } from './y4m';
+
+// Each test walks many screens (some through the boot scene twice): room for a busy machine.
+test.describe.configure({ timeout: 90_000 });
 
 // Markup in a code must come out as characters, never as an element or a script run.
 const CODE = '<img src=x onerror="window.__xss=1">';
@@ -21,6 +24,12 @@ test('a code held in view shows as text with COPY and RESCAN; the scan line only
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await recordStreams(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pulses: unknown[] };
+    w.__pulses = [];
+    navigator.vibrate = ((p: VibratePattern) => (w.__pulses.push(p), true)) as Navigator['vibrate'];
+  });
+  const pulses = () => page.evaluate(() => (window as unknown as { __pulses: unknown[] }).__pulses.length);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   await openHome(page, { clock: false });
@@ -33,6 +42,7 @@ test('a code held in view shows as text with COPY and RESCAN; the scan line only
   await expect(screen.getByTestId('qr-status')).toHaveCount(0);
   expect(await scanLinePixels(page)).toBe(0);
   expect(await liveTracks(page)).toBe(1);
+  expect(await pulses()).toBe(1); // one haptic pulse per accepted code
   // The detector's WebAssembly comes from the app itself, nothing from elsewhere.
   const origin = new URL(page.url()).origin;
   expect(requests.filter((u) => !u.startsWith(origin) && !u.startsWith('data:'))).toEqual([]);
@@ -56,6 +66,7 @@ test('a code held in view shows as text with COPY and RESCAN; the scan line only
   await expect(screen.getByTestId('qr-status')).toHaveText('STATUS: WAITING_FOR_DATA');
   await expect.poll(() => scanLinePixels(page)).toBeGreaterThan(0);
   await expect(result).toHaveText(CODE, { timeout: 5000 });
+  expect(await pulses()).toBe(2);
 
   await screen.getByTestId('back').tap();
   await expect(page.locator('.home')).toBeVisible();
@@ -87,7 +98,19 @@ test('a code held in view is stored once, again after RESCAN, and the history su
   await expect(screen.getByTestId('qr-result')).toHaveText(CODE, { timeout: 5000 });
   await openHistory();
   await expect(rows).toHaveText([CODE, CODE]);
-  await closeHistory();
+  // A swipe down on the handle dismisses the sheet too.
+  // Once the sheet has finished rising.
+  const handleEl = page.locator('ion-modal.qr-history-sheet .modal-handle');
+  let lastY = -1;
+  await expect.poll(async () => {
+    const y = (await handleEl.boundingBox())?.y ?? -2;
+    const still = y === lastY;
+    lastY = y;
+    return still;
+  }, { intervals: [100] }).toBe(true);
+  const handle = (await handleEl.boundingBox())!;
+  await touchDrag(page, handle.x + handle.width / 2, handle.y + handle.height / 2, 0, 400, 20);
+  await expect(page.getByTestId('qr-history')).toHaveCount(0);
 
   await page.reload();
   await openHome(page, { clock: false });

@@ -64,6 +64,18 @@ describe('the committed Android project', () => {
     expect(read(root, 'android/app/src/main/AndroidManifest.xml')).not.toMatch(/ca-app-pub-\d/);
   });
 
+  it('lets the share sheet read exports from the cache directory through the app\'s file provider', () => {
+    const manifest = read(root, 'android/app/src/main/AndroidManifest.xml');
+    // The share plugin asks for exactly this authority.
+    expect(manifest).toMatch(/<provider\b[^>]*android:name="androidx\.core\.content\.FileProvider"[^>]*android:authorities="\$\{applicationId\}\.fileprovider"/);
+    expect(read(root, 'android/app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path\b[^>]*path="\."/);
+  });
+
+  it('leaves the camera permission request to the shell\'s own activity', () => {
+    // The bridge's web chrome client turns the web view's camera request into the runtime permission request.
+    expect(read(root, 'android/app/src/main/java/app/durvik/MainActivity.java')).toMatch(/public class MainActivity extends BridgeActivity \{\s*\}/);
+  });
+
   it('names the app Durvik and serves the production build', () => {
     expect(read(root, 'android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Durvik</string>');
     const config = read(root, 'capacitor.config.ts');
