@@ -1,8 +1,17 @@
 // Every screen audited with axe in the browser, icon-only buttons named, and every control
-// reached by the keyboard in the order it is drawn.
+// reached by the keyboard in reading order.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chromiumArgs } from '../../playwright.config';
 import { TOOL_TILES, openHome, openTool, topTitle } from './app';
+
+// The scanner audited with a live (fake) camera picture.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -108,9 +117,7 @@ test.describe('axe audit', () => {
   test('note editor', async ({ page }) => {
     await openHome(page, { clock: false });
     await openTool(page, 'NOTES');
-    const add = top(page).locator('.fab');
-    test.skip((await add.count()) === 0, 'the notes list is not built yet');
-    await add.click();
+    await top(page).getByTestId('notes-add').click();
     await expect(top(page).getByText(/^STATUS: /)).toBeVisible();
     expect(await audit(page)).toEqual([]);
   });
@@ -119,9 +126,7 @@ test.describe('axe audit', () => {
     await context.grantPermissions(['camera']);
     await openHome(page, { clock: false });
     await openTool(page, 'QR_SCAN');
-    const history = top(page).getByRole('button', { name: /history/i });
-    test.skip((await top(page).locator('button').count()) <= 1, 'the scanner is not built yet');
-    await history.click();
+    await top(page).getByTestId('history').click();
     await expect(page.getByText('Scan History')).toBeVisible();
     expect(await audit(page)).toEqual([]);
   });
@@ -189,12 +194,15 @@ async function focused(page: Page): Promise<string | null> {
   });
 }
 
-/** Marks the screen's interactive controls in drawing order (not those made inert) and returns their keys. */
+/**
+ * Marks the screen's interactive controls (not those made inert) and returns their keys in
+ * reading order: row by row from the top, left to right within a row.
+ */
 async function markControls(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const sel =
       'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, a[href], ion-range, ion-toggle, ion-select, ion-segment-button, [tabindex]:not([tabindex="-1"])';
-    const keys: string[] = [];
+    const keys: { key: string; row: number; x: number }[] = [];
     root.querySelectorAll<HTMLElement>(sel).forEach((el, i) => {
       // An Ionic component's own children are part of it.
       if (el.parentElement?.closest('[data-focus-key]') || el.closest('[inert]')) return;
@@ -205,14 +213,14 @@ async function markControls(scope: Locator): Promise<string[]> {
       const name = label ?? (el.textContent ?? '').trim().slice(0, 24);
       const key = `${i}:${el.tagName.toLowerCase()}:${name}`;
       el.dataset.focusKey = key;
-      keys.push(key);
+      keys.push({ key, row: Math.round((r.top + r.height / 2) / 24), x: r.left });
     });
-    return keys;
+    return keys.sort((a, b) => a.row - b.row || a.x - b.x).map((k) => k.key);
   });
 }
 
 for (const [label] of TOOL_TILES) {
-  test(`the keyboard reaches every control of ${label}, in drawing order`, async ({ page }) => {
+  test(`the keyboard reaches every control of ${label}, in reading order`, async ({ page }) => {
     await oneVoice(page);
     await openHome(page, { clock: false });
     // Opened from the keyboard: the tile focused, then Enter.
