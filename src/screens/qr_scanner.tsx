@@ -256,6 +256,7 @@ export function QRScannerScreen() {
 
       <IonModal
         className="qr-history-sheet"
+        aria-label="Scan History"
         isOpen={history !== null}
         breakpoints={[0, breakpoint]}
         initialBreakpoint={breakpoint}

@@ -150,10 +150,11 @@ export function StopwatchTimerScreen() {
       }
     >
       <IonSegmentView className="time-view">
-        <IonSegmentContent id={contentId(0)}>
+        {/* The tab out of view is inert, so the keyboard and screen readers skip its controls. */}
+        <IonSegmentContent id={contentId(0)} inert={s._tabCtrl !== 0}>
           <_StopwatchTab s={s} />
         </IonSegmentContent>
-        <IonSegmentContent id={contentId(1)}>
+        <IonSegmentContent id={contentId(1)} inert={s._tabCtrl !== 1}>
           <_CountdownTab s={s} />
         </IonSegmentContent>
       </IonSegmentView>
