@@ -1,6 +1,7 @@
 // What the browser benchmarks share: the production build, a preview server on our port and
 // Debian's Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { build } from 'esbuild';
 
 export const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
@@ -54,3 +55,33 @@ export async function serve(port: number): Promise<Server> {
     },
   };
 }
+
+/** Bundles `contents` (imports resolved from the project) into one script to evaluate in a page. */
+export async function pageBundle(contents: string): Promise<string> {
+  const out = await build({
+    stdin: { contents, resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    target: 'es2022',
+    minify: true,
+  });
+  return out.outputFiles[0].text;
+}
+
+/** The bare library calls behind the hash and QR screens, as `globalThis.__bare` in the page. */
+export const bareCalls = () =>
+  pageBundle(`
+    import { digestText } from './src/screens/hash_generator_logic.ts';
+    import { qrMatrix, qrSymbol, traceModules } from './src/screens/qr_generator_logic.ts';
+    import { paintSymbol } from './src/platform/raster.ts';
+    const canvas = document.createElement('canvas');
+    globalThis.__bare = {
+      hash: (t) => digestText(t),
+      // What the screen does per keystroke: encode, place, paint on a canvas.
+      qr: (t) => {
+        const m = qrMatrix(t);
+        const sym = m && qrSymbol(m);
+        paintSymbol(canvas, 200, sym && { ...sym, trace: (p) => traceModules(sym, p) }, '#0d0f14');
+      },
+    };`);

@@ -7,10 +7,9 @@
 // committed. Baseline, same page, same run: the same keystroke into a bare field with the same
 // class and text beside it (what the browser spends whatever the screen does), plus, where the
 // screen computes something per keystroke, the bare library call.
-import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright';
 import { manyNotes, seedNotes } from '../../tests/e2e/notes_seed';
-import { buildApp, chromiumArgs, executablePath, phone, serve } from './browser';
+import { bareCalls, buildApp, chromiumArgs, executablePath, phone, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4480) + 1;
@@ -53,34 +52,6 @@ const CASES: Case[] = [
   { tile: 'COLORS', title: 'COLOR_TERMINAL', field: 'input.color-hex-field', bare: null, key: 'F', ordinary: '#1A2B3' },
 ];
 
-async function bareBundle(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: `
-        import { digestText } from './src/screens/hash_generator_logic.ts';
-        import { qrMatrix, qrSymbol, traceModules } from './src/screens/qr_generator_logic.ts';
-        import { paintSymbol } from './src/platform/raster.ts';
-        const canvas = document.createElement('canvas');
-        globalThis.__bare = {
-          hash: (t) => digestText(t),
-          // What the screen does per keystroke: encode, place, paint on a canvas.
-          qr: (t) => {
-            const m = qrMatrix(t);
-            const sym = m && qrSymbol(m);
-            paintSymbol(canvas, 200, sym && { ...sym, trace: (p) => traceModules(sym, p) }, '#0d0f14');
-          },
-        };`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-    minify: true,
-  });
-  return out.outputFiles[0].text;
-}
 
 // Page-side helpers as plain script text: a long-task log, the keystroke loop and the paste.
 const PAGE_HELPERS = `
@@ -270,7 +241,7 @@ async function main() {
     await page.addInitScript({ content: PAGE_HELPERS });
     await page.goto(server.base);
     await page.locator('.home').waitFor({ timeout: 15000 });
-    await page.evaluate(await bareBundle());
+    await page.evaluate(await bareCalls());
     for (const c of CASES) {
       await page.locator('.tool-card', { hasText: new RegExp(`^${c.tile}$`) }).click();
       await page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title', { hasText: c.title }).waitFor();

@@ -8,58 +8,22 @@
 // Latency: the fake camera plays an empty picture, then a code, in a loop; the page notes the
 // presentation time of the first frame with the code (requestVideoFrameCallback) and the first
 // frame painted after the result card appears; RESCAN during the empty picture starts the next run.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright';
+import { buildApp, chromiumArgs, executablePath, pageBundle, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 import { qrVideo } from '../../tests/e2e/y4m';
 
 const port = Number(process.env.E2E_PORT ?? 4450);
-const base = `http://127.0.0.1:${port}`;
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 const CODE_TEXT = 'https://durvik.example/scan/0123456789?ref=benchmark';
 
-function run(cmd: string, args: string[]): Promise<void> {
-  return new Promise((ok, fail) => {
-    const p = spawn(cmd, args, { stdio: 'inherit' });
-    p.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
-  });
-}
 
-async function serve(): Promise<ChildProcess> {
-  const p = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return p;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('preview server did not start');
-}
-
-async function decoderBundle(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: `
-        import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-        import jsQR from 'jsqr';
-        import encodeQR from 'qr';
-        globalThis.__scan = { BarcodeDetector, prepareZXingModule, jsQR, encodeQR };`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-    minify: true,
-  });
-  return out.outputFiles[0].text;
-}
+const decoderBundle = () =>
+  pageBundle(`
+    import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+    import jsQR from 'jsqr';
+    import encodeQR from 'qr';
+    globalThis.__scan = { BarcodeDetector, prepareZXingModule, jsQR, encodeQR };`);
 
 interface Rates {
   detector: number[];
@@ -179,11 +143,11 @@ async function latencies(page: Page, samples: number): Promise<number[]> {
 }
 
 async function main() {
-  if (!process.env.BENCH_SKIP_BUILD) await run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  await buildApp();
   const wasm = readdirSync('dist/assets').find((f) => /^zxing_reader.*\.wasm$/.test(f));
   if (!wasm) throw new Error('no zxing_reader wasm in dist/assets');
-  const wasmUrl = `${base}/assets/${wasm}`;
-  const server = await serve();
+  const server = await serve(port);
+  const wasmUrl = `${server.base}/assets/${wasm}`;
   const video = qrVideo(
     [
       { text: null, seconds: 1 },
@@ -200,7 +164,7 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, bypassCSP: true });
     // tsx keeps function names through a helper that page-side code does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(base);
+    await page.goto(server.base);
     await page.locator('.home').waitFor({ timeout: 15000 });
     // Evaluated through the debugger: the app's content policy refuses inline scripts.
     await page.evaluate(await decoderBundle());
@@ -261,7 +225,7 @@ async function main() {
     printTable('bench:scan — QR detection (Chromium, phone viewport)', rows);
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
+    server.stop();
   }
 }
 

@@ -4,63 +4,13 @@
 // Screen time: from setting the field's text and firing its input event to the end of the
 // forced style and layout after React has committed (the handler, digests/encoding, render,
 // commit, layout). Bare call: the same logic bundled on its own and called in that page.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright';
+import { bareCalls, buildApp, executablePath, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4420);
-const base = `http://127.0.0.1:${port}`;
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-function run(cmd: string, args: string[]): Promise<void> {
-  return new Promise((ok, fail) => {
-    const p = spawn(cmd, args, { stdio: 'inherit' });
-    p.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
-  });
-}
 
-async function serve(): Promise<ChildProcess> {
-  const p = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return p;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('preview server did not start');
-}
-
-async function bareBundle(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: `
-        import { digestText } from './src/screens/hash_generator_logic.ts';
-        import { qrMatrix, qrSymbol, traceModules } from './src/screens/qr_generator_logic.ts';
-        import { paintSymbol } from './src/platform/raster.ts';
-        const canvas = document.createElement('canvas');
-        globalThis.__bare = {
-          hash: (t) => digestText(t),
-          // What the screen does per keystroke: encode, place, paint on a canvas.
-          qr: (t) => {
-            const m = qrMatrix(t);
-            const sym = m && qrSymbol(m);
-            paintSymbol(canvas, 200, sym && { ...sym, trace: (p) => traceModules(sym, p) }, '#0d0f14');
-          },
-        };`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-    minify: true,
-  });
-  return out.outputFiles[0].text;
-}
 
 /** Times `runs` keystrokes that alternate between two texts, so each one changes the field. */
 async function screenTimes(page: Page, texts: [string, string], runs: number): Promise<number[]> {
@@ -112,8 +62,9 @@ function textOf(bytes: number, seed: string): [string, string] {
 }
 
 async function main() {
-  if (!process.env.BENCH_SKIP_BUILD) await run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  const server = await serve();
+  await buildApp();
+  const server = await serve(port);
+  const base = server.base;
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -125,7 +76,7 @@ async function main() {
     await page.goto(base);
     await page.locator('.home').waitFor({ timeout: 15000 });
     // Evaluated through the debugger: the app's content policy refuses inline scripts.
-    await page.evaluate(await bareBundle());
+    await page.evaluate(await bareCalls());
 
     const rows: BenchRow[] = [];
     const cases: { tile: string; title: string; kind: 'hash' | 'qr'; bytes: number; runs: number; goal: (p95: number, ratio: number) => [string, boolean] }[] = [
@@ -156,7 +107,7 @@ async function main() {
     printTable('bench:tools — keystroke to redrawn screen (Chromium, phone viewport)', rows);
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
+    server.stop();
   }
 }
 

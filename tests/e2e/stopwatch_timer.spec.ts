@@ -42,9 +42,14 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 }
 
 async function showCountdown(page: Page) {
-  await screen(page).getByTestId('tab-countdown').tap();
-  await page.clock.runFor(1000);
+  // On a loaded machine the tab view may still ignore the first touch; tap until it switches.
+  await expect(async () => {
+    await screen(page).getByTestId('tab-countdown').tap({ timeout: 2000 });
+    await page.clock.runFor(1000);
+    await expect(screen(page).getByTestId('tab-countdown')).toHaveClass(/segment-button-checked/, { timeout: 500 });
+  }).toPass();
   await expect(screen(page).getByTestId('countdown-text')).toBeInViewport();
+  await expect(screen(page).locator('ion-segment-content').nth(1)).not.toHaveAttribute('inert');
   await settleTabs(page);
 }
 
