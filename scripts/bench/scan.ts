@@ -10,7 +10,7 @@
 // frame painted after the result card appears; RESCAN during the empty picture starts the next run.
 import { readdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright';
-import { buildApp, chromiumArgs, executablePath, pageBundle, serve } from './browser';
+import { buildApp, chromiumArgs, executablePath, pageBundle, phone, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 import { qrVideo } from '../../tests/e2e/y4m';
 
@@ -161,7 +161,7 @@ async function main() {
   });
   try {
     // The comparison decoders are injected as an inline script, which the app's CSP (rightly) refuses.
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, bypassCSP: true });
+    const page = await browser.newPage(phone);
     // tsx keeps function names through a helper that page-side code does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(server.base);

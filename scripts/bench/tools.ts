@@ -5,7 +5,7 @@
 // forced style and layout after React has committed (the handler, digests/encoding, render,
 // commit, layout). Bare call: the same logic bundled on its own and called in that page.
 import { chromium, type Page } from 'playwright';
-import { bareCalls, buildApp, executablePath, serve } from './browser';
+import { bareCalls, buildApp, executablePath, phone, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4420);
@@ -70,7 +70,7 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const page = await browser.newPage(phone);
     // tsx keeps function names through a helper that page-side code does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(base);
