@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { ToolPage } from '../components/tool_page';
 import { ScreenState } from './screen_state';
@@ -127,13 +127,33 @@ export function StopwatchTimerScreen() {
   // Segment contents are found by id across the whole document; two openings may overlap
   // during the page transition.
   const idBase = useId().replace(/:/g, '');
-  const contentId = (i: number) => `${idBase}-${TABS[i]}`;
+  const contentId = useCallback((i: number) => `${idBase}-${TABS[i]}`, [idBase]);
+  const segmentRef = useRef<HTMLIonSegmentElement>(null);
+  const viewRef = useRef<HTMLIonSegmentViewElement>(null);
+  useEffect(() => {
+    // When the screen stalls as a tap's scroll begins, the tab view takes its own scroll for a
+    // swipe and flips the tabs back and forth on the way: once the scroll has ended, the tab in
+    // view is the selected one, in our state and in the tab bar alike.
+    const view = viewRef.current;
+    if (!view) return;
+    const onScrollEnd = () => {
+      if (view.clientWidth === 0) return;
+      const index = Math.round(Math.abs(view.scrollLeft) / view.clientWidth);
+      if (index < 0 || index >= TABS.length) return;
+      s.setTab(index);
+      const segment = segmentRef.current;
+      if (segment && segment.value !== contentId(index)) segment.value = contentId(index);
+    };
+    view.addEventListener('scrollend', onScrollEnd);
+    return () => view.removeEventListener('scrollend', onScrollEnd);
+  }, [s, contentId]);
   return (
     <ToolPage
       title="TIME_ENGINE"
       scrollY={false}
       below={
         <IonSegment
+          ref={segmentRef}
           className="time-tabs"
           value={contentId(s._tabCtrl)}
           onIonChange={(e) => {
@@ -149,7 +169,7 @@ export function StopwatchTimerScreen() {
         </IonSegment>
       }
     >
-      <IonSegmentView className="time-view">
+      <IonSegmentView ref={viewRef} className="time-view">
         {/* The tab out of view is inert, so the keyboard and screen readers skip its controls. */}
         <IonSegmentContent id={contentId(0)} inert={s._tabCtrl !== 0}>
           <_StopwatchTab s={s} />

@@ -43,8 +43,13 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 
 async function showCountdown(page: Page) {
   // On a loaded machine the tab view may still ignore the first touch; tap until it switches.
+  const view = screen(page).locator('ion-segment-view');
   await expect(async () => {
     await screen(page).getByTestId('tab-countdown').tap({ timeout: 2000 });
+    // The tap's smooth scroll runs in real time: let it end before the paused clock moves on.
+    await expect
+      .poll(() => view.evaluate((el) => el.scrollLeft >= el.scrollWidth - el.clientWidth - 1), { timeout: 2000 })
+      .toBe(true);
     await page.clock.runFor(1000);
     await expect(screen(page).getByTestId('tab-countdown')).toHaveClass(/segment-button-checked/, { timeout: 500 });
   }).toPass();
