@@ -131,21 +131,44 @@ export function StopwatchTimerScreen() {
   const segmentRef = useRef<HTMLIonSegmentElement>(null);
   const viewRef = useRef<HTMLIonSegmentViewElement>(null);
   useEffect(() => {
-    // When the screen stalls as a tap's scroll begins, the tab view takes its own scroll for a
-    // swipe and flips the tabs back and forth on the way: once the scroll has ended, the tab in
-    // view is the selected one, in our state and in the tab bar alike.
+    // The tab view reports its scroll to the tab bar as a swipe once 100 ms pass without a scroll
+    // event, which a stalled screen allows in the middle of a tap's slide: the bar then flips the
+    // tabs back and forth on the way. Only a finger's scroll is reported; a slide we started is
+    // left alone, and once any scroll has ended the tab in view is the selected one.
     const view = viewRef.current;
-    if (!view) return;
+    const bar = segmentRef.current;
+    if (!view || !bar) return;
+    let byFinger = false;
+    const onTouchStart = () => {
+      byFinger = true;
+    };
+    // A touch inside a tab that did not scroll must not count for the bar's next slide.
+    const onBarInput = () => {
+      byFinger = false;
+    };
+    const onViewScroll = (e: Event) => {
+      if (!byFinger) e.stopPropagation();
+    };
     const onScrollEnd = () => {
+      byFinger = false;
       if (view.clientWidth === 0) return;
       const index = Math.round(Math.abs(view.scrollLeft) / view.clientWidth);
       if (index < 0 || index >= TABS.length) return;
       s.setTab(index);
-      const segment = segmentRef.current;
-      if (segment && segment.value !== contentId(index)) segment.value = contentId(index);
+      if (bar.value !== contentId(index)) bar.value = contentId(index);
     };
+    view.addEventListener('touchstart', onTouchStart, { passive: true });
+    view.addEventListener('ionSegmentViewScroll', onViewScroll);
     view.addEventListener('scrollend', onScrollEnd);
-    return () => view.removeEventListener('scrollend', onScrollEnd);
+    bar.addEventListener('click', onBarInput);
+    bar.addEventListener('keydown', onBarInput);
+    return () => {
+      bar.removeEventListener('click', onBarInput);
+      bar.removeEventListener('keydown', onBarInput);
+      view.removeEventListener('touchstart', onTouchStart);
+      view.removeEventListener('ionSegmentViewScroll', onViewScroll);
+      view.removeEventListener('scrollend', onScrollEnd);
+    };
   }, [s, contentId]);
   return (
     <ToolPage

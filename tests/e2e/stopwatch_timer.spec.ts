@@ -232,3 +232,27 @@ test('tabs switch by tap and by swipe, both clocks run on behind the other tab; 
   await page.clock.runFor(5000);
   await expect(screen(page).getByTestId('sw-display')).toHaveText('00:00.00');
 });
+
+test('on a stalled screen a tap on a tab slides straight there: the tab bar never flips back on the way', async ({ page }) => {
+  await page.addInitScript(() => {
+    const changes: string[] = ((window as never as { __changes: string[] }).__changes = []);
+    document.addEventListener('ionChange', (e) => changes.push(String((e as CustomEvent).detail.value)), true);
+  });
+  await openHome(page, { clock: false });
+  await openTool(page, 'TIMER');
+  await expect(topTitle(page)).toHaveText('TIME_ENGINE');
+  // A slow phone: long frames let the tab view's 100 ms scroll-end timer run mid-slide.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+  await swButton(page, 'START').click();
+  await screen(page).getByTestId('tab-countdown').click();
+  await expect(cd(page)).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  const changes = await page.evaluate(() => (window as never as { __changes: string[] }).__changes.map((v) => v.split('-').pop()));
+  expect(changes).toEqual(['countdown']);
+  await expect(screen(page).getByTestId('tab-countdown')).toHaveClass(/segment-button-checked/);
+  await expect(screen(page).locator('ion-segment-content').nth(1)).not.toHaveAttribute('inert');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdButton(page, 'START').click();
+  await expect(cdButton(page, 'PAUSE')).toBeVisible();
+});
