@@ -133,8 +133,8 @@ export function StopwatchTimerScreen() {
   useEffect(() => {
     // The tab view reports its scroll to the tab bar as a swipe once 100 ms pass without a scroll
     // event, which a stalled screen allows in the middle of a tap's slide: the bar then flips the
-    // tabs back and forth on the way. Only a finger's scroll is reported; a slide we started is
-    // left alone, and once any scroll has ended the tab in view is the selected one.
+    // tabs back and forth on the way. So only a finger's scroll is reported, and where a scroll
+    // ends decides the tab only for a finger; a slide we started always ends on the selected tab.
     const view = viewRef.current;
     const bar = segmentRef.current;
     if (!view || !bar) return;
@@ -150,10 +150,15 @@ export function StopwatchTimerScreen() {
       if (!byFinger) e.stopPropagation();
     };
     const onScrollEnd = () => {
+      const swiped = byFinger;
       byFinger = false;
       if (view.clientWidth === 0) return;
       const index = Math.round(Math.abs(view.scrollLeft) / view.clientWidth);
       if (index < 0 || index >= TABS.length) return;
+      if (!swiped) {
+        if (index !== s._tabCtrl) void view.setContent(contentId(s._tabCtrl));
+        return;
+      }
       s.setTab(index);
       if (bar.value !== contentId(index)) bar.value = contentId(index);
     };

@@ -30,10 +30,23 @@ export async function pauseClock(page: Page, at = new Date('2026-12-20T10:00:00'
 export async function openHome(page: Page, { clock = true }: { clock?: boolean } = {}): Promise<void> {
   if (clock) await pauseClock(page);
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  if (clock) await page.clock.runFor(3700);
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  if (clock) {
+    await page.clock.runFor(3700);
+    // On a loaded machine the screen stack can arrive after the boot scene has ended; its
+    // fade-in then waits for the paused clock.
+    await expect(async () => {
+      try {
+        await expect(splash).toHaveCount(0, { timeout: 1000 });
+      } catch (error) {
+        await page.clock.runFor(200);
+        throw error;
+      }
+    }).toPass({ timeout: 15_000 });
+  }
   await expect(page.locator('.home')).toBeVisible({ timeout: clock ? 5000 : 10000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(splash).toHaveCount(0);
 }
 
 export function tile(page: Page, label: string) {

@@ -41,15 +41,17 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await cdp.detach();
 }
 
+/** The tab view's slide runs in real time: waits until it rests on tab `index`. */
+async function slidTo(page: Page, index: number, timeout = 5000) {
+  const view = screen(page).locator('ion-segment-view');
+  await expect.poll(() => view.evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth) < 1, index), { timeout }).toBe(true);
+}
+
 async function showCountdown(page: Page) {
   // On a loaded machine the tab view may still ignore the first touch; tap until it switches.
-  const view = screen(page).locator('ion-segment-view');
   await expect(async () => {
     await screen(page).getByTestId('tab-countdown').tap({ timeout: 2000 });
-    // The tap's smooth scroll runs in real time: let it end before the paused clock moves on.
-    await expect
-      .poll(() => view.evaluate((el) => el.scrollLeft >= el.scrollWidth - el.clientWidth - 1), { timeout: 2000 })
-      .toBe(true);
+    await slidTo(page, 1, 2000);
     await page.clock.runFor(1000);
     await expect(screen(page).getByTestId('tab-countdown')).toHaveClass(/segment-button-checked/, { timeout: 500 });
   }).toPass();
@@ -209,6 +211,7 @@ test('tabs switch by tap and by swipe, both clocks run on behind the other tab; 
 
   // A finger dragged rightwards across the countdown brings the stopwatch back, 3 s on.
   await swipe(page, 'right');
+  await slidTo(page, 0);
   await page.clock.runFor(1000);
   await expect(display).toBeInViewport();
   await expect(screen(page).getByTestId('tab-stopwatch')).toHaveClass(/segment-button-checked/);
@@ -216,6 +219,7 @@ test('tabs switch by tap and by swipe, both clocks run on behind the other tab; 
   await expect(text).toHaveText('04:56');
   await settleTabs(page);
   await swipe(page, 'left');
+  await slidTo(page, 1);
   await page.clock.runFor(1000);
   await expect(text).toBeInViewport();
   await expect(screen(page).getByTestId('tab-countdown')).toHaveClass(/segment-button-checked/);
