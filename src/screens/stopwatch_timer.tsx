@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { ToolPage } from '../components/tool_page';
+import { useSteadyTabs } from '../components/use_steady_tabs';
 import { ScreenState } from './screen_state';
 import { useScreenState } from './use_screen_state';
 import {
@@ -127,61 +128,15 @@ export function StopwatchTimerScreen() {
   // Segment contents are found by id across the whole document; two openings may overlap
   // during the page transition.
   const idBase = useId().replace(/:/g, '');
-  const contentId = useCallback((i: number) => `${idBase}-${TABS[i]}`, [idBase]);
-  const segmentRef = useRef<HTMLIonSegmentElement>(null);
-  const viewRef = useRef<HTMLIonSegmentViewElement>(null);
-  useEffect(() => {
-    // The tab view reports its scroll to the tab bar as a swipe once 100 ms pass without a scroll
-    // event, which a stalled screen allows in the middle of a tap's slide: the bar then flips the
-    // tabs back and forth on the way. So only a finger's scroll is reported, and where a scroll
-    // ends decides the tab only for a finger; a slide we started always ends on the selected tab.
-    const view = viewRef.current;
-    const bar = segmentRef.current;
-    if (!view || !bar) return;
-    let byFinger = false;
-    const onTouchStart = () => {
-      byFinger = true;
-    };
-    // A touch inside a tab that did not scroll must not count for the bar's next slide.
-    const onBarInput = () => {
-      byFinger = false;
-    };
-    const onViewScroll = (e: Event) => {
-      if (!byFinger) e.stopPropagation();
-    };
-    const onScrollEnd = () => {
-      const swiped = byFinger;
-      byFinger = false;
-      if (view.clientWidth === 0) return;
-      const index = Math.round(Math.abs(view.scrollLeft) / view.clientWidth);
-      if (index < 0 || index >= TABS.length) return;
-      if (!swiped) {
-        if (index !== s._tabCtrl) void view.setContent(contentId(s._tabCtrl));
-        return;
-      }
-      s.setTab(index);
-      if (bar.value !== contentId(index)) bar.value = contentId(index);
-    };
-    view.addEventListener('touchstart', onTouchStart, { passive: true });
-    view.addEventListener('ionSegmentViewScroll', onViewScroll);
-    view.addEventListener('scrollend', onScrollEnd);
-    bar.addEventListener('click', onBarInput);
-    bar.addEventListener('keydown', onBarInput);
-    return () => {
-      bar.removeEventListener('click', onBarInput);
-      bar.removeEventListener('keydown', onBarInput);
-      view.removeEventListener('touchstart', onTouchStart);
-      view.removeEventListener('ionSegmentViewScroll', onViewScroll);
-      view.removeEventListener('scrollend', onScrollEnd);
-    };
-  }, [s, contentId]);
+  const contentId = (i: number) => `${idBase}-${TABS[i]}`;
+  const { barRef, viewRef } = useSteadyTabs(TABS.length, () => s._tabCtrl, (i) => s.setTab(i), contentId);
   return (
     <ToolPage
       title="TIME_ENGINE"
       scrollY={false}
       below={
         <IonSegment
-          ref={segmentRef}
+          ref={barRef}
           className="time-tabs"
           value={contentId(s._tabCtrl)}
           onIonChange={(e) => {
