@@ -1,17 +1,17 @@
 import { lazy, Suspense, useState } from 'react';
 import { AppTheme } from './theme/app_theme';
 import { ToastHost } from './theme/toast_host';
-import { SplashScreen } from './screens/splash_screen';
-import { HANDOVER_FADE_MS } from './screens/splash_logic';
-import { StartupErrorScreen } from './startup_error';
+import { SplashScreen } from './shell/splash_screen';
+import { HANDOVER_FADE_MS } from './shell/splash_logic';
+import { StartupErrorScreen } from './shell/startup_error';
 
 export const APP_TITLE = 'Durvik';
 export const APP_LOCALE = 'en-US';
 
 /** Starts fetching the screen stack; start-up calls it first so it loads during the boot scene. */
 export const loadShell = (() => {
-  let p: Promise<typeof import('./app_shell')> | null = null;
-  return () => (p ??= import('./app_shell'));
+  let p: Promise<typeof import('./shell/app_shell')> | null = null;
+  return () => (p ??= import('./shell/app_shell'));
 })();
 const AppShell = lazy(() => loadShell().then((m) => ({ default: m.AppShell })));
 

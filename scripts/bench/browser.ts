@@ -72,8 +72,8 @@ export async function pageBundle(contents: string): Promise<string> {
 /** The bare library calls behind the hash and QR screens, as `globalThis.__bare` in the page. */
 export const bareCalls = () =>
   pageBundle(`
-    import { digestText } from './src/screens/hash_generator_logic.ts';
-    import { qrMatrix, qrSymbol, traceModules } from './src/screens/qr_generator_logic.ts';
+    import { digestText } from './src/tools/hash_generator/hash_generator_logic.ts';
+    import { qrMatrix, qrSymbol, traceModules } from './src/tools/qr_generator/qr_generator_logic.ts';
     import { paintSymbol } from './src/platform/raster.ts';
     const canvas = document.createElement('canvas');
     globalThis.__bare = {

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { adClient, placementOf, type BannerAd, type BannerPlacement } from '../platform/ads';
 import { AdService } from '../services/ad_service';
-import { ScreenState } from '../screens/screen_state';
-import { useScreenState } from '../screens/use_screen_state';
+import { ScreenState } from '../state/screen_state';
+import { useScreenState } from '../state/use_screen_state';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

@@ -9,7 +9,7 @@ vi.mock('@ionic/react', () => ({}));
 vi.mock('../theme/toast', () => ({ showToast: toast }));
 
 const { createSpeechEngine } = await import('./speech');
-const { TTSState } = await import('../screens/tts');
+const { TTSState } = await import('../tools/tts/tts_state');
 
 // As the plugin describes Android's voices: "name" is the locale's display name, the same for
 // every voice of a language; voiceURI is the engine's own voice name.

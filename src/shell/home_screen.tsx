@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
+import { Icon } from '../components/icon';
+import { ToolCard } from '../components/tool_card';
+import { BannerAdSlot } from '../components/banner_ad_slot';
+import { TOOLS, preloadTools, toolPath } from '../tools/registry';
+import './home.css';
+
+export function HomeScreen() {
+  const router = useIonRouter();
+  // A second tap during the page transition must not open a second screen.
+  const opening = useRef(false);
+  useIonViewWillEnter(() => {
+    opening.current = false;
+  });
+  const open = (path: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    router.push(path, 'forward', 'push');
+  };
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1));
+    idle(() => preloadTools());
+  }, []);
+  return (
+    <IonPage className="home">
+      <div className="home-column">
+        <header className="home-header">
+          <div className="home-logo">
+            <Icon svg={terminal} size={20} color="var(--accent)" />
+          </div>
+          <h1 className="heading1 home-title">DURVIK</h1>
+        </header>
+        <nav className="home-grid" aria-label="Tools">
+          {TOOLS.map((t) => (
+            <ToolCard key={t.id} icon={t.icon} label={t.label} color="var(--accent)" onTap={() => open(toolPath(t))} />
+          ))}
+        </nav>
+        <div className="home-foot-gap" />
+        <BannerAdSlot />
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect, useRef } from 'react';
+import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
+import { Icon } from '../components/icon';
+import { ScreenState } from '../state/screen_state';
+import { useScreenState } from '../state/use_screen_state';
+import {
+  BOOT_STEPS,
+  FINAL_WAIT_MS,
+  INITIAL_STATUS,
+  STEP_MS,
+  controllerAt,
+  fadeAt,
+  percentText,
+  scaleAt,
+} from './splash_logic';
+import './splash_screen.css';
+
+class SplashState extends ScreenState {
+  _statusText = INITIAL_STATUS;
+  _progress = 0;
+
+  constructor(private readonly handOver: (whenFaded: (fn: () => void, ms: number) => void) => void) {
+    super();
+    void this._startBootSequence();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimer(resolve, ms));
+  }
+
+  async _startBootSequence(): Promise<void> {
+    for (const step of BOOT_STEPS) {
+      await this.wait(STEP_MS);
+      if (this.disposed) return;
+      this._statusText = step.msg;
+      this._progress = step.prog;
+      this.notify();
+    }
+    await this.wait(FINAL_WAIT_MS);
+    if (this.disposed) return;
+    // The splash stays under the fading home screen; the root removes it when the fade is done.
+    this.handOver((fn, ms) => this.setTimer(fn, ms));
+  }
+}
+
+export function SplashScreen({ onHandOver }: { onHandOver: (whenFaded: (fn: () => void, ms: number) => void) => void }) {
+  const state = useScreenState(() => new SplashState(onHandOver));
+  const group = useRef<HTMLDivElement>(null);
+
+  // The entrance: a 1500 ms linear controller, drawn every frame straight onto the group.
+  useEffect(() => {
+    const start = performance.now();
+    let frame = 0;
+    const draw = (now: number) => {
+      const c = controllerAt(now - start);
+      const el = group.current;
+      if (el) {
+        el.style.opacity = String(fadeAt(c));
+        el.style.transform = `scale(${scaleAt(c)})`;
+      }
+      if (c < 1) frame = requestAnimationFrame(draw);
+    };
+    frame = requestAnimationFrame(draw);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <main className="splash" data-testid="splash">
+      <div className="splash-center">
+        <div ref={group} className="splash-group" style={{ opacity: 0, transform: 'scale(0.8)' }}>
+          <div className="splash-logo">
+            <Icon svg={terminal} size={40} color="var(--accent)" />
+          </div>
+          <div className="splash-title">DURVIK_TERMINAL</div>
+        </div>
+        <div className="splash-status">
+          <div className="splash-status-row">
+            <span className="monoSmall splash-status-text" data-testid="splash-status">{state._statusText}</span>
+            <span className="monoSmall splash-percent" data-testid="splash-percent">{percentText(state._progress)}</span>
+          </div>
+          <div className="splash-track" role="progressbar" aria-label="Boot progress" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.trunc(state._progress * 100)}>
+            <div className="splash-fill" data-testid="splash-fill" style={{ width: `${state._progress * 100}%` }} />
+          </div>
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,122 @@
+import { IonRange } from '@ionic/react';
+import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import { Icon } from '../../components/icon';
+import { ToolPage } from '../../components/tool_page';
+import { useScreenState } from '../../state/use_screen_state';
+import { roundHalfAway, type Rgb } from './color_picker_logic';
+import './color_picker.css';
+import { ColorPickerState } from './color_picker_state';
+
+const css = ({ r, g, b }: Rgb) => `rgb(${r}, ${g}, ${b})`;
+
+function _SliderPanel({ children }: { children: React.ReactNode }) {
+  return <section className="panel color-sliders">{children}</section>;
+}
+
+function _SliderRow(props: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  color: string;
+  readOut: string;
+  onChange: (v: number) => void;
+}) {
+  return (
+    <div className="color-slider-row">
+      <span className="monoSmall color-slider-label">{props.label}</span>
+      <IonRange
+        className="color-slider"
+        aria-label={props.label}
+        min={props.min}
+        max={props.max}
+        // Continuous: far finer than a pixel of the track.
+        step={0.000001}
+        value={props.value}
+        style={{ '--bar-background-active': props.color, '--knob-background': props.color } as React.CSSProperties}
+        onIonInput={(e) => props.onChange(Number(e.detail.value))}
+      />
+      <span className="monoSmall color-slider-readout" data-testid={`readout-${props.label}`}>
+        {props.readOut}
+      </span>
+    </div>
+  );
+}
+
+function _CopyRow({ label, value, onCopy }: { label: string; value: string; onCopy: () => void }) {
+  return (
+    <div className="panel color-copy-row">
+      <span className="label">{label}</span>
+      <span className="monoSmall color-copy-value" data-testid={`value-${label}`}>
+        {value}
+      </span>
+      <button type="button" className="icon-button color-copy" aria-label={`Copy ${label}`} title="Copy" onClick={onCopy}>
+        <Icon svg={copyIcon} size={18} color="var(--accent)" />
+      </button>
+    </div>
+  );
+}
+
+export function ColorPickerScreen() {
+  const s = useScreenState(() => new ColorPickerState());
+  const color = css(s._currentColor);
+  const hex = s._hexString;
+  return (
+    <ToolPage title="COLOR_TERMINAL">
+      <div className="color-screen">
+        <div className="color-swatch" data-testid="swatch" style={{ background: color }}>
+          <span className="color-swatch-text" style={{ color: s._lightness > 0.5 ? 'rgba(0, 0, 0, 0.867)' : '#ffffff' }}>
+            {hex}
+          </span>
+        </div>
+        <form
+          className="panel color-hex"
+          onSubmit={(e) => {
+            e.preventDefault();
+            s._parseHex(s._hexInput);
+          }}
+        >
+          <span className="label">HEX</span>
+          <input
+            className="field color-hex-field"
+            aria-label="HEX"
+            type="text"
+            enterKeyHint="done"
+            autoCapitalize="characters"
+            autoComplete="off"
+            spellCheck={false}
+            value={s._hexInput}
+            onChange={(e) => s.setHexInput(e.target.value)}
+          />
+          <button type="button" className="icon-button color-copy" aria-label="Copy HEX code" title="Copy" onClick={() => s._copy(hex)}>
+            <Icon svg={copyIcon} size={18} color="var(--accent)" />
+          </button>
+        </form>
+        <_SliderPanel>
+          <_SliderRow label="HUE" value={s._hue} min={0} max={360} color={color} readOut={`${roundHalfAway(s._hue)}°`} onChange={(v) => s.slide('_hue', v)} />
+          <_SliderRow
+            label="SAT"
+            value={s._saturation}
+            min={0}
+            max={1}
+            color={color}
+            readOut={`${roundHalfAway(s._saturation * 100)}%`}
+            onChange={(v) => s.slide('_saturation', v)}
+          />
+          <_SliderRow
+            label="LUM"
+            value={s._lightness}
+            min={0}
+            max={1}
+            color={color}
+            readOut={`${roundHalfAway(s._lightness * 100)}%`}
+            onChange={(v) => s.slide('_lightness', v)}
+          />
+        </_SliderPanel>
+        <_CopyRow label="RGB" value={s._rgbString} onCopy={() => s._copy(s._rgbString)} />
+        <_CopyRow label="HSL" value={s._hslString} onCopy={() => s._copy(s._hslString)} />
+        <_CopyRow label="HEX" value={hex} onCopy={() => s._copy(hex)} />
+      </div>
+    </ToolPage>
+  );
+}

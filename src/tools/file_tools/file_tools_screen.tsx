@@ -1,0 +1,75 @@
+import mediaIcon from '@material-symbols/svg-400/rounded/perm_media.svg?raw';
+import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
+import { ToolPage } from '../../components/tool_page';
+import { Icon } from '../../components/icon';
+import { useScreenState } from '../../state/use_screen_state';
+import { fileType } from './file_tools_logic';
+import '../../components/generators.css';
+import './file_tools.css';
+import { FileToolsState } from './file_tools_state';
+
+function _SectionHeader({ title }: { title: string }) {
+  return (
+    <h2 className="ft-section-header">
+      <span className="ft-section-bar" />
+      <span className="label ft-section-title">{title}</span>
+    </h2>
+  );
+}
+
+function _InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="ft-info-row" data-testid={`info-${label}`}>
+      <span className="monoSmall">{label}</span>
+      <span className="monoSmall ft-info-value" title={value}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function FileToolsScreen() {
+  const s = useScreenState(() => new FileToolsState());
+  const f = s._pickedFile;
+  return (
+    <ToolPage title="FILE_SYSTEM_v1.3.4">
+      <div className="gen-column">
+        <_SectionHeader title="MEDIA_ANALYSIS_ENGINE" />
+        <section className="panel gen-panel ft-media" data-testid="media-panel">
+          {f ? (
+            <div className="ft-info">
+              <_InfoRow label="FILENAME" value={f.name} />
+              <_InfoRow label="SIZE" value={s._formatSize(f.size)} />
+              <_InfoRow label="TYPE" value={fileType(f.name)} />
+            </div>
+          ) : (
+            <div className="ft-placeholder">
+              <Icon svg={mediaIcon} size={48} color="var(--text-muted)" />
+              <span className="monoSmall">AWAITING_MEDIA_INPUT</span>
+            </div>
+          )}
+          <button type="button" className="button filled ft-pick" onClick={() => void s._pickMedia()}>
+            <Icon svg={mediaIcon} size={18} />
+            PICK_MEDIA_FILE
+          </button>
+        </section>
+        <_SectionHeader title="TEXT_TO_DATA_GENERATOR" />
+        <section className="panel gen-panel ft-export">
+          <textarea
+            className="field ft-input"
+            rows={4}
+            placeholder="Enter text to export..."
+            aria-label="Text to export"
+            spellCheck={false}
+            value={s._exportText}
+            onChange={(e) => s.setExportText(e.target.value)}
+          />
+          <button type="button" className="button filled ft-download" onClick={() => void s._downloadTextFile()}>
+            <Icon svg={downloadIcon} size={18} />
+            GENERATE_AND_DOWNLOAD
+          </button>
+        </section>
+      </div>
+    </ToolPage>
+  );
+}

@@ -1,0 +1,93 @@
+// The glyph clear is close in the Material Symbols set.
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import pasteIcon from '@material-symbols/svg-400/rounded/content_paste.svg?raw';
+import clearIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import { Icon } from '../../components/icon';
+import { ToolPage } from '../../components/tool_page';
+import { useScreenState } from '../../state/use_screen_state';
+import './json_formatter.css';
+import { INDENTS, JsonFormatterState } from './json_formatter_state';
+
+function _OutputText({ chunks }: { chunks: string[] }) {
+  return (
+    <div className="json-output-text" data-testid="json-output-text">
+      {chunks.map((c, i) => (
+        <div key={i} className="json-output-chunk">
+          {c}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function JsonFormatterScreen() {
+  const s = useScreenState(() => new JsonFormatterState());
+  const state = s._isError ? 'error' : s._output ? 'result' : 'waiting';
+  return (
+    <ToolPage
+      title="JSON_FORMATTER"
+      scrollY={false}
+      actions={
+        <>
+          <button type="button" className="icon-button" aria-label="Paste" title="Paste" onClick={() => void s._paste()}>
+            <Icon svg={pasteIcon} size={20} />
+          </button>
+          <button type="button" className="icon-button" aria-label="Clear" title="Clear" onClick={() => s._clear()}>
+            <Icon svg={clearIcon} size={20} />
+          </button>
+        </>
+      }
+    >
+      <div className="json-screen">
+        <section className="panel json-input">
+          <div className="monoSmall">RAW_INPUT</div>
+          <textarea
+            className="json-input-field"
+            aria-label="RAW_INPUT"
+            placeholder={'{ "paste": "json_here" }'}
+            spellCheck={false}
+            autoCapitalize="off"
+            autoCorrect="off"
+            value={s._input}
+            onChange={(e) => s.setInput(e.target.value)}
+          />
+        </section>
+        <div className="json-controls">
+          <button type="button" className="button" onClick={() => s._format()}>
+            FORMAT
+          </button>
+          <button type="button" className="button outlined json-minify" onClick={() => s._minify()}>
+            MINIFY
+          </button>
+          <IonSelect
+            className="json-indent"
+            aria-label="Indent"
+            interface="popover"
+            value={s._indent}
+            onIonChange={(e) => s.setIndent(e.detail.value)}
+            toggleIcon={undefined}
+          >
+            {INDENTS.map((n) => (
+              <IonSelectOption key={n} value={n}>
+                {`${n}SP`}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+        <section className={`panel json-output ${state}`} data-testid="json-output" data-state={state}>
+          <div className="json-output-head">
+            <span className="monoSmall json-output-label">{s._isError ? 'ERROR_OUTPUT' : 'FORMATTED_OUTPUT'}</span>
+            {s._busy && <span className="monoSmall">PROCESSING...</span>}
+            {state === 'result' && !s._busy && (
+              <button type="button" className="icon-button json-copy" aria-label="Copy output" title="Copy" onClick={() => s._copy(s._output)}>
+                <Icon svg={copyIcon} size={18} color="var(--accent)" />
+              </button>
+            )}
+          </div>
+          <_OutputText chunks={s.outputChunks()} />
+        </section>
+      </div>
+    </ToolPage>
+  );
+}

@@ -1,0 +1,101 @@
+import { copyAndConfirm, pasteText } from '../../utils/copy';
+import { ScreenState } from '../../state/screen_state';
+import { transformJson, type JsonMode, type JsonResult } from './json_formatter_logic';
+import type { JsonJob } from './json_worker';
+import { outputChunks } from './output_chunks';
+
+export const INDENTS = [2, 4] as const;
+
+/** Texts from this length on are rewritten in a worker, so the screen keeps responding. */
+export const WORKER_FROM = 256 * 1024;
+
+export class JsonFormatterState extends ScreenState {
+  _input = '';
+  _output = '';
+  _isError = false;
+  _indent = 2;
+  /** A large FORMAT or MINIFY is running in the worker. */
+  _busy = false;
+  private worker: Worker | null = null;
+  private job = 0;
+  private chunked: [string, string[]] = ['', []];
+
+  /** The output panel's text in blocks of lines, cut once per output. */
+  outputChunks(): string[] {
+    const text = this._output || 'AWAITING_INPUT...';
+    if (this.chunked[0] !== text) this.chunked = [text, outputChunks(text)];
+    return this.chunked[1];
+  }
+
+  setInput(text: string): void {
+    this._input = text;
+    this.notify();
+  }
+
+  async _paste(): Promise<void> {
+    const text = await pasteText();
+    if (text === null || this.disposed) return;
+    this._input = text;
+    this.notify();
+  }
+
+  _format(): void {
+    this.run('format');
+  }
+
+  _minify(): void {
+    this.run('minify');
+  }
+
+  _copy(text: string): void {
+    copyAndConfirm(text, 'OUTPUT_COPIED', 'toast');
+  }
+
+  _clear(): void {
+    this.job++;
+    this._busy = false;
+    this._input = '';
+    this._output = '';
+    this._isError = false;
+    this.notify();
+  }
+
+  setIndent(value: unknown): void {
+    this._indent = value === 4 ? 4 : 2;
+    this.notify();
+  }
+
+  private show(r: JsonResult): void {
+    this._output = r.output;
+    this._isError = r.isError;
+    this._busy = false;
+    this.notify();
+  }
+
+  private run(mode: JsonMode): void {
+    const id = ++this.job;
+    if (this._input.length < WORKER_FROM) {
+      this._busy = false;
+      this.show(transformJson(this._input, mode, this._indent));
+      return;
+    }
+    if (!this.worker) {
+      const w = new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
+      w.onmessage = (e: MessageEvent<JsonResult & { id: number }>) => {
+        if (e.data.id === this.job) this.show(e.data);
+      };
+      // A worker that dies (out of memory) takes its job with it; start afresh next time.
+      w.onerror = () => {
+        w.terminate();
+        if (this.worker === w) this.worker = null;
+        if (this._busy) this.show({ output: 'ERROR: OUTPUT_TOO_LARGE', isError: true });
+      };
+      this.worker = w;
+      this.own(() => w.terminate());
+    }
+    this._busy = true;
+    this.notify();
+    const job: JsonJob = { id, input: this._input, mode, indent: this._indent };
+    this.worker.postMessage(job);
+  }
+}

@@ -1,0 +1,75 @@
+import { IonRange, IonToggle } from '@ionic/react';
+import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import { ToolPage } from '../../components/tool_page';
+import { Icon } from '../../components/icon';
+import { useScreenState } from '../../state/use_screen_state';
+import { MAX_LENGTH, MIN_LENGTH } from './password_generator_logic';
+import '../../components/generators.css';
+import './password_generator.css';
+import { PasswordGeneratorState } from './password_generator_state';
+
+function _ToggleRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <div className="pw-toggle-row">
+      <span className="label">{label}</span>
+      <IonToggle
+        className="pw-toggle"
+        checked={value}
+        aria-label={label}
+        onIonChange={(e) => onChange(e.detail.checked)}
+      />
+    </div>
+  );
+}
+
+function _ActionIconBtn({ icon, onTap, color, label }: { icon: string; onTap: () => void; color: string; label: string }) {
+  return (
+    <button type="button" className="gen-square-btn" aria-label={label} title={label} onClick={onTap}>
+      <Icon svg={icon} size={20} color={color} />
+    </button>
+  );
+}
+
+export function PasswordGeneratorScreen() {
+  const s = useScreenState(() => new PasswordGeneratorState());
+  return (
+    <ToolPage title="PASS_GEN_TERMINAL">
+      <div className="gen-column">
+        <section className="panel gen-panel pw-credential">
+          <span className="monoSmall gen-caption">GENERATED_CREDENTIAL</span>
+          <div className="monoValue pw-password" data-testid="password">
+            {s._password}
+          </div>
+          <div className="pw-actions">
+            <_ActionIconBtn icon={refreshIcon} color="var(--accent)" label="REGENERATE" onTap={() => s._generate()} />
+            <_ActionIconBtn icon={copyIcon} color="var(--text-secondary)" label="COPY" onTap={() => s.copy()} />
+          </div>
+        </section>
+        <section className="panel gen-panel pw-settings">
+          <div className="pw-length-row">
+            <span className="label">LENGTH</span>
+            <span className="monoValue pw-length" data-testid="length">
+              {s._length}
+            </span>
+          </div>
+          <IonRange
+            className="pw-range"
+            aria-label="LENGTH"
+            min={MIN_LENGTH}
+            max={MAX_LENGTH}
+            step={1}
+            snaps={false}
+            value={s._length}
+            onIonInput={(e) => s.setLength(e.detail.value as number)}
+            onIonChange={(e) => s.setLength(e.detail.value as number)}
+          />
+          <hr className="divider" />
+          <_ToggleRow label="UPPERCASE_CHARS" value={s._useUppercase} onChange={(v) => s.setSwitch('_useUppercase', v)} />
+          <_ToggleRow label="NUMERIC_DIGITS" value={s._useDigits} onChange={(v) => s.setSwitch('_useDigits', v)} />
+          <_ToggleRow label="SPECIAL_SYMBOLS" value={s._useSymbols} onChange={(v) => s.setSwitch('_useSymbols', v)} />
+        </section>
+      </div>
+    </ToolPage>
+  );
+}

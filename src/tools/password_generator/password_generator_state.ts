@@ -1,0 +1,44 @@
+import { copyAndConfirm } from '../../utils/copy';
+import { ScreenState } from '../../state/screen_state';
+import { MAX_LENGTH, MIN_LENGTH, generatePassword, secureWords, type RandomWords } from './password_generator_logic';
+
+export class PasswordGeneratorState extends ScreenState {
+  _length = 16;
+  _useUppercase = true;
+  _useDigits = true;
+  _useSymbols = true;
+  _password = '';
+
+  constructor(private readonly random: RandomWords = secureWords) {
+    super();
+    this._generate();
+  }
+
+  _generate(): void {
+    this._password = generatePassword(
+      this._length,
+      { useUppercase: this._useUppercase, useDigits: this._useDigits, useSymbols: this._useSymbols },
+      this.random,
+    );
+    this.notify();
+  }
+
+  copy(): void {
+    copyAndConfirm(this._password, 'CREDENTIAL_COPIED', 'bar');
+  }
+
+  setSwitch(which: '_useUppercase' | '_useDigits' | '_useSymbols', value: boolean): void {
+    if (this[which] === value) return;
+    this[which] = value;
+    this.notify();
+    this._generate();
+  }
+
+  setLength(value: number): void {
+    const n = Math.min(MAX_LENGTH, Math.max(MIN_LENGTH, Math.round(value)));
+    if (n === this._length) return;
+    this._length = n;
+    this.notify();
+    this._generate();
+  }
+}

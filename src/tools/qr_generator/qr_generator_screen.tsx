@@ -1,0 +1,82 @@
+import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
+import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
+import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import { ToolPage } from '../../components/tool_page';
+import { Icon } from '../../components/icon';
+import { useLayoutEffect, useRef } from 'react';
+import { TextArea } from '../../components/text_field';
+import { paintSymbol } from '../../platform/raster';
+import { useScreenState } from '../../state/use_screen_state';
+import {
+QR_SIZE,traceModules
+} from './qr_generator_logic';
+import '../../components/generators.css';
+import './qr_generator.css';
+import { MODULE_COLOUR, QRGeneratorState } from './qr_generator_state';
+
+export function QRGeneratorScreen() {
+  const s = useScreenState(() => new QRGeneratorState());
+  const has = s._qrData !== '';
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const symbol = s._symbol;
+  useLayoutEffect(() => {
+    if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && { ...symbol, trace: (p) => traceModules(symbol, p) }, MODULE_COLOUR);
+  }, [symbol, has]);
+  return (
+    <ToolPage title="QR_GENERATOR_v2">
+      <div className="gen-column">
+        <section className="panel gen-panel">
+          <label className="label gen-caption" htmlFor="qr-input">
+            INPUT_DATA
+          </label>
+          <TextArea
+            id="qr-input"
+            className="field qr-input"
+            rows={2}
+            placeholder="Enter text or URL..."
+            spellCheck={false}
+            autoCapitalize="off"
+            autoCorrect="off"
+            value={s._text}
+            onText={(t) => s.onTextChange(t)}
+          />
+        </section>
+        <div
+          className="qr-card"
+          data-testid="qr-card"
+          ref={(el) => {
+            s._captureKey.current = el;
+          }}
+        >
+          {has ? (
+            <canvas ref={canvas} className="qr-square" role="img" aria-label="qr code" />
+          ) : (
+            <div className="qr-placeholder">
+              <Icon svg={qrIcon} size={64} color="rgba(13, 15, 20, 0.1)" />
+              <span className="monoSmall" style={{ color: 'var(--background)' }}>
+                AWAITING_DATA
+              </span>
+            </div>
+          )}
+        </div>
+        {s._tooLong && (
+          <p className="caption qr-too-long" role="status">
+            DATA_TOO_LONG: {new TextEncoder().encode(s._qrData).length} OF 2953 BYTES
+          </p>
+        )}
+        {has && (
+          <div className="qr-buttons">
+            <button type="button" className="button qr-button filled" onClick={() => void s._downloadQr()}>
+              <Icon svg={downloadIcon} size={18} />
+              DOWNLOAD_QR_IMAGE
+            </button>
+            <button type="button" className="button outlined qr-button" onClick={() => s.copy()}>
+              <Icon svg={copyIcon} size={18} />
+              COPY_SOURCE_TEXT
+            </button>
+          </div>
+        )}
+      </div>
+    </ToolPage>
+  );
+}

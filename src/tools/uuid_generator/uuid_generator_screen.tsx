@@ -1,0 +1,89 @@
+import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import copyAllIcon from '@material-symbols/svg-400/rounded/copy_all.svg?raw';
+import deleteSweepIcon from '@material-symbols/svg-400/rounded/delete_sweep.svg?raw';
+import { ToolPage } from '../../components/tool_page';
+import { Icon } from '../../components/icon';
+import { useScreenState } from '../../state/use_screen_state';
+import '../../components/generators.css';
+import './uuid_generator.css';
+import { UuidGeneratorState } from './uuid_generator_state';
+
+function _ActionBtn({ icon, label, onTap, highlighted }: { icon: string; label: string; onTap: () => void; highlighted: boolean }) {
+  return (
+    <button type="button" className={'uuid-action monoSmall' + (highlighted ? ' highlighted' : '')} onClick={onTap}>
+      <Icon svg={icon} size={16} />
+      {label}
+    </button>
+  );
+}
+
+function _VersionChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={'uuid-chip monoSmall' + (selected ? ' selected' : '')} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+export function UuidGeneratorScreen() {
+  const s = useScreenState(() => new UuidGeneratorState());
+  const actions = (
+    <>
+      {s._history.length > 0 && (
+        <button type="button" className="icon-button" aria-label="COPY_ALL" title="COPY_ALL" onClick={() => s._copyAll()}>
+          <Icon svg={copyAllIcon} size={20} />
+        </button>
+      )}
+      <button type="button" className="icon-button" aria-label="CLEAR_HISTORY" title="CLEAR_HISTORY" onClick={() => s.clear()}>
+        <Icon svg={deleteSweepIcon} size={20} />
+      </button>
+    </>
+  );
+  return (
+    <ToolPage title="UUID_GENERATOR" actions={actions} scrollY={false}>
+      <div className="gen-column uuid-column">
+        <section className="panel gen-panel uuid-active">
+          <span className="monoSmall gen-caption">ACTIVE_IDENTIFIER</span>
+          <div className="uuid-current" data-testid="current-uuid">
+            {s._currentUuid}
+          </div>
+          <div className="uuid-actions">
+            <_ActionBtn icon={refreshIcon} label="GENERATE" highlighted onTap={() => s._generate()} />
+            <_ActionBtn icon={copyIcon} label="COPY" highlighted={false} onTap={() => s._copy(s._currentUuid)} />
+          </div>
+        </section>
+        <section className="panel gen-panel uuid-version">
+          <span className="label">UUID_VERSION</span>
+          <div className="uuid-chips">
+            <_VersionChip label="v1" selected={s._version === 1} onTap={() => s.setVersion(1)} />
+            <_VersionChip label="v4" selected={s._version === 4} onTap={() => s.setVersion(4)} />
+          </div>
+        </section>
+        <div className="uuid-log-header">
+          <span className="gen-bar" />
+          <span className="monoSmall" data-testid="log-count">
+            GENERATION_LOG ({s._history.length})
+          </span>
+        </div>
+        <section className="panel uuid-log" data-testid="log">
+          {s._history.length === 0 ? (
+            <div className="monoSmall uuid-empty">EMPTY_LOG</div>
+          ) : (
+            <ol className="uuid-rows">
+              {s._history.map((id, i) => (
+                <li key={id} className="uuid-row">
+                  <span className="caption uuid-pos">{i + 1}.</span>
+                  <span className={'uuid-id' + (i === 0 ? ' newest' : '')}>{id}</span>
+                  <button type="button" className="uuid-row-copy" aria-label={`Copy ${id}`} onClick={() => s._copy(id)}>
+                    <Icon svg={copyIcon} size={14} color="var(--text-muted)" />
+                  </button>
+                </li>
+              ))}
+            </ol>
+          )}
+        </section>
+      </div>
+    </ToolPage>
+  );
+}
