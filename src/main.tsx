@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@fontsource/ibm-plex-mono/400.css';
 import '@fontsource/ibm-plex-mono/600.css';
@@ -42,7 +43,16 @@ export async function main(): Promise<void> {
     return;
   }
   // 6. The root; its first screen is the boot splash.
-  root.render(<FernwhiskApp />);
+  // Development renders under StrictMode, so a state that starts its effects during render shows up.
+  root.render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <FernwhiskApp />
+      </StrictMode>
+    ) : (
+      <FernwhiskApp />
+    ),
+  );
   // The offline cache, after the page has loaded.
   registerServiceWorker();
 }

@@ -31,6 +31,7 @@ const flush = () => new Promise((r) => setTimeout(r));
 async function openScreen() {
   const log = vi.fn();
   const s = new TTSState(undefined, log);
+  s.mount();
   await flush();
   return { s, log };
 }

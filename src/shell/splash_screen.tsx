@@ -21,6 +21,9 @@ class SplashState extends ScreenState {
 
   constructor(private readonly handOver: (whenFaded: (fn: () => void, ms: number) => void) => void) {
     super();
+  }
+
+  protected override onMount(): void {
     void this._startBootSequence();
   }
 

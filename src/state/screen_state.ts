@@ -1,5 +1,9 @@
 // The base of every screen's state object: it owns the screen's timers and handles and
 // releases them all in one dispose() when the screen closes. No React here.
+//
+// The constructor only stores what it is given: React may build a state during a render it
+// then throws away. Engine set-up, timers and subscriptions start in onMount(), which the view
+// runs once (through mount()) after the screen has mounted.
 
 type Cleanup = () => void;
 
@@ -8,6 +12,7 @@ export abstract class ScreenState {
   private readonly cleanups = new Set<Cleanup>();
   private _redraws = 0; // not "_version": a screen may have a field of that name
   private _disposed = false;
+  private _mounted = false;
 
   get disposed(): boolean {
     return this._disposed;
@@ -55,6 +60,20 @@ export abstract class ScreenState {
     const id = setInterval(fn, ms);
     return this.own(() => clearInterval(id));
   }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Called once after the screen has mounted; a disposed state stays disposed. */
+  mount(): void {
+    if (this._mounted || this._disposed) return;
+    this._mounted = true;
+    this.onMount();
+  }
+
+  /** Side effects of opening the screen (engines, timers, subscriptions). */
+  protected onMount(): void {}
 
   /** Called once when the screen closes. Subclasses release their own things in onDispose. */
   dispose(): void {

@@ -12,11 +12,18 @@ export class TTSState extends ScreenState {
   _voices: readonly Voice[] = [];
   _currentVoice: Voice | null = null;
 
+  /** The engine handle, made when the screen starts (never during a render). */
+  _tts!: SpeechEngine;
+
   constructor(
-    readonly _tts: SpeechEngine = createSpeechEngine(),
+    private readonly engine: SpeechEngine | undefined = undefined,
     private readonly debugLog: (message: string) => void = (m) => console.debug(m),
   ) {
     super();
+  }
+
+  protected override onMount(): void {
+    this._tts = this.engine ?? createSpeechEngine();
     this.own(() => {
       // Closing the screen silences it; nothing waits for the engine.
       this._tts.release();
