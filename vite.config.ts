@@ -94,6 +94,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // dist/.vite/manifest.json: which chunks each screen loads, for npm run size and bench:startup.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModules.test(id) || id.endsWith('.css'),
