@@ -3,6 +3,7 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
+import { useRangeFollow } from '../../components/range_follow';
 import { useScreenState } from '../../state/use_screen_state';
 import { MAX_LENGTH, MIN_LENGTH } from './password_generator_logic';
 import '../../components/generators.css';
@@ -33,6 +34,8 @@ function _ActionIconBtn({ icon, onTap, color, label }: { icon: string; onTap: ()
 
 export function PasswordGeneratorScreen() {
   const s = useScreenState(() => new PasswordGeneratorState());
+  // Every whole length, from the first pixel of a drag.
+  const follow = useRangeFollow({ min: MIN_LENGTH, max: MAX_LENGTH, step: 1 }, (v) => s.setLength(v));
   return (
     <ToolPage title="PASS_GEN_TERMINAL">
       <div className="gen-column">
@@ -61,6 +64,7 @@ export function PasswordGeneratorScreen() {
             step={1}
             snaps={false}
             value={s._length}
+            {...follow}
             onIonInput={(e) => s.setLength(e.detail.value as number)}
             onIonChange={(e) => s.setLength(e.detail.value as number)}
           />
