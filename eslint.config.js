@@ -17,4 +17,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A component imported from @ionic/react lands in the screen stack's chunk with all its code;
+    // screens take components from src/components/ionic/ (hooks and the stack still come from @ionic/react).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shell/app_shell.tsx', 'src/shell/home_screen.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowTypeImports: true,
+              allowImportNames: ['useIonRouter', 'useIonViewWillEnter', 'useIonViewDidEnter', 'useIonViewWillLeave', 'useIonViewDidLeave'],
+              message: 'Import toolkit components from src/components/ionic/ (one module each), so they travel with the screen that uses them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

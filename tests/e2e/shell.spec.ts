@@ -194,3 +194,23 @@ test.describe('on a short screen', () => {
     await expect(page.locator('.app-bar-title')).toHaveCount(0);
   });
 });
+
+test("the home grid runs without any tool's code, and a tool's toolkit components arrive with it", async ({ page }) => {
+  // Hold every tool screen's code back until the grid has been checked.
+  const held: (() => Promise<void>)[] = [];
+  let hold = true;
+  await page.route(/\/assets\/[a-z_]+_screen-[^/]+\.js$/, (route) => (hold ? void held.push(() => route.continue()) : route.continue()));
+  await openHome(page, { clock: false });
+  await expect(tile(page, 'PASS_GEN')).toBeVisible();
+  const defined = (tags: string[]) => page.evaluate((t) => t.filter((tag) => customElements.get(tag)), tags);
+  const toolOnly = ['ion-range', 'ion-toggle', 'ion-select', 'ion-segment', 'ion-item-sliding', 'ion-modal', 'ion-content', 'ion-toolbar'];
+  expect(await defined(['ion-app', 'ion-router-outlet'])).toEqual(['ion-app', 'ion-router-outlet']);
+  expect(await defined(toolOnly)).toEqual([]);
+
+  hold = false;
+  for (const release of held.splice(0)) await release();
+  await openTool(page, 'PASS_GEN');
+  await expect(topTitle(page)).toHaveText('PASS_GEN_TERMINAL');
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-range')).toBeVisible();
+  expect(await defined(['ion-range', 'ion-toggle', 'ion-content', 'ion-toolbar'])).toEqual(['ion-range', 'ion-toggle', 'ion-content', 'ion-toolbar']);
+});

@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../../components/ionic/ion_range';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';

@@ -1,5 +1,6 @@
 // The glyph clear is close in the Material Symbols set.
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect } from '../../components/ionic/ion_select';
+import { IonSelectOption } from '../../components/ionic/ion_select_option';
 import pasteIcon from '@material-symbols/svg-400/rounded/content_paste.svg?raw';
 import clearIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';

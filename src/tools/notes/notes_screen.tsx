@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonItem } from '../../components/ionic/ion_item';
+import { IonItemOption } from '../../components/ionic/ion_item_option';
+import { IonItemOptions } from '../../components/ionic/ion_item_options';
+import { IonItemSliding } from '../../components/ionic/ion_item_sliding';
 import { useParams } from 'react-router-dom';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import stickyNoteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?raw';

@@ -1,4 +1,5 @@
-import { IonRange, IonToggle } from '@ionic/react';
+import { IonRange } from '../../components/ionic/ion_range';
+import { IonToggle } from '../../components/ionic/ion_toggle';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { ToolPage } from '../../components/tool_page';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../components/ionic/ion_modal';
 import flashOnIcon from '@material-symbols/svg-400/rounded/flash_on.svg?raw';
 import flashOffIcon from '@material-symbols/svg-400/rounded/flash_off.svg?raw';
 import historyIcon from '@material-symbols/svg-400/rounded/history.svg?raw';

@@ -1,5 +1,8 @@
 import { useId } from 'react';
-import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { IonSegment } from '../../components/ionic/ion_segment';
+import { IonSegmentButton } from '../../components/ionic/ion_segment_button';
+import { IonSegmentContent } from '../../components/ionic/ion_segment_content';
+import { IonSegmentView } from '../../components/ionic/ion_segment_view';
 import { ToolPage } from '../../components/tool_page';
 import { useSteadyTabs } from '../../components/use_steady_tabs';
 import { useScreenState } from '../../state/use_screen_state';

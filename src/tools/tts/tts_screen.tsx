@@ -1,4 +1,6 @@
-import { IonRange, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonRange } from '../../components/ionic/ion_range';
+import { IonSelect } from '../../components/ionic/ion_select';
+import { IonSelectOption } from '../../components/ionic/ion_select_option';
 import stopIcon from '@material-symbols/svg-400/rounded/stop.svg?raw';
 import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
 import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
