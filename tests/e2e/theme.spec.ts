@@ -147,6 +147,8 @@ async function openList(page: Page, select: Locator) {
     els.map((el) => ({
       checked: el.classList.contains('item-radio-checked'),
       fill: getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).backgroundColor,
+      // The toolkit's focus and hover tint, drawn over the fill.
+      tint: getComputedStyle(el.shadowRoot!.querySelector('.item-native')!, '::after').opacity,
       text: getComputedStyle(el).color,
       list: getComputedStyle(el.closest('ion-list')!).backgroundColor,
     })),
@@ -161,6 +163,7 @@ async function expectListInPalette(page: Page, select: Locator, unselectedFill: 
   for (const e of entries) {
     // The chosen entry on accentDim, the others on the list's own panel colour.
     expect(e.fill).toBe(e.checked ? chosen : others);
+    expect(e.tint, 'no tint over the entry').toBe('0');
     expect(allowed).toContain(e.text);
     expect(allowed).toContain(e.list);
   }

@@ -6,17 +6,15 @@ export class Finger {
   private x = 0;
   private y = 0;
 
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
+  private constructor(private readonly cdp: CDPSession) {}
 
   static async on(page: Page): Promise<Finger> {
-    return new Finger(page, await page.context().newCDPSession(page));
+    return new Finger(await page.context().newCDPSession(page));
   }
 
+  /** About a display frame of real time between reports (the page's own clock may be paused). */
   private frame(): Promise<void> {
-    return this.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    return new Promise((r) => setTimeout(r, 16));
   }
 
   async down(x: number, y: number): Promise<void> {
