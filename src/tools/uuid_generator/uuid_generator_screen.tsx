@@ -58,6 +58,7 @@ export function UuidGeneratorScreen() {
           <div className="uuid-chips">
             <_VersionChip label="v1" selected={s._version === 1} onTap={() => s.setVersion(1)} />
             <_VersionChip label="v4" selected={s._version === 4} onTap={() => s.setVersion(4)} />
+            <_VersionChip label="v7" selected={s._version === 7} onTap={() => s.setVersion(7)} />
           </div>
         </section>
         <div className="uuid-log-header">
