@@ -14,10 +14,12 @@ export const FILE_EXTRA_CARDS = [
 
 export function _HashFileButton({ s }: { s: HashGeneratorState }) {
   return (
-    <button type="button" className="button outlined hash-file-button" onClick={() => void s._hashFile()}>
-      <Icon svg={uploadIcon} size={16} />
-      HASH_FILE
-    </button>
+    <div className="hash-file-row">
+      <button type="button" className="button outlined hash-file-button" onClick={() => void s._hashFile()}>
+        <Icon svg={uploadIcon} size={16} />
+        HASH_FILE
+      </button>
+    </div>
   );
 }
 
