@@ -1,6 +1,6 @@
 // The hash screen's file section: the HASH_FILE action, the file's panel with progress and
 // CANCEL, and the COMPARE field. The view only: the state is file_hash_state.ts.
-import uploadIcon from '@material-symbols/svg-400/rounded/upload_file.svg?raw';
+import uploadIcon from '~icons/material-symbols/upload-file-outline-rounded?raw';
 import { Icon } from '../../components/icon';
 import { TextInput } from '../../components/text_field';
 import { cssColor } from '../../theme/app_theme';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
-import alarmOffIcon from '@material-symbols/svg-400/rounded/alarm_off.svg?raw';
+import alarmOffIcon from '~icons/material-symbols/alarm-off-outline-rounded?raw';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
 import { useSteadyTabs } from '../../components/use_steady_tabs';
