@@ -77,13 +77,14 @@ describe('planImport: scans', () => {
 
   it('puts scans without a time after those with one, this device’s first; on equal times this device’s first too', () => {
     const here = history(2, ['here t', 100], ['here untimed', null]);
-    const file = [scan('file untimed', null), scan('file t', 100), scan('file newest', 200)];
+    const file = [scan('file newest', 200), scan('file t', 100), scan('file untimed', null)];
     expect(after(file, here).map(([, t]) => t)).toEqual(['file newest', 'here t', 'file t', 'here untimed', 'file untimed']);
   });
 
-  it('sorts a hand-made file by time, keeping its order where times are unknown', () => {
-    const file = [scan('b', null), scan('t1', 1), scan('a', null), scan('t9', 9)];
-    expect(after(file, []).map(([, t]) => t)).toEqual(['t9', 't1', 'b', 'a']);
+  it('keeps the file’s own order, also where its times do not fall, and merges this device’s scans into it', () => {
+    const file = [scan('t9', 9), scan('u1', null), scan('t5', 5), scan('t1', 1)];
+    expect(after(file, []).map(([, t]) => t)).toEqual(['t9', 'u1', 't5', 't1']);
+    expect(after(file, history(0, ['here 7', 7])).map(([, t]) => t)).toEqual(['t9', 'here 7', 'u1', 't5', 't1']);
   });
 
   it('keeps the newest 20: newer scans of the file push this device’s oldest out, older ones are skipped', () => {

@@ -106,9 +106,8 @@ function planScans(file: readonly BackupScan[], stored: readonly QRScan[], limit
       present++;
     } else theirs.push({ text: s.text, scannedAt: s.scannedAt, key: s.key, present: false });
   }
-  // The file's scans by time, newest first, those without a time last, otherwise in file order
-  // (a stable sort); this device's keep their stored order.
-  theirs.sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0));
+  // Each list keeps its own order (the file's as written, newest first; this device's as stored):
+  // a restore into an empty history gives back exactly the history that was saved.
   const merged: Candidate[] = [];
   let i = 0;
   let j = 0;
