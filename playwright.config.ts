@@ -9,6 +9,8 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  // Chromium refuses some ports outright (6000 is X11's); the test server's own port is allowed.
+  `--explicitly-allowed-ports=${port}`,
 ];
 
 export default defineConfig({

@@ -14,6 +14,7 @@ import './notes.css';
 import { NotesState } from './notes_state';
 import { pendingSession } from './editor_session';
 import { NoteEditorState } from './note_editor_state';
+import { BackupMenu } from './backup_menu';
 
 const ROW_GAP = 10;
 const ESTIMATED_ROW = 84;
@@ -210,6 +211,7 @@ export function NotesScreen() {
           )}
         </span>
       }
+      actions={<BackupMenu onImported={() => state._load()} />}
     >
       {count === 0 ? (
         <div className="notes-empty" data-testid="notes-empty">
