@@ -105,6 +105,27 @@ export const scenes: Scene[] = [
     },
   },
   {
+    name: 'backup_import_failed',
+    draw: async (page) => {
+      await withNotes(page);
+      await pick(page, second());
+      // The store's second write from now (the scans', after the notes') fails as a broken disk's does.
+      const worker = page.workers().find((w) => w.url().includes('opfs_worker'))!;
+      await worker.evaluate(() => {
+        const proto = FileSystemSyncAccessHandle.prototype as unknown as { write: (...a: unknown[]) => number };
+        const write = proto.write;
+        let n = 0;
+        proto.write = function (this: unknown, ...a: unknown[]) {
+          if (++n === 2) throw new DOMException('The disk could not be written.', 'InvalidStateError');
+          return write.apply(this, a);
+        };
+      });
+      await page.getByTestId('backup-confirm').tap();
+      await expect(page.getByTestId('backup-status')).toHaveText(/^ERROR: SAVE_FAILED: /);
+      await page.clock.runFor(300);
+    },
+  },
+  {
     name: 'backup_import_error',
     draw: async (page) => {
       await openNotes(page);

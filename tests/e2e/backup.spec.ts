@@ -185,3 +185,56 @@ test('CANCEL writes nothing; the dialog is in reach on a small phone', async ({ 
   await expect(dialog(page)).toHaveCount(0);
   await expect(screen(page).getByTestId('notes-count')).toHaveText('2');
 });
+
+/**
+ * The `nth` write of the store's worker from now fails, as a disk that gives out does; the others
+ * go through. Gives a function that tells how many writes were made since.
+ */
+async function failNthWrite(page: Page, nth: number): Promise<() => Promise<number>> {
+  await expect.poll(() => page.workers().some((w) => w.url().includes('opfs_worker'))).toBe(true);
+  const worker = page.workers().find((w) => w.url().includes('opfs_worker'))!;
+  type Counted = { __writes: number };
+  await worker.evaluate((nth) => {
+    const proto = FileSystemSyncAccessHandle.prototype as unknown as { write: (...a: unknown[]) => number };
+    const write = proto.write;
+    (self as unknown as Counted).__writes = 0;
+    proto.write = function (this: unknown, ...a: unknown[]) {
+      if (++(self as unknown as Counted).__writes === nth) throw new DOMException('The disk could not be written.', 'InvalidStateError');
+      return write.apply(this, a);
+    };
+  }, nth);
+  return () => worker.evaluate(() => (self as unknown as Counted).__writes);
+}
+
+test('a write that fails halfway, after the notes were stored, puts everything back and says SAVE_FAILED', async ({ page }) => {
+  const newest = new Date('2026-12-20T09:00:00').getTime();
+  await seed(page, { 'notes_box.zelk': await notesBoxFile(manyNotes(3, newest)), 'qr_history_box.zelk': await historyBoxFile() });
+  await openNotes(page);
+  const shown = await titles(page).allTextContents();
+  const before = (await exportBackup(page)).text;
+  const doc = JSON.parse(before);
+  doc.notes[0].content = 'changed in the file';
+  doc.notes[0].updatedAt.us += 60_000_000;
+  doc.notes.push({ ...doc.notes[1], id: 'only in the file' });
+  doc.scans.unshift({ text: 'a newer scan', scannedAt: 1766300000000, key: 99 });
+  const path = join(work, 'halfway.json');
+  writeFileSync(path, JSON.stringify(doc));
+
+  await pickBackup(page, path);
+  await expect(page.getByTestId('backup-rows')).toHaveText(/NEW_NOTES\s*1\s*UPDATED_NOTES\s*1\s*SAME_NOTES\s*2\s*NEW_SCANS\s*1/);
+  // The notes' append is the first write, the scans' the second.
+  const writes = await failNthWrite(page, 2);
+  await page.getByTestId('backup-confirm').tap();
+  await expect(dialog(page)).toHaveAttribute('data-step', 'failed');
+  // The notes, the failed scans, then the notes put back.
+  expect(await writes()).toBe(3);
+  await expect(page.getByTestId('backup-status')).toHaveText(/^ERROR: SAVE_FAILED: .*The disk could not be written/);
+  await expect(dialog(page)).toContainText('Nothing was changed');
+  await dialog(page).getByRole('button', { name: 'CLOSE' }).tap();
+  await expect(titles(page)).toHaveText(shown);
+  expect(withoutTime((await exportBackup(page)).text)).toEqual(withoutTime(before));
+  await page.reload();
+  await openNotes(page);
+  await expect(titles(page)).toHaveText(shown);
+  expect(withoutTime((await exportBackup(page)).text)).toEqual(withoutTime(before));
+});

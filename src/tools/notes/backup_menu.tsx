@@ -61,6 +61,9 @@ export function BackupMenu({ onImported }: { onImported: () => void }) {
   );
 }
 
+/** Keeps "UTF-8" and "durvik-backup" whole at a line end: their hyphens become non-breaking ones. */
+const unbroken = (text: string) => text.replace(/(?<=\w)-(?=\w)/g, '\u2011');
+
 function _Rows({ rows }: { rows: [string, number][] }) {
   return (
     <dl className="backup-rows" data-testid="backup-rows">
@@ -87,7 +90,7 @@ function _ImportDialog({ panel, state }: { panel: ImportPanel; state: BackupStat
       {panel.step === 'reading' && <div className="backup-status">READING_FILE...</div>}
       {panel.step === 'error' && (
         <div className="backup-status danger" role="alert" data-testid="backup-status">
-          {panel.message}
+          {unbroken(panel.message)}
         </div>
       )}
       {asking && (
@@ -118,7 +121,7 @@ function _ImportDialog({ panel, state }: { panel: ImportPanel; state: BackupStat
       {panel.step === 'failed' && (
         <>
           <div className="backup-status danger" role="alert" data-testid="backup-status">
-            {panel.message}
+            {unbroken(panel.message)}
           </div>
           {panel.undone && <div className="caption backup-note">Nothing was changed: what was written has been put back.</div>}
         </>
