@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
 import { manyNotes, notesBoxFile } from './notes_seed';
@@ -78,6 +79,12 @@ async function pickBackup(page: Page, path: string) {
 
 const withoutTime = (text: string) => ({ ...JSON.parse(text), exportedAt: 0 });
 
+/** Serious and critical accessibility findings on the menu or dialog shown now (the screen under its backdrop is audited elsewhere). */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('ion-popover.backup-menu').include('ion-modal.backup-dialog').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 test('export on one profile, import on a fresh one: the counts are shown and the list and history come back the same', async ({ page, browser }) => {
   const newest = new Date('2026-12-20T09:00:00').getTime();
   await seed(page, { 'notes_box.zelk': await notesBoxFile(manyNotes(12, newest)), 'qr_history_box.zelk': await historyBoxFile() });
@@ -85,6 +92,11 @@ test('export on one profile, import on a fresh one: the counts are shown and the
   await expect(screen(page).getByTestId('notes-count')).toHaveText('12');
   await expectReachable(screen(page).getByTestId('notes-menu'), 'the menu button');
   const shown = await titles(page).allTextContents();
+  await screen(page).getByTestId('notes-menu').tap();
+  await expect(page.getByTestId('backup-menu')).toBeVisible();
+  expect(await axeFindings(page), 'the menu').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('backup-menu')).toHaveCount(0);
 
   const file = await exportBackup(page);
   expect(file.name).toMatch(/^durvik_backup_\d{13}\.json$/);
@@ -104,6 +116,7 @@ test('export on one profile, import on a fresh one: the counts are shown and the
   await expect(other.getByTestId('backup-found')).toHaveText('FOUND: 12 NOTES, 20 SCANS');
   await expect(other.getByTestId('backup-file')).toHaveText(file.name);
   await expect(other.getByTestId('backup-rows')).toHaveText(/NEW_NOTES\s*12\s*NEW_SCANS\s*20/);
+  expect(await axeFindings(other), 'the dialog asking').toEqual([]);
   const confirm = other.getByTestId('backup-confirm');
   await expectReachable(confirm, 'IMPORT');
   await expectReachable(dialog(other).getByRole('button', { name: 'CANCEL' }), 'CANCEL');
@@ -151,6 +164,7 @@ test('malformed files show what is wrong and leave the store as it was', async (
     const status = page.getByTestId('backup-status');
     await expect(status, name).toHaveText(new RegExp(`^${message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
     await expectNotClipped(status, 'the error');
+    if (name === 'future.json') expect(await axeFindings(page), 'the error').toEqual([]);
     await expect(dialog(page).getByRole('button', { name: 'IMPORT' })).toHaveCount(0);
     await dialog(page).getByRole('button', { name: 'CLOSE' }).tap();
     await expect(dialog(page)).toHaveCount(0);

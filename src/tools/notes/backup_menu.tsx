@@ -35,6 +35,8 @@ export function BackupMenu({ onImported }: { onImported: () => void }) {
         reference="trigger"
         side="bottom"
         alignment="end"
+        // The toolkit marks its popover modal; as a dialog around the menu it may be.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Backup' }}
         onDidDismiss={() => state.closeMenu()}
       >
         <div role="menu" className="backup-menu-list" data-testid="backup-menu">
