@@ -52,9 +52,12 @@ export function NoteEditorScreen() {
       }
     >
       <textarea
+        // The field keeps its own value (a keystroke redraws nothing else); a note looked up
+        // after the field was made gets a new field.
+        key={state.note?.id ?? 'new'}
         ref={fieldRef}
         className="field note-editor-field"
-        value={state.text}
+        defaultValue={state.text}
         placeholder="Enter data..."
         aria-label="Note"
         onChange={(e) => state.fieldChanged(e.target.value)}

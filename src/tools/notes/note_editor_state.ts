@@ -92,9 +92,9 @@ export class NoteEditorState extends ScreenState {
   /** Any change notification of the field: text, cursor, selection, or the caret of the first focus. */
   fieldChanged(text?: string): void {
     if (!this._ctrl) return;
-    const changed = text !== undefined && text !== this._ctrl.text;
-    if (changed) this._ctrl.text = text;
-    if (!this._modified || changed) {
+    if (text !== undefined) this._ctrl.text = text;
+    // The field shows its own text: the screen is drawn again only when the status changes.
+    if (!this._modified) {
       this._modified = true;
       this.notify();
     }
