@@ -54,8 +54,9 @@ const top = (page: Page) => page.locator('.ion-page[data-tool]:not(.ion-page-hid
 
 /** A real touch on card `index` moved by `dx`; held (no end) unless `end`. */
 async function swipeCard(page: Page, index: number, dx: number, end: boolean) {
-  // A paused page clock holds the page's answer to the touch, and the browser cancels the touch.
+  // The screen stack ends its page transition in real time; until then it takes no touches.
   await page.clock.resume();
+  await page.waitForTimeout(1000);
   const release = await holdSwipe(page, index, dx);
   if (end) await release();
 }

@@ -70,7 +70,7 @@ export async function swipe(page: Page, index: number, dx: number) {
 /** A finger put on card `index` and moved by `dx`, still held (touchStart and moves, no end). */
 export async function holdSwipe(page: Page, index: number, dx: number, steps = 8): Promise<() => Promise<void>> {
   const box = (await cards(page).nth(index).boundingBox())!;
-  const x = box.x + box.width - 20;
+  const x = box.x + box.width * 0.75;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
