@@ -1,4 +1,4 @@
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { TextArea } from '../../components/text_field';

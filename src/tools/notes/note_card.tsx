@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, type PointerEvent } from 'react';
-import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
-import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import arrowForwardIcon from '~icons/material-symbols/arrow-forward-outline-rounded?raw';
+import deleteIcon from '~icons/material-symbols/delete-outline-rounded?raw';
 import { Icon } from '../../components/icon';
 import type { NoteModel } from '../../models/note_model';
 import { _relativeTime, notePreview, noteTitle, swipeOffset, swipeOutcome } from './notes_logic';

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
-import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
-import stickyNoteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?raw';
+import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
+import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { VirtualList } from '../../components/virtual_list';

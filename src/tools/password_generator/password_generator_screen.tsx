@@ -1,6 +1,6 @@
 import { IonRange, IonToggle } from '@ionic/react';
-import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import refreshIcon from '~icons/material-symbols/refresh-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';

@@ -1,6 +1,6 @@
-import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
-import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import qrIcon from '~icons/material-symbols/qr-code-2-outline-rounded?raw';
+import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useLayoutEffect, useRef } from 'react';
