@@ -1,4 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import '@fontsource/ibm-plex-mono/400.css';
 import '@fontsource/ibm-plex-mono/600.css';
 import '@fontsource/ibm-plex-mono/700.css';
@@ -15,15 +15,17 @@ import { FernwhiskApp, loadShell } from './fernwhisk_app';
 import { StartupErrorScreen } from './startup_error';
 
 let root: Root | null = null;
+let started = false;
 
 export async function main(): Promise<void> {
   // 1. The toolkit first: the screen stack's code loads while the later steps run.
   loadShell().catch(() => {}); // a failure shows when the root needs it
   // Android's back button walks the same stack (nothing to do on the web); installed once.
-  if (!root) backButton.install();
+  if (!started) backButton.install();
+  started = true;
   // Every launch and every reload starts at the splash, whatever the address was.
   if (location.pathname !== '/') history.replaceState(null, '', '/');
-  root ??= createRoot(document.getElementById('root')!);
+  const container = document.getElementById('root')!;
 
   let step = 'ORIENTATION_LOCK';
   try {
@@ -38,11 +40,15 @@ export async function main(): Promise<void> {
     await AdService.initialize();
   } catch (error) {
     console.error(`start-up failed at ${step}`, error);
+    root ??= createRoot(container);
     root.render(<StartupErrorScreen step={step} error={error} onRetry={() => void main()} />);
     return;
   }
-  // 6. The root; its first screen is the boot splash.
-  root.render(<FernwhiskApp />);
+  // 6. The root; its first screen is the boot splash. The page already shows that splash's
+  // first frame (index.html), so React takes its markup over as it stands instead of drawing it
+  // again: no new nodes, the entrance carries on, nothing on screen changes.
+  if (root) root.render(<FernwhiskApp />);
+  else root = hydrateRoot(container, <FernwhiskApp />);
   // The offline cache, after the page has loaded.
   registerServiceWorker();
 }
