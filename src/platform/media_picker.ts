@@ -1,4 +1,4 @@
-// The system's picker for one image or video.
+// The system's picker for one image or video, and for one picture whose pixels a screen reads.
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { isNative } from './runtime';
 
@@ -61,3 +61,53 @@ const native: MediaPicker = {
 };
 
 export const mediaPicker: MediaPicker = isNative ? native : web;
+
+export interface ImagePicker {
+  /** The picked picture's bytes, or null when the user cancelled. */
+  pickImage(): Promise<Blob | null>;
+}
+
+const webImages: ImagePicker = {
+  pickImage() {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const done = () => input.remove();
+      input.addEventListener('change', () => {
+        done();
+        resolve(input.files?.[0] ?? null);
+      });
+      input.addEventListener('cancel', () => {
+        done();
+        resolve(null);
+      });
+      document.body.append(input);
+      try {
+        input.click();
+      } catch (e) {
+        done();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  },
+};
+
+const nativeImages: ImagePicker = {
+  async pickImage() {
+    try {
+      const { files } = await FilePicker.pickImages({ limit: 1, readData: true });
+      const file = files[0];
+      if (!file) return null;
+      if (!file.data) throw new Error('the picker returned no image data');
+      const bytes = Uint8Array.from(atob(file.data), (c) => c.charCodeAt(0));
+      return new Blob([bytes], { type: file.mimeType });
+    } catch (e) {
+      if (e instanceof Error && CANCELLED.test(e.message)) return null;
+      throw e;
+    }
+  },
+};
+
+export const imagePicker: ImagePicker = isNative ? nativeImages : webImages;

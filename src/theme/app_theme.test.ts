@@ -54,4 +54,21 @@ describe('message queue', () => {
     clock.advance(1000);
     expect(q.current()).toBeNull();
   });
+
+  it('a bar\'s action runs once when tapped and takes the bar away; the next message follows at once', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    let taps = 0;
+    q.show('DELETED', 'bar', 4000, { label: 'UNDO', onTap: () => taps++ });
+    q.show('NEXT', 'bar', 4000);
+    const shown = q.current()!;
+    expect(shown.action?.label).toBe('UNDO');
+    q.tapAction(shown.id);
+    q.tapAction(shown.id);
+    expect(taps).toBe(1);
+    expect(q.current()?.text).toBe('NEXT');
+    // The first bar's own timer no longer cuts the next one short.
+    clock.advance(3999);
+    expect(q.current()?.text).toBe('NEXT');
+  });
 });

@@ -3,11 +3,18 @@
 
 export type MessageKind = 'toast' | 'bar';
 
+/** A button on a message bar; a tap runs it and the bar goes. */
+export interface MessageAction {
+  label: string;
+  onTap: () => void;
+}
+
 export interface ShortMessage {
   id: number;
   text: string;
   kind: MessageKind;
   durationMs: number;
+  action?: MessageAction;
 }
 
 export interface Scheduler {
@@ -25,9 +32,17 @@ export class MessageQueue {
   constructor(private readonly scheduler: Scheduler = globalThis) {}
 
   /** Queues a message; returns at once. */
-  show(text: string, kind: MessageKind = 'toast', durationMs = TOAST_MS): void {
-    this.waiting.push({ id: this.nextId++, text, kind, durationMs });
+  show(text: string, kind: MessageKind = 'toast', durationMs = TOAST_MS, action?: MessageAction): void {
+    this.waiting.push({ id: this.nextId++, text, kind, durationMs, action });
     if (!this.visible) this.advance();
+  }
+
+  /** The visible message's action was tapped: run it once, and the message goes. */
+  tapAction(id: number): void {
+    const shown = this.visible;
+    if (!shown || shown.id !== id || !shown.action) return;
+    this.advance();
+    shown.action.onTap();
   }
 
   current(): ShortMessage | null {
@@ -59,6 +74,6 @@ export function showToast(text: string, durationMs = TOAST_MS): void {
 }
 
 /** The toolkit's plain message bar across the foot of the screen. */
-export function showMessageBar(text: string, durationMs = TOAST_MS): void {
-  messages.show(text, 'bar', durationMs);
+export function showMessageBar(text: string, durationMs = TOAST_MS, action?: MessageAction): void {
+  messages.show(text, 'bar', durationMs, action);
 }
