@@ -97,7 +97,7 @@ function _QRHistorySheet({ history, state }: { history: QRScan[]; state: QRScann
         </div>
       )}
       {history.length === 0 ? (
-        <div className="caption qr-history-empty">No scans yet</div>
+        !state._storeError && <div className="caption qr-history-empty">No scans yet</div>
       ) : (
         <ul className="qr-history-list ion-content-scroll-host" data-testid="qr-history-list">
           {history.map((scan, i) => (

@@ -124,7 +124,15 @@ export class QRScannerState extends ScreenState {
   private _writeFailed(error: unknown): void {
     console.warn('scan history write failed', error);
     this._storeError = saveFailedText(error);
-    if (this._history) this._history = this.deps.history.scans();
+    if (this._history) {
+      try {
+        this._history = this.deps.history.scans();
+      } catch (e) {
+        // A store that can no longer be read vouches for no row.
+        console.warn('scan history unreadable', e);
+        this._history = [];
+      }
+    }
     this.notify();
   }
 
