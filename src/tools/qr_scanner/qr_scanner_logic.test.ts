@@ -56,6 +56,19 @@ describe('_ScanOverlayPainter', () => {
     expect(strokes.slice(16)).toEqual(['move 90,340', 'line 310,340 rgba(0, 212, 170, 0.6) 2 butt']);
   });
 
+  it.each([
+    [1, 412, 915, '0,0 412x338', 338],
+    [2.625, 412, 915, `0,0 412x${Math.round(337.5 * 2.625) / 2.625}`, Math.round(337.5 * 2.625) / 2.625],
+  ])('at pixel ratio %d on %dx%d the window starts on a whole device pixel', (ratio, w, h, first, top) => {
+    const { ctx, calls } = recorder();
+    new _ScanOverlayPainter(true, 0, 240, ratio).paint(ctx, w, h);
+    const rects = calls.filter((c) => c.startsWith('rect')).map((c) => c.split(' ').slice(-2).join(' '));
+    expect(rects[0]).toBe(first);
+    expect(Number.isInteger(top * ratio)).toBe(true);
+    // The side rectangles meet the top and bottom ones exactly, and the window keeps its size.
+    expect(rects[2]).toBe(`0,${top} ${Math.round((206 - 120) * ratio) / ratio}x240`);
+  });
+
   it('draws no scan line while a result is shown', () => {
     const { ctx, calls } = recorder();
     new _ScanOverlayPainter(true, 0.5).paint(ctx, 400, 800);

@@ -46,19 +46,24 @@ export class _ScanOverlayPainter {
     readonly hasResult: boolean,
     readonly value: number,
     readonly windowSide = WINDOW_SIDE,
+    /** Device pixels per logical pixel: the window's edges fall on whole device pixels. */
+    readonly pixelRatio = 1,
   ) {}
 
   paint(ctx: OverlayCanvas, w: number, h: number): void {
-    paintScanOverlay(ctx, w, h, this.hasResult, this.value, this.windowSide);
+    paintScanOverlay(ctx, w, h, this.hasResult, this.value, this.windowSide, this.pixelRatio);
   }
 }
 
-function paintScanOverlay(ctx: OverlayCanvas, w: number, h: number, hasResult: boolean, v: number, side: number): void {
+function paintScanOverlay(ctx: OverlayCanvas, w: number, h: number, hasResult: boolean, v: number, side: number, ratio: number): void {
   const half = side / 2;
-  const left = w / 2 - half;
-  const right = w / 2 + half;
-  const top = h / 2 - half;
-  const bottom = h / 2 + half;
+  // Two dimming rectangles that meet inside a device pixel would both half-cover it and leave a
+  // seam across the screen; on whole pixels they meet cleanly.
+  const snap = (x: number) => Math.round(x * ratio) / ratio;
+  const left = snap(w / 2 - half);
+  const right = left + side;
+  const top = snap(h / 2 - half);
+  const bottom = top + side;
 
   ctx.clearRect(0, 0, w, h);
   ctx.fillStyle = OVERLAY_DIM;

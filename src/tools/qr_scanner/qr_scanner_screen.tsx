@@ -38,7 +38,7 @@ function ScanOverlay({ state }: { state: QRScannerState }) {
         canvas.height = ph;
       }
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      new _ScanOverlayPainter(state._result !== null, state._animController.value(now)).paint(ctx, w, h);
+      new _ScanOverlayPainter(state._result !== null, state._animController.value(now), undefined, dpr).paint(ctx, w, h);
     });
   }, [state]);
   return <canvas ref={canvasRef} className="qr-overlay" data-testid="qr-overlay" data-scan-line={state._result === null ? 'on' : 'off'} />;
