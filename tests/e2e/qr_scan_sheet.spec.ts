@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool } from './app';
 import { fakeCamera, visiblePage } from './qr_camera';
 import { numberedScans, seedHistory, type SeedScan } from './qr_history_seed';
-import { expectReachable } from './reach';
+import { expectReachable, reachOf } from './reach';
 import { fakeShareSheet, sharedFiles } from './share_fake';
 
 // No camera is granted: the sheet works the same.
@@ -59,6 +59,25 @@ for (const viewport of [
     }
   });
 }
+
+test('with an UNDO bar over the foot of the screen every row still comes out from under it', async ({ page }) => {
+  await openScanner(page, numberedScans(6));
+  // Two deletes: their bars follow each other, so one stays up for a while.
+  for (let n = 0; n < 2; n++) {
+    await openHistory(page);
+    await rows(page).first().getByRole('button', { name: 'Delete' }).tap();
+    await closedAndBack(page);
+  }
+  await expect(bar(page)).toContainText('SCAN_DELETED');
+  await openHistory(page);
+  await expect(rows(page)).toHaveCount(4);
+  for (let i = 0; i < 3; i++) await expectReachable(rows(page).nth(i).getByRole('button', { name: 'Delete' }), `the delete button of row ${i + 1}`);
+  // The last one as a finger gets it: the list scrolled to its end.
+  await page.getByTestId('qr-history-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = rows(page).last().getByRole('button', { name: 'Delete' });
+  await expect.poll(() => reachOf(last), { message: 'the last row clear of the bar' }).toEqual({ hit: true, inViewport: true, inParents: true });
+  await expect(bar(page)).toBeVisible();
+});
 
 test('rows draw the scan as it is: runs of spaces, leading spaces and tabs kept on one line', async ({ page }) => {
   const texts = ['a     b', '   leading', 'tab\tthen', 'two\nlines'];

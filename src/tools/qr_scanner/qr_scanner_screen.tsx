@@ -99,7 +99,8 @@ function _QRHistorySheet({ history, state }: { history: QRScan[]; state: QRScann
       {history.length === 0 ? (
         !state._storeError && <div className="caption qr-history-empty">No scans yet</div>
       ) : (
-        <ul className="qr-history-list ion-content-scroll-host" data-testid="qr-history-list">
+        // With a message bar over the sheet's foot the list scrolls on past it, so the last row can come out from under it.
+        <ul className={`qr-history-list ion-content-scroll-host${state._barShown ? ' under-bar' : ''}`} data-testid="qr-history-list">
           {history.map((scan, i) => (
             <li key={scan.key} className="qr-history-row" data-testid="qr-history-row">
               <span className="qr-history-badge">

@@ -4,7 +4,7 @@ import { boxStore } from '../../store/box_store';
 import { MemoryFileSystem } from '../../store/memory_fs';
 import type { BarcodeReader, DetectedCode } from '../../platform/barcode';
 import type { CameraPort } from '../../platform/camera';
-import type { MessageAction } from '../../theme/toast';
+import { MessageQueue, type MessageAction } from '../../theme/toast';
 import { QRHistory } from './qr_history';
 import { QRScannerState, UNDO_MS, type QRScannerDeps } from './qr_scanner_state';
 
@@ -185,6 +185,18 @@ describe('the history sheet', () => {
     t.state.historyClosed(); // swiped down
     expect(t.released).toHaveBeenCalledTimes(1);
     expect(t.layers()).toBe(0);
+  });
+
+  it('knows while a message bar lies over the foot of the sheet', () => {
+    const queue = new MessageQueue({ setTimeout: () => 0 });
+    const t = setup({ messages: queue });
+    expect(t.state._barShown).toBe(false);
+    queue.show('SCAN_DELETED', 'bar', UNDO_MS, { label: 'UNDO', onTap: () => {} });
+    expect(t.state._barShown).toBe(true);
+    queue.tapAction(queue.current()!.id);
+    expect(t.state._barShown).toBe(false);
+    queue.show('A toast', 'toast');
+    expect(t.state._barShown).toBe(false);
   });
 
   it('copy of a row confirms with "Copied"', async () => {

@@ -12,7 +12,7 @@ import { links } from '../../platform/links';
 import { backLayers, type BackLayers } from '../../platform/back_button';
 import { copyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
-import { showMessageBar, showToast, type MessageAction } from '../../theme/toast';
+import { messages, showMessageBar, showToast, type MessageAction, type ShortMessage } from '../../theme/toast';
 
 /** Everything the scanner reaches outside itself; the defaults are the real ones. */
 export interface QRScannerDeps {
@@ -32,6 +32,8 @@ export interface QRScannerDeps {
   openWebAddress: (address: string) => void;
   saveText: (fileName: string, content: string) => Promise<void>;
   backLayers: BackLayers;
+  /** The app's short messages: the sheet leaves room for a message bar over its foot. */
+  messages: { current(): ShortMessage | null; subscribe(listener: () => void): () => void };
 }
 
 const defaults = (): QRScannerDeps => ({
@@ -49,6 +51,7 @@ const defaults = (): QRScannerDeps => ({
   openWebAddress: (address) => links.openWebAddress(address),
   saveText: (fileName, content) => FileSaver.saveText(fileName, content),
   backLayers,
+  messages,
 });
 
 /** How long the bar that offers UNDO stays. */
@@ -69,6 +72,8 @@ export class QRScannerState extends ScreenState {
   _reading = false;
   /** The address OPEN asks about, shown whole before it is opened; null when not asking. */
   _confirmAddress: string | null = null;
+  /** A message bar lies over the foot of the screen (and of the sheet). */
+  _barShown = false;
   private _video: VideoSink | null = null;
   private _releaseBack: (() => void) | null = null;
   private _releaseAsk: (() => void) | null = null;
@@ -92,6 +97,14 @@ export class QRScannerState extends ScreenState {
       this._releaseAsk?.();
     });
     if (this._video) void this._scanner.start(this._video);
+    const bar = () => {
+      const shown = this.deps.messages.current()?.kind === 'bar';
+      if (shown === this._barShown) return;
+      this._barShown = shown;
+      this.notify();
+    };
+    this.own(this.deps.messages.subscribe(bar));
+    bar();
   }
 
   /** The camera view is on screen: the camera starts into it once the screen has mounted (and again on RETRY). */
