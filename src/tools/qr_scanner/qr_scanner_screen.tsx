@@ -134,7 +134,8 @@ function _OpenConfirm({ address, state }: { address: string; state: QRScannerSta
         </div>
         <div className="caption qr-confirm-note">Opens in your browser.</div>
         <div className="qr-confirm-actions">
-          <button type="button" className="qr-confirm-btn" onClick={() => state._cancelOpen()}>
+          {/* The question takes the focus, on its harmless answer. */}
+          <button type="button" className="qr-confirm-btn" autoFocus onClick={() => state._cancelOpen()}>
             CANCEL
           </button>
           <button type="button" className="qr-confirm-btn qr-confirm-open" onClick={() => state._confirmOpen()}>
