@@ -63,11 +63,13 @@ const native: MediaPicker = {
 export const mediaPicker: MediaPicker = isNative ? native : web;
 
 export interface ImagePicker {
-  /** The picked picture's bytes, or null when the user cancelled. */
+  /** The picked picture, or null when the user cancelled. */
   pickImage(): Promise<Blob | null>;
 }
 
-const webImages: ImagePicker = {
+// One form for both: the Android app's web view answers an image input with the system's picker
+// too and hands over a File read in place (the plugin would send the bytes whole, as base64 text).
+export const imagePicker: ImagePicker = {
   pickImage() {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
@@ -93,21 +95,3 @@ const webImages: ImagePicker = {
     });
   },
 };
-
-const nativeImages: ImagePicker = {
-  async pickImage() {
-    try {
-      const { files } = await FilePicker.pickImages({ limit: 1, readData: true });
-      const file = files[0];
-      if (!file) return null;
-      if (!file.data) throw new Error('the picker returned no image data');
-      const bytes = Uint8Array.from(atob(file.data), (c) => c.charCodeAt(0));
-      return new Blob([bytes], { type: file.mimeType });
-    } catch (e) {
-      if (e instanceof Error && CANCELLED.test(e.message)) return null;
-      throw e;
-    }
-  },
-};
-
-export const imagePicker: ImagePicker = isNative ? nativeImages : webImages;

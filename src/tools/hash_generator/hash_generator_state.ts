@@ -1,5 +1,7 @@
 import { copyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
+import { compareDigest, type CompareVerdict } from './file_hash_logic';
+import { FileHashSession, defaultFileHashPorts, type FileHashPorts } from './file_hash_state';
 import { digestText } from './hash_generator_logic';
 
 export class HashGeneratorState extends ScreenState {
@@ -9,6 +11,15 @@ export class HashGeneratorState extends ScreenState {
   _sha1 = '';
   _sha256 = '';
   _bytes = 0;
+  /** A picked file's digests; while it is not idle, the rows show the file instead of the text. */
+  readonly _file: FileHashSession;
+  /** The COMPARE field's text. */
+  _compare = '';
+
+  constructor(fileHash: Partial<FileHashPorts> = {}) {
+    super();
+    this._file = new FileHashSession(() => this.notify(), { ...defaultFileHashPorts(), ...fileHash });
+  }
 
   _generate(text: string): void {
     this._input = text;
@@ -17,11 +28,41 @@ export class HashGeneratorState extends ScreenState {
     this._sha1 = d.sha1;
     this._sha256 = d.sha256;
     this._bytes = d.bytes;
+    // Typing brings the rows back to the text.
+    this._file.clear();
     this.notify();
   }
 
   _copy(name: string, value: string): void {
     if (!value) return;
     copyAndConfirm(value, `${name}_COPIED`);
+  }
+
+  /** HASH_FILE: the system picker, then the file's digests in workers. */
+  _hashFile(): Promise<void> {
+    return this._file.pickAndHash();
+  }
+
+  _cancelFileHash(): void {
+    this._file.clear();
+  }
+
+  setCompare(text: string): void {
+    this._compare = text;
+    this.notify();
+  }
+
+  /** The digests the rows show, by algorithm; null while there are none. */
+  get shownDigests(): Readonly<Record<string, string>> | null {
+    if (this._file.status !== 'idle') return this._file.digests;
+    return this._input === '' ? null : { md5: this._md5, sha1: this._sha1, sha256: this._sha256 };
+  }
+
+  get compareVerdict(): CompareVerdict {
+    return compareDigest(this._compare, this.shownDigests);
+  }
+
+  protected override onDispose(): void {
+    this._file.dispose();
   }
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
-import stickyNoteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?raw';
-import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
-import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
+import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
+import arrowForwardIcon from '~icons/material-symbols/arrow-forward-outline-rounded?raw';
+import deleteIcon from '~icons/material-symbols/delete-outline-rounded?raw';
 import { ToolPage, useGoBack } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';

@@ -7,6 +7,8 @@ export class PasswordGeneratorState extends ScreenState {
   _useUppercase = true;
   _useDigits = true;
   _useSymbols = true;
+  _excludeLookalikes = false;
+  _eachSet = false;
   _password = '';
 
   constructor(private readonly random: RandomWords = secureWords) {
@@ -17,7 +19,13 @@ export class PasswordGeneratorState extends ScreenState {
   _generate(): void {
     this._password = generatePassword(
       this._length,
-      { useUppercase: this._useUppercase, useDigits: this._useDigits, useSymbols: this._useSymbols },
+      {
+        useUppercase: this._useUppercase,
+        useDigits: this._useDigits,
+        useSymbols: this._useSymbols,
+        excludeLookalikes: this._excludeLookalikes,
+        eachSet: this._eachSet,
+      },
       this.random,
     );
     this.notify();
@@ -27,7 +35,7 @@ export class PasswordGeneratorState extends ScreenState {
     copyAndConfirm(this._password, 'CREDENTIAL_COPIED', 'bar');
   }
 
-  setSwitch(which: '_useUppercase' | '_useDigits' | '_useSymbols', value: boolean): void {
+  setSwitch(which: '_useUppercase' | '_useDigits' | '_useSymbols' | '_excludeLookalikes' | '_eachSet', value: boolean): void {
     if (this[which] === value) return;
     this[which] = value;
     this.notify();

@@ -7,15 +7,21 @@ import {
 CARD_PADDING,
 CARD_RADIUS,
 CARD_SIZE,
-EXPORT_PIXEL_RATIO,qrFileName,
+EXPORT_PIXEL_RATIO,
+QR_CAPACITY,
+qrFileName,
 qrMatrix,
 qrDrawing,
-qrSymbol,type QrSymbol
+qrSvg,
+qrSymbol,
+type QrLevel,
+type QrSymbol,
 } from './qr_generator_logic';
 
 export const MODULE_COLOUR = '#0d0f14';
 
 export type SaveBytes = (bytes: Uint8Array, fileName: string) => Promise<void>;
+export type SaveText = (fileName: string, content: string) => Promise<void>;
 
 export class QRGeneratorState extends ScreenState {
   /** The field's text. */
@@ -24,12 +30,15 @@ export class QRGeneratorState extends ScreenState {
   /** The drawn symbol; null when the text is empty or too long for any version. */
   _symbol: QrSymbol | null = null;
   _tooLong = false;
+  /** Error-correction level of the symbol, shown and exported. */
+  _ecc: QrLevel = 'L';
   /** Marks the card element that the export renders. */
   readonly _captureKey: { current: HTMLElement | null } = { current: null };
 
   constructor(
     private readonly now: () => number = Date.now,
     private readonly saveBytes: SaveBytes = (b, n) => FileSaver.saveBytes(b, n),
+    private readonly saveText: SaveText = (n, t) => FileSaver.saveText(n, t),
   ) {
     super();
   }
@@ -37,9 +46,24 @@ export class QRGeneratorState extends ScreenState {
   onTextChange(text: string): void {
     this._text = text;
     this._qrData = text;
-    const m = qrMatrix(text);
+    this.encode();
+  }
+
+  setEcc(level: QrLevel): void {
+    if (level === this._ecc) return;
+    this._ecc = level;
+    this.encode();
+  }
+
+  /** Largest content, in UTF-8 bytes, at the chosen level. */
+  get capacity(): number {
+    return QR_CAPACITY[this._ecc];
+  }
+
+  private encode(): void {
+    const m = qrMatrix(this._qrData, this._ecc);
     this._symbol = m ? qrSymbol(m) : null;
-    this._tooLong = text !== '' && !m;
+    this._tooLong = this._qrData !== '' && !m;
     this.notify();
   }
 
@@ -72,6 +96,19 @@ export class QRGeneratorState extends ScreenState {
       );
       await this.saveBytes(png, qrFileName(this.now()));
       this._showToast('SUCCESS: IMAGE_EXPORTED');
+    } catch (e) {
+      this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** The same card as a scalable SVG file, through the same export path as the PNG. */
+  async _downloadSvg(): Promise<void> {
+    if (this._qrData === '') return;
+    try {
+      this._showToast('INITIALIZING_EXPORT...');
+      const svg = qrSvg(this._symbol && qrDrawing(this._symbol.matrix), MODULE_COLOUR);
+      await this.saveText(qrFileName(this.now(), 'svg'), svg);
+      this._showToast('SUCCESS: SVG_EXPORTED');
     } catch (e) {
       this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
     }

@@ -19,7 +19,7 @@ export interface QRScannerDeps {
   camera: CameraPort;
   reader: () => Promise<BarcodeReader>;
   history: QRHistory;
-  haptics: HapticsPort;
+  haptics: Pick<HapticsPort, 'impactMedium'>;
   /** Wall clock in ms: scan times, export file names. */
   now: () => number;
   /** The display's frame clock: the scan line. */
