@@ -80,6 +80,8 @@ const ops: Record<string, (...args: never[]) => unknown> = {
   },
   write(id: number, at: number, data: Uint8Array) {
     const n = handle(id).write(data, { at });
+    // Chromium reports a full quota as a count past the data (an error code read unsigned).
+    if (n > data.length) throw Object.assign(new Error('no space left: the storage quota is full'), { name: 'QuotaExceededError' });
     if (n !== data.length) throw new Error(`short write: ${n} of ${data.length} bytes`);
   },
   truncate: (id: number, length: number) => handle(id).truncate(length),

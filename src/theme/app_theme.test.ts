@@ -73,4 +73,21 @@ describe('message queue', () => {
     q.act(two.id);
     expect(runs).toEqual(['one']);
   });
+
+  it('a bar\'s action runs once when tapped and takes the bar away; the next message follows at once', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    let taps = 0;
+    q.show('DELETED', 'bar', 4000, { label: 'UNDO', run: () => taps++ });
+    q.show('NEXT', 'bar', 4000);
+    const shown = q.current()!;
+    expect(shown.action?.label).toBe('UNDO');
+    q.act(shown.id);
+    q.act(shown.id);
+    expect(taps).toBe(1);
+    expect(q.current()?.text).toBe('NEXT');
+    // The first bar's own timer no longer cuts the next one short.
+    clock.advance(3999);
+    expect(q.current()?.text).toBe('NEXT');
+  });
 });
