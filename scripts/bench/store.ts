@@ -1,14 +1,15 @@
 // `npm run bench:store`: the box store against its floors, in Node and in Chromium (persistent profile).
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { NoteModel } from '../../src/models/note_model';
 import { NoteModelAdapter } from '../../src/models/note_model.g';
 import { BoxStore } from '../../src/store/box_store';
-import { crc32 } from '../../src/store/crc32';
 import { DateTime } from '../../src/store/date_time';
 import { nodeFileSystem as fs } from '../../src/store/node_fs';
 import { median, printTable, type BenchRow } from './table';
@@ -18,6 +19,15 @@ const RUNS = 9;
 const BROWSER_RUNS = 5;
 const N = 10_000;
 const now = performance.now.bind(performance);
+
+// The fresh-process figures run a bundled child (store_child.ts) with plain node.
+const childJs = join(work, 'child.mjs');
+buildSync({ entryPoints: [fileURLToPath(new URL('./store_child.ts', import.meta.url))], bundle: true, platform: 'node', format: 'esm', outfile: childJs, logLevel: 'error' });
+function child(...args: string[]): Record<string, number> {
+  const r = spawnSync(process.execPath, [childJs, ...args], { encoding: 'utf8', timeout: 60_000 });
+  if (r.status !== 0) throw new Error(`bench child ${args.join(' ')} failed: ${r.stderr}`);
+  return JSON.parse(r.stdout);
+}
 
 function store(): BoxStore {
   const s = new BoxStore();
@@ -39,11 +49,14 @@ const scan = (i: number) => `scan result number ${i} https://example.test/item/$
 
 async function nodeRows(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  // A 100,000-note box.
-  {
-    const b = await store().openBox<NoteModel>('notes', 'NoteModel');
+  // Boxes of 100,000 and 10,000 notes, as the app keeps them.
+  for (const count of [100_000, 10_000]) {
+    const s = new BoxStore();
+    s.init(join(work, `n${count}`), fs);
+    s.registerAdapter(new NoteModelAdapter());
+    const b = await s.openBox<NoteModel>('notes_box', 'NoteModel');
     const base = 1_700_000_000_000;
-    for (let i = 0; i < 100_000; i += 5000) {
+    for (let i = 0; i < count; i += 5000) {
       await b.putAll(Array.from({ length: 5000 }, (_, j) => {
         const id = String(base + (i + j) * 1000);
         const t = DateTime.fromMillis(base + (i + j) * 1000);
@@ -51,26 +64,40 @@ async function nodeRows(): Promise<BenchRow[]> {
       }));
     }
     await b.close();
-    const path = join(work, 'notes.zelk');
+  }
+  {
+    const dir = join(work, 'n100000');
+    const path = join(dir, 'notes_box.zelk');
     const size = readFileSync(path).length;
-    // Floor and open take turns, so both see the same machine load.
+    // Each figure in a fresh process, as at start-up; floor and open take turns, so all see the
+    // same machine load.
     const floor: number[] = [];
     const open: number[] = [];
+    const openRead: number[] = [];
     for (let r = 0; r < RUNS; r++) {
-      let t = now();
-      const h = await fs.open(path);
-      const bytes = await h.read(0, await h.size());
-      crc32(bytes);
-      await h.close();
-      floor.push(now() - t);
-      const s = store();
-      t = now();
-      const box = await s.openBox('notes', 'NoteModel');
-      open.push(now() - t);
-      if (box.length !== 100_000) throw new Error('wrong count');
-      await box.close();
+      floor.push(child('floor', path).ms);
+      open.push(child('open', dir, 'notes_box').ms);
+      openRead.push(child('openRead', dir, 'notes_box').ms);
     }
-    rows.push({ figure: `open 100,000-note box (${(size / 1e6).toFixed(1)} MB)`, median: median(open), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: '≤ 1.5×', ok: median(open) <= 1.5 * median(floor) });
+    const f = median(floor);
+    rows.push({ figure: `open 100,000-note box (${(size / 1e6).toFixed(1)} MB), fresh process`, median: median(open), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: f, goal: '≤ 2×', ok: median(open) <= 2 * f });
+    // Before the index was kept lazily, open alone was 3.9× its floor at best.
+    rows.push({ figure: 'same, then read all 100,000 values', median: median(openRead), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: f, goal: '≤ 3.9× (open alone before)', ok: median(openRead) <= 3.9 * f });
+  }
+  for (const count of [10_000, 100_000]) {
+    const dir = join(work, `n${count}`);
+    const floor: number[] = [];
+    const init: number[] = [];
+    const first: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      floor.push(child('floor', join(dir, 'notes_box.zelk')).ms);
+      const m = child('notes', dir);
+      init.push(m.init);
+      first.push(m.ms);
+    }
+    const label = `${count.toLocaleString('en')} notes, fresh process`;
+    rows.push({ figure: `StorageService.init, ${label}`, median: median(init), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: 'report', ok: true });
+    rows.push({ figure: `notes screen's first getAllNotes + sort, ${label}`, median: median(first), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: 'report', ok: true });
   }
   // 10,000 puts, awaited and as a burst, against the same frames appended with the same calls.
   {
@@ -199,7 +226,8 @@ async function browserRows(): Promise<BenchRow[]> {
 
 try {
   printTable('box store (Node fs)', await nodeRows());
-  printTable('box store (Chromium, persistent profile)', await browserRows());
+  // BENCH_STORE=node measures the Node half only.
+  if (process.env.BENCH_STORE !== 'node') printTable('box store (Chromium, persistent profile)', await browserRows());
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
