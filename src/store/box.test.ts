@@ -161,7 +161,9 @@ describe('opening', () => {
     const { fs, store, file } = memoryStore();
     const content = concat(str('a', 'x'), bad, str('b', 'y'));
     fs.files.set('/d/b.zelk', content);
-    await expect(store.openBox('b')).rejects.toThrow(BoxDecodeError);
+    const error = await store.openBox('b').catch((e: Error) => e);
+    expect(error).toBeInstanceOf(BoxDecodeError);
+    expect((error as Error).message).toMatch(new RegExp(`^box b: frame at byte ${str('a', 'x').length}: `));
     expect(hex(file('b.zelk'))).toBe(hex(content));
     expect(fs.locks.size).toBe(0);
     expect(store.isBoxOpen('b')).toBe(false);

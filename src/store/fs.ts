@@ -12,6 +12,10 @@ export interface FileHandle {
 
 /** An exclusive lock on a whole file, held until released. */
 export interface FileLock {
+  /**
+   * Lets go of the lock and deletes its file, in the order that keeps it exclusive on this file
+   * system: no other holder may end up with a lock on a file that is then deleted under it.
+   */
   release(): Promise<void>;
 }
 
@@ -30,6 +34,11 @@ export interface FileSystem {
    * `StorageInUseError` at once when another holder has it.
    */
   lock(path: string): Promise<FileLock>;
+}
+
+/** The platform cannot take a lock at all (for example, its lock program is missing). */
+export class LockUnavailableError extends Error {
+  override name = 'LockUnavailableError';
 }
 
 /** Another tab or process holds the box. */
