@@ -48,3 +48,8 @@ export class StorageInUseError extends Error {
     super(`STORAGE_IN_USE: ${what} is open in another tab or process; close it and retry`);
   }
 }
+
+/** The platform refused a write and gave no error kind of its own; the message is its reason. */
+export class StorageWriteError extends Error {
+  override name = 'StorageWriteError';
+}
