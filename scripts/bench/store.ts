@@ -11,6 +11,7 @@ import { NoteModel } from '../../src/models/note_model';
 import { NoteModelAdapter } from '../../src/models/note_model.g';
 import { BoxStore } from '../../src/store/box_store';
 import { DateTime } from '../../src/store/date_time';
+import { MemoryFileSystem } from '../../src/store/memory_fs';
 import { nodeFileSystem as fs } from '../../src/store/node_fs';
 import { median, printTable, type BenchRow } from './table';
 
@@ -133,6 +134,29 @@ async function nodeRows(): Promise<BenchRow[]> {
     const f = median(floor) / N;
     rows.push({ figure: '10,000 awaited puts (per put)', median: median(awaited) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1.3×', ok: median(awaited) <= 1.3 * median(floor) });
     rows.push({ figure: '10,000 puts started without waiting (per put)', median: median(burst) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1× (report)', ok: median(burst) <= median(floor) });
+  }
+  // A failed append shared by many puts started without waiting: taking them back is linear.
+  {
+    const undo = async (n: number) => {
+      const mem = new MemoryFileSystem();
+      const s = new BoxStore();
+      s.init('/d', mem);
+      const b = await s.openBox<number>('b');
+      let open!: () => void;
+      mem.faults = { hold: new Promise<void>((r) => (open = r)), failWrite: 2 };
+      const first = b.put(-1, -1);
+      await new Promise((r) => setImmediate(r));
+      const all = [];
+      for (let i = 0; i < n; i++) all.push(b.put(i, i).catch(() => {}));
+      const t = now();
+      open();
+      await first;
+      await Promise.all(all);
+      return (now() - t) / n;
+    };
+    const small = await times(RUNS, () => undo(4000));
+    const large = await times(RUNS, () => undo(40_000));
+    rows.push({ figure: 'undo of a failed append shared by 40,000 puts (per put)', median: median(large), unit: 'ms', baselineLabel: 'same, 4,000 puts', baseline: median(small), goal: '≤ 2× (linear)', ok: median(large) <= 2 * median(small) });
   }
   // Compaction of 100,000 entries, half of them dead.
   {
