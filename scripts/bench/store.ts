@@ -1,6 +1,6 @@
 // `npm run bench:store`: the box store against its floors, in Node and in Chromium (persistent profile).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +24,23 @@ const now = performance.now.bind(performance);
 // The fresh-process figures run a bundled child (store_child.ts) with plain node.
 const childJs = join(work, 'child.mjs');
 buildSync({ entryPoints: [fileURLToPath(new URL('./store_child.ts', import.meta.url))], bundle: true, platform: 'node', format: 'esm', outfile: childJs, logLevel: 'error' });
+// The same child built from the store as it was before its index was kept lazily (values made at
+// open), for the baseline of open + reading every value. Left out where that commit is missing.
+const EAGER_STORE = '2ff1fa4438b790fadc8712770537456b1280bad8';
+const eagerJs = join(work, 'eager.mjs');
+const eager = (() => {
+  const src = join(work, 'eager');
+  mkdirSync(src);
+  const tar = spawnSync('sh', ['-c', `git archive ${EAGER_STORE} src scripts/bench/store_child.ts | tar -x -C "${src}"`], { encoding: 'utf8' });
+  if (tar.status !== 0) return false;
+  buildSync({ entryPoints: [join(src, 'scripts/bench/store_child.ts')], bundle: true, platform: 'node', format: 'esm', outfile: eagerJs, logLevel: 'error' });
+  return true;
+})();
 function child(...args: string[]): Record<string, number> {
-  const r = spawnSync(process.execPath, [childJs, ...args], { encoding: 'utf8', timeout: 60_000 });
+  return run(childJs, args);
+}
+function run(js: string, args: string[]): Record<string, number> {
+  const r = spawnSync(process.execPath, [js, ...args], { encoding: 'utf8', timeout: 60_000 });
   if (r.status !== 0) throw new Error(`bench child ${args.join(' ')} failed: ${r.stderr}`);
   return JSON.parse(r.stdout);
 }
@@ -75,30 +90,47 @@ async function nodeRows(): Promise<BenchRow[]> {
     const floor: number[] = [];
     const open: number[] = [];
     const openRead: number[] = [];
+    const eagerOpen: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       floor.push(child('floor', path).ms);
       open.push(child('open', dir, 'notes_box').ms);
       openRead.push(child('openRead', dir, 'notes_box').ms);
+      if (eager) eagerOpen.push(run(eagerJs, ['open', dir, 'notes_box']).ms);
     }
     const f = median(floor);
     rows.push({ figure: `open 100,000-note box (${(size / 1e6).toFixed(1)} MB), fresh process`, median: median(open), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: f, goal: '≤ 2×', ok: median(open) <= 2 * f });
-    // Before the index was kept lazily, open alone was 3.9× its floor at best.
-    rows.push({ figure: 'same, then read all 100,000 values', median: median(openRead), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: f, goal: '≤ 3.9× (open alone before)', ok: median(openRead) <= 3.9 * f });
+    if (eager) {
+      const e = median(eagerOpen);
+      rows.push({ figure: 'same, then read all 100,000 values', median: median(openRead), unit: 'ms', baselineLabel: 'open alone, store with values made at open', baseline: e, goal: '≤ 1×', ok: median(openRead) <= e });
+    } else {
+      // Without that commit: open alone was 3.9× its floor at best.
+      rows.push({ figure: 'same, then read all 100,000 values', median: median(openRead), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: f, goal: '≤ 3.9× (open alone before)', ok: median(openRead) <= 3.9 * f });
+    }
   }
   for (const count of [10_000, 100_000]) {
     const dir = join(work, `n${count}`);
     const floor: number[] = [];
-    const init: number[] = [];
-    const first: number[] = [];
+    const m: Record<string, number>[] = [];
+    const e: Record<string, number>[] = [];
     for (let r = 0; r < RUNS; r++) {
       floor.push(child('floor', join(dir, 'notes_box.zelk')).ms);
-      const m = child('notes', dir);
-      init.push(m.init);
-      first.push(m.ms);
+      m.push(child('notes', dir));
+      if (eager) e.push(run(eagerJs, ['notes', dir]));
     }
     const label = `${count.toLocaleString('en')} notes, fresh process`;
-    rows.push({ figure: `StorageService.init, ${label}`, median: median(init), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: 'report', ok: true });
-    rows.push({ figure: `notes screen's first getAllNotes + sort, ${label}`, median: median(first), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: 'report', ok: true });
+    const fig = (x: Record<string, number>[], f: (r: Record<string, number>) => number) => median(x.map(f));
+    const parts: [string, (r: Record<string, number>) => number][] = [
+      ['StorageService.init', (r) => r.init],
+      ["notes screen's first getAllNotes + sort", (r) => r.ms],
+      ['init + first getAllNotes', (r) => r.init + r.ms],
+    ];
+    for (const [name, f] of parts) {
+      rows.push(
+        eager
+          ? { figure: `${name}, ${label}`, median: fig(m, f), unit: 'ms', baselineLabel: 'same, store with values made at open', baseline: fig(e, f), goal: 'report', ok: true }
+          : { figure: `${name}, ${label}`, median: fig(m, f), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: 'report', ok: true },
+      );
+    }
   }
   // 10,000 puts, awaited and as a burst, against the same frames appended with the same calls.
   {
@@ -144,7 +176,7 @@ async function nodeRows(): Promise<BenchRow[]> {
       const b = await s.openBox<number>('b');
       let open!: () => void;
       mem.faults = { hold: new Promise<void>((r) => (open = r)), failWrite: 2 };
-      const first = b.put(-1, -1);
+      const first = b.put('first', -1);
       await new Promise((r) => setImmediate(r));
       const all = [];
       for (let i = 0; i < n; i++) all.push(b.put(i, i).catch(() => {}));

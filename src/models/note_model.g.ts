@@ -47,11 +47,48 @@ function checkAsWritten(r: BinaryReader): boolean {
   return true;
 }
 
+/** A body laid out as `write` lays it out, read in one pass; null, with the reader unmoved, otherwise. */
+function readAsWritten(r: BinaryReader): NoteModel | null {
+  const b = r.buf;
+  const v = r.view;
+  const end = r.end;
+  let p = r.pos;
+  if (b[p] !== 4 || end - p < 7 || b[p + 1] !== 0 || b[p + 2] !== Tag.string) return null;
+  const idLength = v.getUint32(p + 3, true);
+  p += 7;
+  if (idLength > end - p) return null;
+  const idAt = p;
+  p += idLength;
+  if (end - p < 6 || b[p] !== 1 || b[p + 1] !== Tag.string) return null;
+  const contentLength = v.getUint32(p + 2, true);
+  p += 6;
+  if (contentLength > end - p) return null;
+  const contentAt = p;
+  p += contentLength;
+  if (end - p < 22 || b[p] !== 2 || b[p + 1] !== Tag.time || b[p + 11] !== 3 || b[p + 12] !== Tag.time) return null;
+  const c = v.getFloat64(p + 2, true);
+  const u = v.getFloat64(p + 13, true);
+  if (!(Math.abs(c) <= MAX_TIME_MS) || !(Math.abs(u) <= MAX_TIME_MS)) return null;
+  const cUtc = b[p + 10] !== 0;
+  const uUtc = b[p + 21] !== 0;
+  r.pos = idAt;
+  const id = r.utf8(idLength);
+  r.pos = contentAt;
+  const content = r.utf8(contentLength);
+  r.pos = p + 22;
+  const createdAt = new DateTime(Math.trunc(c) * 1000, cUtc);
+  // Most notes were never edited: one time object serves both fields (times are immutable).
+  const updatedAt = Object.is(u, c) && uUtc === cUtc ? createdAt : new DateTime(Math.trunc(u) * 1000, uUtc);
+  return new NoteModel({ id, content, createdAt, updatedAt });
+}
+
 export class NoteModelAdapter implements TypeAdapter<NoteModel> {
   readonly typeId = 0;
   readonly kind = NoteModel;
 
   read(reader: BinaryReader, values: ValueCodec): NoteModel {
+    const note = readAsWritten(reader);
+    if (note) return note;
     // A later pair with the same index wins; indices beyond 3 are read and dropped.
     let id: unknown, content: unknown, createdAt: unknown, updatedAt: unknown;
     for (let n = reader.byte(); n > 0; n--) {
@@ -72,7 +109,7 @@ export class NoteModelAdapter implements TypeAdapter<NoteModel> {
     // Most notes were never edited: one time object serves both fields (times are immutable).
     const c = createdAt as DateTime;
     const u = updatedAt as DateTime;
-    if (u !== c && u.constructor === c.constructor && u.microsecondsSinceEpoch === c.microsecondsSinceEpoch && u.isUtc === c.isUtc) updatedAt = c;
+    if (u !== c && u.constructor === c.constructor && Object.is(u.microsecondsSinceEpoch, c.microsecondsSinceEpoch) && u.isUtc === c.isUtc) updatedAt = c;
     return new NoteModel({ id: id as string, content: content as string, createdAt: createdAt as DateTime, updatedAt: updatedAt as DateTime });
   }
 

@@ -5,7 +5,8 @@
 // pending write carries how many entries it kills (`Op.dead`, the changes whose `prev` is set).
 // That holds because a pending change's `prev` is always the entry the file will hold for its key
 // just before the change's own frame lands; undoing a write hands its `prev` to the next pending
-// write of the key, and a failed clear hands its entries to the writes after it.
+// write of the key, and a failed clear hands its entries to the writes after it. The queue, the
+// undo and that count keep one invariant together, hence one source.
 import { BinaryReader, BinaryWriter, BoxValueError, asValueError } from './binary';
 import { compact, CompactionError, shouldCompact } from './compaction';
 import { crc32 } from './crc32';
