@@ -177,6 +177,8 @@ export class BinaryWriter {
  */
 export class BinaryReader {
   readonly view: DataView;
+  /** Set while reading a frame whose bytes are all ASCII: its strings need no UTF-8 check. */
+  ascii = false;
   private _last = '';
   private _lastAt = 0;
   private _lastLength = -1;
@@ -256,7 +258,7 @@ export class BinaryReader {
   /** Checks `n` bytes of strict UTF-8 without making a string. */
   skipUtf8(n: number): void {
     const at = this.take(n);
-    if (!isUtf8(this.buf, at, n)) throw new BoxDecodeError(`malformed UTF-8 at ${at}`);
+    if (!this.ascii && !isUtf8(this.buf, at, n)) throw new BoxDecodeError(`malformed UTF-8 at ${at}`);
   }
 
   skipStr(): void {

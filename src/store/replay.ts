@@ -1,6 +1,6 @@
 // Opening a box: the lock, the choice of box file, and the replay of its frames into an index.
 import { BinaryReader, BoxDecodeError } from './binary';
-import { crc32 } from './crc32';
+import { crc32Ascii } from './crc32';
 import { EntryIndex, type FrameSource } from './entry_index';
 import { BOX_FILE, CHECKSUM_BYTES, COMPACTION_FILE, KeyKind, LENGTH_BYTES, LOCK_FILE, MIN_FRAME } from './format';
 import { StorageInUseError, type FileHandle, type FileLock, type FileSystem } from './fs';
@@ -103,7 +103,8 @@ export function replay(bytes: Uint8Array, codec: ValueCodec, name: string, owner
   while (bytes.length - p >= LENGTH_BYTES) {
     const l = view.getUint32(p, true);
     if (l < MIN_FRAME || bytes.length - p < l) break;
-    if (crc32(bytes, p, p + l - CHECKSUM_BYTES) !== view.getUint32(p + l - CHECKSUM_BYTES, true)) break;
+    // The length field's bytes say nothing about the strings after it.
+    if (crc32Ascii(bytes, p, p + l - CHECKSUM_BYTES, p + LENGTH_BYTES, r) !== view.getUint32(p + l - CHECKSUM_BYTES, true)) break;
     r.pos = p + LENGTH_BYTES;
     r.end = p + l - CHECKSUM_BYTES;
     let isDeletion = true;
