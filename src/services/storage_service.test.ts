@@ -129,4 +129,17 @@ describe('StorageService', () => {
       { key: 0, text: 'a', scannedAt: 1000 },
     ]);
   });
+
+  it('hands a refused save its own error and keeps the notes as they were', async () => {
+    await init();
+    await StorageService.saveNote(note('1000', 1000));
+    fs.faults = { capacity: fs.files.get('/docs/notes_box.zelk')!.length + 10 };
+    const error = await StorageService.saveNote(note('2000', 2000)).catch((e: Error) => e);
+    expect([(error as Error).message, (error as { code?: string }).code]).toEqual(['no space left on device', 'ENOSPC']);
+    expect(StorageService.getAllNotes().map((n) => n.id)).toEqual(['1000']);
+    fs.faults = {};
+    await boxStore.close();
+    await StorageService.init({ documentsDirectory: async () => '/docs', fileSystem: () => fs, requestPersistence: async () => false });
+    expect(StorageService.getAllNotes().map((n) => n.id)).toEqual(['1000']);
+  });
 });

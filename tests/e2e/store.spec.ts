@@ -100,3 +100,43 @@ test('a second tab shows that storage is in use and loses nothing', async ({ pag
   await openHarness(page);
   expect(await page.evaluate(() => (window as unknown as Record<string, any>).StorageService.getQRHistory())).toEqual(['kept']); // eslint-disable-line @typescript-eslint/no-explicit-any
 });
+
+test('a save the browser refuses for its quota fails with the browser’s reason and leaves the store as it was', async ({ page, context }) => {
+  await openHarness(page);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 200_000 });
+  try {
+    const result = await page.evaluate(async () => {
+      const { StorageService, NoteModel, DateTime } = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const at = DateTime.fromMillis(1700000000000);
+      const saved: string[] = [];
+      for (let i = 0; i < 200; i++) {
+        const id = String(1700000000000 + i);
+        try {
+          await StorageService.saveNote(new NoteModel({ id, content: `${i} ${'x'.repeat(20_000)}`, createdAt: at, updatedAt: at }));
+          saved.push(id);
+        } catch (e) {
+          const err = e as Error;
+          const inMemory = StorageService.getAllNotes().map((n: { id: string }) => n.id);
+          return { saved, failed: id, name: err.name, message: err.message, isError: err instanceof Error, inMemory };
+        }
+      }
+      return { saved, failed: null };
+    });
+    expect(result.failed).not.toBeNull();
+    expect(result.saved.length).toBeGreaterThan(0);
+    expect([result.name, result.isError]).toEqual(['QuotaExceededError', true]);
+    expect(result.message).not.toMatch(/short write|4294967/);
+    expect(result.message).toMatch(/quota/i);
+    // Memory is as before the refused save.
+    expect([...result.inMemory!].sort()).toEqual(result.saved);
+    await page.reload();
+    expect(await page.evaluate(() => (window as unknown as W).ready)).toBe('ok');
+    const after = await page.evaluate(() => (window as unknown as Record<string, any>).StorageService.getAllNotes().map((n: { id: string }) => n.id)); // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect([...after].sort()).toEqual(result.saved);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+});
