@@ -25,11 +25,11 @@ const note = (id: string, updatedMs: number, createdMs = updatedMs) =>
 afterEach(() => boxStore.close());
 
 describe('StorageService', () => {
-  it('fails before init, then opens both boxes in the documents directory', async () => {
+  it('fails before init, then opens the boxes in the documents directory (the scan times beside the history)', async () => {
     expect(() => StorageService.getAllNotes()).toThrow(/not open/);
     await expect(StorageService.saveQRScan('x')).rejects.toThrow(/not open/);
     await init();
-    expect([...fs.files.keys()].sort()).toEqual(['/docs/notes_box.lock', '/docs/notes_box.zelk', '/docs/qr_history_box.lock', '/docs/qr_history_box.zelk']);
+    expect([...fs.files.keys()].sort()).toEqual(['/docs/notes_box.lock', '/docs/notes_box.zelk', '/docs/qr_history_box.lock', '/docs/qr_history_box.zelk', '/docs/qr_scan_times_box.lock', '/docs/qr_scan_times_box.zelk']);
     expect(persistAsked).toBe(1);
   });
 
