@@ -4,8 +4,9 @@
 // Screen time: from setting the field's text and firing its input event to the end of the
 // forced style and layout after React has committed (the handler, digests/encoding, render,
 // commit, layout). Bare call: the same logic bundled on its own and called in that page.
-import { chromium, type Page } from 'playwright';
-import { bareCalls, buildApp, executablePath, phone, serve } from './browser';
+import { chromium, type Page } from '@playwright/test';
+import { launchOptions, phone } from '../lib/browser_setup';
+import { bareCalls, buildApp, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4420);
@@ -65,10 +66,7 @@ async function main() {
   await buildApp();
   const server = await serve(port);
   const base = server.base;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     const page = await browser.newPage(phone);
     // tsx keeps function names through a helper that page-side code does not have.
