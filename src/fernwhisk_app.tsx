@@ -3,6 +3,7 @@ import { AppTheme } from './theme/app_theme';
 import { ToastHost } from './theme/toast_host';
 import { SplashScreen } from './shell/splash_screen';
 import { HANDOVER_FADE_MS } from './shell/splash_logic';
+import { reloadApp } from './platform/runtime';
 import { StartupErrorScreen } from './shell/startup_error';
 
 export const APP_TITLE = 'Durvik';
@@ -34,7 +35,7 @@ export function FernwhiskApp() {
       },
       (e: unknown) => setShellError(e),
     );
-  if (shellError) return <StartupErrorScreen step="LOAD_INTERFACE" error={shellError} onRetry={() => location.reload()} />;
+  if (shellError) return <StartupErrorScreen step="LOAD_INTERFACE" error={shellError} onRetry={reloadApp} />;
   return (
     <>
       {phase !== 'home' && <SplashScreen onHandOver={handOver} />}

@@ -4,7 +4,7 @@
 // covered and shown again on return, without a second load.
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
-import { unavailableBanner, type AdClient, type BannerAd, type BannerPlacement, type BannerRequest } from './ads';
+import { unavailableBanner, type AdClient, type BannerAd, type BannerPlacement, type BannerRequest } from './ads_types';
 
 /** The Android version, from the web view's user agent (0 when it does not say). */
 export function androidMajor(userAgent: string = navigator.userAgent): number {

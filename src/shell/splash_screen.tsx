@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import { Icon } from '../components/icon';
+import { everyFrame, frameNow } from '../platform/display';
 import { ScreenState } from '../state/screen_state';
 import { useScreenState } from '../state/use_screen_state';
 import {
@@ -52,19 +53,17 @@ export function SplashScreen({ onHandOver }: { onHandOver: (whenFaded: (fn: () =
 
   // The entrance: a 1500 ms linear controller, drawn every frame straight onto the group.
   useEffect(() => {
-    const start = performance.now();
-    let frame = 0;
-    const draw = (now: number) => {
+    const start = frameNow();
+    const stop = everyFrame((now) => {
       const c = controllerAt(now - start);
       const el = group.current;
       if (el) {
         el.style.opacity = String(fadeAt(c));
         el.style.transform = `scale(${scaleAt(c)})`;
       }
-      if (c < 1) frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
+      if (c >= 1) stop();
+    });
+    return stop;
   }, []);
 
   return (

@@ -9,6 +9,19 @@ export const INDENTS = [2, 4] as const;
 /** Texts from this length on are rewritten in a worker, so the screen keeps responding. */
 export const WORKER_FROM = 256 * 1024;
 
+/** The part of a worker the formatter uses. */
+export interface JsonWorkerPort {
+  postMessage(job: JsonJob): void;
+  onmessage: ((e: MessageEvent<JsonResult & { id: number }>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+// Vite bundles a worker only from `new Worker(new URL(...))` written where the file is named, so
+// this one construction stays beside the worker instead of in src/platform/.
+// eslint-disable-next-line no-restricted-globals
+const startJsonWorker = (): JsonWorkerPort => new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
+
 export class JsonFormatterState extends ScreenState {
   _input = '';
   _output = '';
@@ -16,9 +29,14 @@ export class JsonFormatterState extends ScreenState {
   _indent = 2;
   /** A large FORMAT or MINIFY is running in the worker. */
   _busy = false;
-  private worker: Worker | null = null;
+  private worker: JsonWorkerPort | null = null;
   private job = 0;
   private chunked: [string, string[]] = ['', []];
+
+  /** The worker is started on the first large job, and ends with the screen. */
+  constructor(private readonly startWorker: () => JsonWorkerPort = startJsonWorker) {
+    super();
+  }
 
   /** The output panel's text in blocks of lines, cut once per output. */
   outputChunks(): string[] {
@@ -80,8 +98,8 @@ export class JsonFormatterState extends ScreenState {
       return;
     }
     if (!this.worker) {
-      const w = new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
-      w.onmessage = (e: MessageEvent<JsonResult & { id: number }>) => {
+      const w = this.startWorker();
+      w.onmessage = (e) => {
         if (e.data.id === this.job) this.show(e.data);
       };
       // A worker that dies (out of memory) takes its job with it; start afresh next time.

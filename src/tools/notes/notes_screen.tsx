@@ -8,6 +8,8 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import { ToolPage, useGoBack } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
+import { afterMs } from '../../platform/timers';
+import { nextFrame } from '../../platform/display';
 import { _relativeTime, notePreview, noteTitle } from './notes_logic';
 import type { NoteModel } from '../../models/note_model';
 import './notes.css';
@@ -145,14 +147,14 @@ function NoteRow({
     setPhase('sliding');
     const el = rowRef.current!;
     el.style.height = `${el.offsetHeight}px`;
-    const t1 = setTimeout(() => {
+    const cancelSlide = afterMs(() => {
       setPhase('collapsing');
-      requestAnimationFrame(() => (el.style.height = '0px'));
+      nextFrame(() => (el.style.height = '0px'));
     }, 200);
-    const t2 = setTimeout(() => void state._delete(note), 500);
+    const cancelDelete = afterMs(() => void state._delete(note), 500);
     return () => {
-      clearTimeout(t1);
-      clearTimeout(t2);
+      cancelSlide();
+      cancelDelete();
       el.style.height = '';
     };
   }, [removing, note, state]);
