@@ -30,7 +30,7 @@ const flush = () => new Promise((r) => setTimeout(r));
 
 async function openScreen() {
   const log = vi.fn();
-  const s = new TTSState(undefined, log);
+  const s = new TTSState({ debugLog: log });
   s.mount();
   await flush();
   return { s, log };

@@ -1,6 +1,10 @@
-import { copyAndConfirm } from '../../utils/copy';
+import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { digestText } from './hash_generator_logic';
+
+export interface HashGeneratorDeps {
+  copy: CopyAndConfirm;
+}
 
 export class HashGeneratorState extends ScreenState {
   /** The field's text (the controller's value). */
@@ -9,6 +13,13 @@ export class HashGeneratorState extends ScreenState {
   _sha1 = '';
   _sha256 = '';
   _bytes = 0;
+
+  private readonly deps: HashGeneratorDeps;
+
+  constructor(deps: Partial<HashGeneratorDeps> = {}) {
+    super();
+    this.deps = { copy: copyAndConfirm, ...deps };
+  }
 
   _generate(text: string): void {
     this._input = text;
@@ -22,6 +33,6 @@ export class HashGeneratorState extends ScreenState {
 
   _copy(name: string, value: string): void {
     if (!value) return;
-    copyAndConfirm(value, `${name}_COPIED`);
+    this.deps.copy(value, `${name}_COPIED`);
   }
 }

@@ -1,4 +1,4 @@
-import { copyAndConfirm, pasteText } from '../../utils/copy';
+import { copyAndConfirm, pasteText, type CopyAndConfirm, type PasteText } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { transformJson, type JsonMode, type JsonResult } from './json_formatter_logic';
 import type { JsonJob } from './json_worker';
@@ -22,6 +22,13 @@ export interface JsonWorkerPort {
 // eslint-disable-next-line no-restricted-globals
 const startJsonWorker = (): JsonWorkerPort => new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
 
+export interface JsonFormatterDeps {
+  /** Started on the first large job (never before), ended with the screen. */
+  startWorker: () => JsonWorkerPort;
+  copy: CopyAndConfirm;
+  paste: PasteText;
+}
+
 export class JsonFormatterState extends ScreenState {
   _input = '';
   _output = '';
@@ -32,10 +39,11 @@ export class JsonFormatterState extends ScreenState {
   private worker: JsonWorkerPort | null = null;
   private job = 0;
   private chunked: [string, string[]] = ['', []];
+  private readonly deps: JsonFormatterDeps;
 
-  /** The worker is started on the first large job, and ends with the screen. */
-  constructor(private readonly startWorker: () => JsonWorkerPort = startJsonWorker) {
+  constructor(deps: Partial<JsonFormatterDeps> = {}) {
     super();
+    this.deps = { startWorker: startJsonWorker, copy: copyAndConfirm, paste: pasteText, ...deps };
   }
 
   /** The output panel's text in blocks of lines, cut once per output. */
@@ -51,7 +59,7 @@ export class JsonFormatterState extends ScreenState {
   }
 
   async _paste(): Promise<void> {
-    const text = await pasteText();
+    const text = await this.deps.paste();
     if (text === null || this.disposed) return;
     this._input = text;
     this.notify();
@@ -66,7 +74,7 @@ export class JsonFormatterState extends ScreenState {
   }
 
   _copy(text: string): void {
-    copyAndConfirm(text, 'OUTPUT_COPIED', 'toast');
+    this.deps.copy(text, 'OUTPUT_COPIED', 'toast');
   }
 
   _clear(): void {
@@ -98,7 +106,7 @@ export class JsonFormatterState extends ScreenState {
       return;
     }
     if (!this.worker) {
-      const w = this.startWorker();
+      const w = this.deps.startWorker();
       w.onmessage = (e) => {
         if (e.data.id === this.job) this.show(e.data);
       };

@@ -1,21 +1,22 @@
 import { renderPng } from '../../platform/raster';
-import { showToast } from '../../theme/toast';
-import { copyAndConfirm } from '../../utils/copy';
+import { showToast, type ShowToast } from '../../theme/toast';
+import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
 import { ScreenState } from '../../state/screen_state';
-import {
-CARD_PADDING,
-CARD_RADIUS,
-CARD_SIZE,
-EXPORT_PIXEL_RATIO,qrFileName,
-qrMatrix,
-qrDrawing,
-qrSymbol,type QrSymbol
-} from './qr_generator_logic';
+import { CARD_PADDING, CARD_RADIUS, CARD_SIZE, EXPORT_PIXEL_RATIO, qrDrawing, qrFileName, qrMatrix, qrSymbol, type QrSymbol } from './qr_generator_logic';
 
 export const MODULE_COLOUR = '#0d0f14';
 
 export type SaveBytes = (bytes: Uint8Array, fileName: string) => Promise<void>;
+
+export interface QRGeneratorDeps {
+  now: () => number;
+  /** Draws the export card into a PNG (a canvas in the browser). */
+  renderPng: typeof renderPng;
+  saveBytes: SaveBytes;
+  copy: CopyAndConfirm;
+  toast: ShowToast;
+}
 
 export class QRGeneratorState extends ScreenState {
   /** The field's text. */
@@ -25,13 +26,19 @@ export class QRGeneratorState extends ScreenState {
   _symbol: QrSymbol | null = null;
   _tooLong = false;
   /** Marks the card element that the export renders. */
-  readonly _captureKey: { current: HTMLElement | null } = { current: null };
+  readonly _captureKey: { current: Pick<HTMLElement, 'isConnected'> | null } = { current: null };
+  private readonly deps: QRGeneratorDeps;
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    private readonly saveBytes: SaveBytes = (b, n) => FileSaver.saveBytes(b, n),
-  ) {
+  constructor(deps: Partial<QRGeneratorDeps> = {}) {
     super();
+    this.deps = {
+      now: Date.now,
+      renderPng,
+      saveBytes: (b, n) => FileSaver.saveBytes(b, n),
+      copy: copyAndConfirm,
+      toast: showToast,
+      ...deps,
+    };
   }
 
   onTextChange(text: string): void {
@@ -44,11 +51,11 @@ export class QRGeneratorState extends ScreenState {
   }
 
   copy(): void {
-    copyAndConfirm(this._qrData, 'SUCCESS: DATA_COPIED');
+    this.deps.copy(this._qrData, 'SUCCESS: DATA_COPIED');
   }
 
   _showToast(message: string): void {
-    showToast(message);
+    this.deps.toast(message);
   }
 
   async _downloadQr(): Promise<void> {
@@ -57,7 +64,7 @@ export class QRGeneratorState extends ScreenState {
       this._showToast('INITIALIZING_EXPORT...');
       const card = this._captureKey.current;
       if (!card?.isConnected) return;
-      const png = await renderPng(
+      const png = await this.deps.renderPng(
         {
           width: CARD_SIZE,
           height: CARD_SIZE,
@@ -70,7 +77,7 @@ export class QRGeneratorState extends ScreenState {
         },
         EXPORT_PIXEL_RATIO,
       );
-      await this.saveBytes(png, qrFileName(this.now()));
+      await this.deps.saveBytes(png, qrFileName(this.deps.now()));
       this._showToast('SUCCESS: IMAGE_EXPORTED');
     } catch (e) {
       this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));

@@ -1,11 +1,12 @@
 import { ScreenState } from '../../state/screen_state';
-import {
-CountdownRun,
-MonotonicStopwatch,monotonicNow,
-type MonotonicClock
-} from './stopwatch_timer_logic';
+import { CountdownRun, MonotonicStopwatch, monotonicNow, type MonotonicClock } from './stopwatch_timer_logic';
 
 export const TABS = ['stopwatch', 'countdown'] as const;
+
+export interface StopwatchTimerDeps {
+  /** The monotonic clock both clocks read. */
+  now: MonotonicClock;
+}
 
 export class StopwatchTimerState extends ScreenState {
   /** Index of the shown tab. */
@@ -20,9 +21,12 @@ export class StopwatchTimerState extends ScreenState {
   private _run: CountdownRun | null = null;
   _timerRunning = false;
 
-  constructor(private readonly now: MonotonicClock = monotonicNow) {
+  private readonly now: MonotonicClock;
+
+  constructor(deps: Partial<StopwatchTimerDeps> = {}) {
     super();
-    this._stopwatch = new MonotonicStopwatch(now);
+    this.now = deps.now ?? monotonicNow;
+    this._stopwatch = new MonotonicStopwatch(this.now);
   }
 
   setTab(index: number): void {
