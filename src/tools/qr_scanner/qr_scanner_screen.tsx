@@ -9,6 +9,7 @@ import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import noCameraIcon from '@material-symbols/svg-400/rounded/no_photography.svg?raw';
 import { BackButton } from '../../components/tool_page';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
 import { _ScanOverlayPainter, cameraErrorText } from './qr_scanner_logic';
@@ -62,10 +63,7 @@ const videoOf = (s: QRScannerState) => videos.get(s)!;
 
 function _ActionBtn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="qr-action-btn" onClick={onTap}>
-      <Icon svg={icon} size={22} color="#ffffff" />
-      <span className="caption qr-action-label">{label}</span>
-    </button>
+    <ActionButton layout="stacked" look="bare" className="qr-action-btn" icon={icon} iconSize={22} iconColor="#ffffff" label={label} labelClassName="caption qr-action-label" onTap={onTap} />
   );
 }
 
