@@ -2,52 +2,12 @@ import { useEffect, useRef } from 'react';
 import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
 import { Icon } from '../components/icon';
 import { everyFrame, frameNow } from '../platform/display';
-import { ScreenState } from '../state/screen_state';
 import { useScreenState } from '../state/use_screen_state';
-import {
-  BOOT_STEPS,
-  FINAL_WAIT_MS,
-  INITIAL_STATUS,
-  STEP_MS,
-  controllerAt,
-  fadeAt,
-  percentText,
-  scaleAt,
-} from './splash_logic';
-import './splash_screen.css';
+import { controllerAt, fadeAt, percentText, scaleAt } from './splash_logic';
+import { SplashState, type HandOver } from './splash_state';
+import './splash.css';
 
-class SplashState extends ScreenState {
-  _statusText = INITIAL_STATUS;
-  _progress = 0;
-
-  constructor(private readonly handOver: (whenFaded: (fn: () => void, ms: number) => void) => void) {
-    super();
-  }
-
-  protected override onMount(): void {
-    void this._startBootSequence();
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.setTimer(resolve, ms));
-  }
-
-  async _startBootSequence(): Promise<void> {
-    for (const step of BOOT_STEPS) {
-      await this.wait(STEP_MS);
-      if (this.disposed) return;
-      this._statusText = step.msg;
-      this._progress = step.prog;
-      this.notify();
-    }
-    await this.wait(FINAL_WAIT_MS);
-    if (this.disposed) return;
-    // The splash stays under the fading home screen; the root removes it when the fade is done.
-    this.handOver((fn, ms) => this.setTimer(fn, ms));
-  }
-}
-
-export function SplashScreen({ onHandOver }: { onHandOver: (whenFaded: (fn: () => void, ms: number) => void) => void }) {
+export function SplashScreen({ onHandOver }: { onHandOver: HandOver }) {
   const state = useScreenState(() => new SplashState(onHandOver));
   const group = useRef<HTMLDivElement>(null);
 

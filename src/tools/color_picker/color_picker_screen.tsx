@@ -4,11 +4,11 @@ import { ActionButton } from '../../components/action_button';
 import { TextInput } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
-import { roundHalfAway, type Rgb } from './color_picker_logic';
+import { roundHalfAway, type RGB } from './color_picker_logic';
 import './color_picker.css';
 import { ColorPickerState } from './color_picker_state';
 
-const css = ({ r, g, b }: Rgb) => `rgb(${r}, ${g}, ${b})`;
+const css = ({ r, g, b }: RGB) => `rgb(${r}, ${g}, ${b})`;
 
 function _SliderPanel({ children }: { children: React.ReactNode }) {
   return <section className="panel color-sliders">{children}</section>;

@@ -1,6 +1,6 @@
 import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
-import { hexString, hslString, hslToRgb, parseHex, rgbString, type Rgb } from './color_picker_logic';
+import { hexString, hslString, hslToRgb, parseHex, rgbString, type RGB } from './color_picker_logic';
 
 export interface ColorPickerDeps {
   copy: CopyAndConfirm;
@@ -19,7 +19,7 @@ export class ColorPickerState extends ScreenState {
     this._hexInput = this._hexString;
   }
 
-  get _currentColor(): Rgb {
+  get _currentColor(): RGB {
     return hslToRgb({ h: this._hue, s: this._saturation, l: this._lightness });
   }
 

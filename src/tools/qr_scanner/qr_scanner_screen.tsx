@@ -17,7 +17,7 @@ import { everyFrame, pixelRatio } from '../../platform/display';
 import './qr_scanner.css';
 import { QRScannerState } from './qr_scanner_state';
 
-/** The dimmed frame, corner marks and scan line, repainted every display frame. */
+/** The dimmed frame, corner marks and scan line, repainted every display frame. (No leading underscore: lint allows hooks only in names that start with a capital.) */
 function ScanOverlay({ state }: { state: QRScannerState }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
