@@ -57,7 +57,8 @@ export default tseslint.config(
   {
     // The product's code may import only its runtime dependencies.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.ts', 'src/store/node_fs*.ts', 'src/store/test_util.ts'],
+    // Tests, their helpers and fakes, and the store's Node adapter.
+    ignores: ['src/**/*.test.ts', 'src/**/*test_*.ts', 'src/store/node_fs*.ts'],
     rules: {
       'import-x/no-extraneous-dependencies': ['error', { devDependencies: false, whitelist: ['virtual:pwa-register'] }],
     },

@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import Icons from 'unplugin-icons/vite';
 import { AD_UNIT_ID_ENV, parseAdUnitId } from './src/services/ad_unit_id.ts';
 
 // Neither Ionic package declares `sideEffects`; without this every component lands in the bundle.
@@ -55,6 +56,9 @@ function adUnitIdSetting(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    // Material Symbols Rounded from the icon-set package, inlined at build time: only the icons
+    // imported as `~icons/material-symbols/<name>-outline-rounded?raw` reach the bundle.
+    Icons({ compiler: 'raw', autoInstall: false }),
     adUnitIdSetting(),
     contentSecurityPolicy(),
     VitePWA({

@@ -69,11 +69,14 @@ export async function pageBundle(contents: string): Promise<string> {
 export const bareCalls = () =>
   pageBundle(`
     import { digestText } from './src/tools/hash_generator/hash_generator_logic.ts';
+    import { hashSource } from './src/tools/hash_generator/file_hash_logic.ts';
     import { qrMatrix, qrSymbol, traceModules } from './src/tools/qr_generator/qr_generator_logic.ts';
     import { paintSymbol } from './src/platform/raster.ts';
     const canvas = document.createElement('canvas');
     globalThis.__bare = {
       hash: (t) => digestText(t),
+      // The workers' streamed hashing of a file, run here for one algorithm at a time.
+      fileHash: (file, algorithms) => hashSource(file, algorithms),
       // What the screen does per keystroke: encode, place, paint on a canvas.
       qr: (t) => {
         const m = qrMatrix(t);

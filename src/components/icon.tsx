@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 /**
  * A Material Symbols Rounded glyph, inlined so it takes `currentColor`.
  * `svg` is the file's text, imported one by one with `?raw`
- * (e.g. `import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw'`).
+ * (e.g. `import terminal from '~icons/material-symbols/terminal-outline-rounded?raw'`).
  */
 export function Icon({ svg, size, color, style }: { svg: string; size: number; color?: string; style?: CSSProperties }) {
   return (

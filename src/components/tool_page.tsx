@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonToolbar, useIonRouter } from '@ionic/react';
-import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+import backIcon from '~icons/material-symbols/arrow-back-ios-new-outline-rounded?raw';
 import { Icon } from './icon';
 
 /** Leaves the current screen the way the back gesture does. */

@@ -7,3 +7,8 @@ export const isNative: boolean = Capacitor.isNativePlatform();
 export function reloadApp(): void {
   location.reload();
 }
+
+/** The logical processors the device offers; 2 where it cannot tell. */
+export function processorCount(): number {
+  return (typeof navigator === 'undefined' ? 0 : navigator.hardwareConcurrency) || 2;
+}

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
+import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
 import { everyFrame, frameNow } from '../platform/display';
 import { useScreenState } from '../state/use_screen_state';

@@ -75,6 +75,25 @@ export abstract class ScreenState {
   /** Side effects of opening the screen (engines, timers, subscriptions). */
   protected onMount(): void {}
 
+  private _holds = 0;
+
+  /** The view holds the state (mounted). */
+  hold(): void {
+    this._holds++;
+  }
+
+  /**
+   * The view let go. The state is disposed a moment later unless the view holds it again at
+   * once, as React does when StrictMode tries an unmount and remount: the trial must not run
+   * the screen's close handling (an editor's save at close, a released engine).
+   */
+  letGo(): void {
+    this._holds--;
+    queueMicrotask(() => {
+      if (this._holds <= 0) this.dispose();
+    });
+  }
+
   /** Called once when the screen closes. Subclasses release their own things in onDispose. */
   dispose(): void {
     if (this._disposed) return;

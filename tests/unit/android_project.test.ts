@@ -15,7 +15,10 @@ const ALLOWED = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
 ];
 
 function permissions(manifest: string) {
@@ -116,6 +119,10 @@ describe('cap sync android from a fresh copy of the repository', () => {
     const registered = (JSON.parse(read(copy, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]).map((p) => p.pkg);
     return { registered, settings: read(copy, 'android/capacitor.settings.gradle'), build: read(copy, 'android/app/capacitor.build.gradle') };
   }
+
+  it('carries the plugins the screens reach natively, the countdown\'s notifications among them', () => {
+    expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor/haptics', '@capacitor/local-notifications']));
+  });
 
   it.each([
     ['without an ad id: every plugin but the ad network', undefined, false],

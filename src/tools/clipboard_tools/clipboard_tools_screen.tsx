@@ -1,9 +1,9 @@
 // The glyph auto_fix_high is wand_stars in the Material Symbols set.
-import pasteIcon from '@material-symbols/svg-400/rounded/content_paste.svg?raw';
-import cleanIcon from '@material-symbols/svg-400/rounded/wand_stars.svg?raw';
-import upperIcon from '@material-symbols/svg-400/rounded/text_fields.svg?raw';
-import lowerIcon from '@material-symbols/svg-400/rounded/text_rotate_vertical.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import pasteIcon from '~icons/material-symbols/content-paste-outline-rounded?raw';
+import cleanIcon from '~icons/material-symbols/wand-stars-outline-rounded?raw';
+import upperIcon from '~icons/material-symbols/text-fields-outline-rounded?raw';
+import lowerIcon from '~icons/material-symbols/text-rotate-vertical-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';

@@ -1,5 +1,5 @@
 import { IonRange } from '@ionic/react';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ActionButton } from '../../components/action_button';
 import { TextInput } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';

@@ -1,8 +1,11 @@
 import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
+import { compareDigest, type CompareVerdict } from './file_hash_logic';
+import { FileHashSession, defaultFileHashPorts, type FileHashPorts } from './file_hash_state';
 import { digestText } from './hash_generator_logic';
 
-export interface HashGeneratorDeps {
+/** The clipboard copy, and the file hashing's picker and workers. */
+export interface HashGeneratorDeps extends FileHashPorts {
   copy: CopyAndConfirm;
 }
 
@@ -13,12 +16,17 @@ export class HashGeneratorState extends ScreenState {
   _sha1 = '';
   _sha256 = '';
   _bytes = 0;
+  /** A picked file's digests; while it is not idle, the rows show the file instead of the text. */
+  readonly _file: FileHashSession;
+  /** The COMPARE field's text. */
+  _compare = '';
 
-  private readonly deps: HashGeneratorDeps;
+  private readonly copy: CopyAndConfirm;
 
-  constructor(deps: Partial<HashGeneratorDeps> = {}) {
+  constructor({ copy = copyAndConfirm, ...fileHash }: Partial<HashGeneratorDeps> = {}) {
     super();
-    this.deps = { copy: copyAndConfirm, ...deps };
+    this.copy = copy;
+    this._file = new FileHashSession(() => this.notify(), { ...defaultFileHashPorts(), ...fileHash });
   }
 
   _generate(text: string): void {
@@ -28,11 +36,41 @@ export class HashGeneratorState extends ScreenState {
     this._sha1 = d.sha1;
     this._sha256 = d.sha256;
     this._bytes = d.bytes;
+    // Typing brings the rows back to the text.
+    this._file.clear();
     this.notify();
   }
 
   _copy(name: string, value: string): void {
     if (!value) return;
-    this.deps.copy(value, `${name}_COPIED`);
+    this.copy(value, `${name}_COPIED`);
+  }
+
+  /** HASH_FILE: the system picker, then the file's digests in workers. */
+  _hashFile(): Promise<void> {
+    return this._file.pickAndHash();
+  }
+
+  _cancelFileHash(): void {
+    this._file.clear();
+  }
+
+  setCompare(text: string): void {
+    this._compare = text;
+    this.notify();
+  }
+
+  /** The digests the rows show, by algorithm; null while there are none. */
+  get shownDigests(): Readonly<Record<string, string>> | null {
+    if (this._file.status !== 'idle') return this._file.digests;
+    return this._input === '' ? null : { md5: this._md5, sha1: this._sha1, sha256: this._sha256 };
+  }
+
+  get compareVerdict(): CompareVerdict {
+    return compareDigest(this._compare, this.shownDigests);
+  }
+
+  protected override onDispose(): void {
+    this._file.dispose();
   }
 }

@@ -1,6 +1,6 @@
 import { IonRange, IonToggle } from '@ionic/react';
-import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import refreshIcon from '~icons/material-symbols/refresh-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { ActionButton } from '../../components/action_button';
 import { useScreenState } from '../../state/use_screen_state';
@@ -64,6 +64,9 @@ export function PasswordGeneratorScreen() {
           <_ToggleRow label="UPPERCASE_CHARS" value={s._useUppercase} onChange={(v) => s.setSwitch('_useUppercase', v)} />
           <_ToggleRow label="NUMERIC_DIGITS" value={s._useDigits} onChange={(v) => s.setSwitch('_useDigits', v)} />
           <_ToggleRow label="SPECIAL_SYMBOLS" value={s._useSymbols} onChange={(v) => s.setSwitch('_useSymbols', v)} />
+          <hr className="divider" />
+          <_ToggleRow label="EXCLUDE_LOOKALIKES" value={s._excludeLookalikes} onChange={(v) => s.setSwitch('_excludeLookalikes', v)} />
+          <_ToggleRow label="EACH_SET" value={s._eachSet} onChange={(v) => s.setSwitch('_eachSet', v)} />
         </section>
       </div>
     </ToolPage>

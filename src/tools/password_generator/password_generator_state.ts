@@ -12,6 +12,8 @@ export class PasswordGeneratorState extends ScreenState {
   _useUppercase = true;
   _useDigits = true;
   _useSymbols = true;
+  _excludeLookalikes = false;
+  _eachSet = false;
   _password = '';
   private readonly deps: PasswordGeneratorDeps;
 
@@ -25,7 +27,13 @@ export class PasswordGeneratorState extends ScreenState {
   _generate(): void {
     this._password = generatePassword(
       this._length,
-      { useUppercase: this._useUppercase, useDigits: this._useDigits, useSymbols: this._useSymbols },
+      {
+        useUppercase: this._useUppercase,
+        useDigits: this._useDigits,
+        useSymbols: this._useSymbols,
+        excludeLookalikes: this._excludeLookalikes,
+        eachSet: this._eachSet,
+      },
       this.deps.random,
     );
     this.notify();
@@ -35,7 +43,7 @@ export class PasswordGeneratorState extends ScreenState {
     this.deps.copy(this._password, 'CREDENTIAL_COPIED', 'bar');
   }
 
-  setSwitch(which: '_useUppercase' | '_useDigits' | '_useSymbols', value: boolean): void {
+  setSwitch(which: '_useUppercase' | '_useDigits' | '_useSymbols' | '_excludeLookalikes' | '_eachSet', value: boolean): void {
     if (this[which] === value) return;
     this[which] = value;
     this.notify();

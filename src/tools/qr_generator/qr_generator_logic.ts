@@ -4,6 +4,15 @@ import encodeQR from 'qr';
 /** Largest byte-mode content at level L (version 40). */
 export const MAX_QR_BYTES = 2953;
 
+/** Error-correction levels, from the least (most data) to the most (most damage survived). */
+export const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
+export type QrLevel = (typeof QR_LEVELS)[number];
+
+/** Largest byte-mode content of a version-40 symbol at each level. */
+export const QR_CAPACITY: Record<QrLevel, number> = { L: MAX_QR_BYTES, M: 2331, Q: 1663, H: 1273 };
+
+const ENCODER_LEVEL = { L: 'low', M: 'medium', Q: 'quartile', H: 'high' } as const;
+
 export const QR_SIZE = 200;
 export const QR_MARGIN = 10;
 export const MODULE_GAP = 0.25;
@@ -13,15 +22,15 @@ export const CARD_RADIUS = 8;
 export const EXPORT_PIXEL_RATIO = 3;
 
 /**
- * Dark modules of the smallest level-L symbol holding the text's UTF-8 bytes in byte mode,
+ * Dark modules of the smallest symbol at the level holding the text's UTF-8 bytes in byte mode,
  * rows of booleans without the quiet zone; null when no version can hold the text.
  */
-export function qrMatrix(text: string): boolean[][] | null {
+export function qrMatrix(text: string, level: QrLevel = 'L'): boolean[][] | null {
   if (text === '') return null;
   let m: boolean[][];
   try {
     // The encoder insists on a border of at least one module; it is trimmed here.
-    m = encodeQR(text, 'raw', { ecc: 'low', encoding: 'byte', border: 1 });
+    m = encodeQR(text, 'raw', { ecc: ENCODER_LEVEL[level], encoding: 'byte', border: 1 });
   } catch {
     return null;
   }
@@ -152,4 +161,24 @@ export function qrDrawing(matrix: boolean[][]): QrDrawing {
   return { finders, modules: mods.join(''), gap, scale, offset };
 }
 
-export const qrFileName = (nowMs: number) => `durvik_qr_${Math.trunc(nowMs)}.png`;
+export const qrFileName = (nowMs: number, ext: 'png' | 'svg' = 'png') => `durvik_qr_${Math.trunc(nowMs)}.${ext}`;
+
+/**
+ * The code card as an SVG document: the same 248-unit card, corners, margin, module gaps and
+ * colours as the PNG, in units, so it scales without loss. An empty white card for no symbol.
+ */
+export function qrSvg(drawing: QrDrawing | null, moduleColour: string): string {
+  const head =
+    `<?xml version="1.0" encoding="UTF-8"?>\n` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${CARD_SIZE}" height="${CARD_SIZE}" viewBox="0 0 ${CARD_SIZE} ${CARD_SIZE}">` +
+    `<rect width="${CARD_SIZE}" height="${CARD_SIZE}" rx="${CARD_RADIUS}" fill="#ffffff"/>`;
+  if (!drawing) return head + '</svg>\n';
+  const at = f4(CARD_PADDING + drawing.offset);
+  return (
+    head +
+    `<g fill="${moduleColour}" transform="translate(${at} ${at}) scale(${drawing.scale})">` +
+    `<path fill-rule="evenodd" d="${drawing.finders}"/>` +
+    `<path transform="translate(${drawing.gap} ${drawing.gap})" d="${drawing.modules}"/>` +
+    `</g></svg>\n`
+  );
+}

@@ -1,7 +1,7 @@
 import { IonRange, IonSelect, IonSelectOption } from '@ionic/react';
-import stopIcon from '@material-symbols/svg-400/rounded/stop.svg?raw';
-import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
-import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import stopIcon from '~icons/material-symbols/stop-outline-rounded?raw';
+import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
+import arrowDownIcon from '~icons/material-symbols/keyboard-arrow-down-outline-rounded?raw';
 import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { TextArea } from '../../components/text_field';
