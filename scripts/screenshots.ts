@@ -20,7 +20,12 @@ async function readme(browser: Browser): Promise<void> {
   await page.clock.pauseAt(new Date('2026-12-20T10:00:01'));
   await page.goto(`${base}/`);
   await page.evaluate(() => document.fonts.ready);
+  // The boot steps run on the paused clock from when the live splash is made; the entrance is
+  // the stylesheet's animation, on real time.
+  const group = page.getByTestId('splash').locator('.splash-group');
+  await group.waitFor();
   await page.clock.runFor(1900);
+  await group.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'docs/splash.png' });
   // The hand-over fade runs on the animation timeline: let real time pass for the home shot.

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { ToastHost } from './theme/toast_host';
-import { SplashScreen } from './shell/splash_screen';
+import { SplashScreen, useFirstFrameTakenOver } from './shell/splash_screen';
 import { HANDOVER_FADE_MS } from './shell/splash_logic';
 import { reloadApp } from './platform/runtime';
 import { StartupErrorScreen } from './shell/startup_error_screen';
@@ -26,6 +26,8 @@ export function FernwhiskApp() {
   // The theme (AppTheme.dark) is app_theme.css, which main.tsx installs once for the whole app.
   const [phase, setPhase] = useState<Phase>('splash');
   const [shellError, setShellError] = useState<unknown>(null);
+  // Not in the static first frame, so not in the render that takes it over.
+  const live = useFirstFrameTakenOver();
   const handOver = (whenFaded: (fn: () => void, ms: number) => void) =>
     loadShell().then(
       () => {
@@ -45,7 +47,7 @@ export function FernwhiskApp() {
           </Suspense>
         </div>
       )}
-      <ToastHost />
+      {live && <ToastHost />}
     </>
   );
 }

@@ -29,11 +29,12 @@ export interface BannerAd {
 }
 
 export interface AdClient {
+  /** Starts the client; on Android this first settles the user's consent (see ads_native.ts). */
   initialize(): Promise<void>;
   createBanner(request: BannerRequest): BannerAd;
 }
 
-/** A banner of a build without an ad client: its load fails at once. */
+/** A banner that may not be asked for (no ad client, or no consent): its load fails at once. */
 export function unavailableBanner(request: BannerRequest): BannerAd {
   let live = true;
   return {

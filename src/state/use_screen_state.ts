@@ -14,6 +14,8 @@ export function useScreenState<S extends ScreenState>(make: () => S): S {
   useSyncExternalStore(
     (l) => state.subscribe(l),
     () => state.version,
+    // The same while React takes over markup already on the page (the splash's first frame).
+    () => state.version,
   );
   useEffect(() => {
     state.hold();
