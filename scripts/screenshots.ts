@@ -6,15 +6,13 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { openHome } from '../tests/e2e/app';
+import { launchOptions, phone, smallPhone } from './lib/browser_setup';
 import type { Scene } from './gallery/types';
 
 const port = Number(process.env.SHOT_PORT ?? 4399);
 const filter = process.argv[2] ?? '';
 const base = `http://127.0.0.1:${port}`;
-const phones = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-];
+const phones = [phone.viewport, smallPhone];
 
 async function readme(browser: Browser): Promise<void> {
   const page = await browser.newPage({ viewport: phones[0], deviceScaleFactor: 1, isMobile: true, hasTouch: true });
@@ -73,7 +71,7 @@ execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
 try {
   await new Promise((r) => setTimeout(r, 1500));
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch(launchOptions());
   if (!filter) await readme(browser);
   const n = await gallery(browser);
   console.log(`${n} pictures in docs/screens/`);

@@ -13,7 +13,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { StorageService } from './services/storage_service';
 import { AdService } from './services/ad_service';
 import { FernwhiskApp, loadShell } from './fernwhisk_app';
-import { StartupErrorScreen } from './shell/startup_error';
+import { StartupErrorScreen } from './shell/startup_error_screen';
 
 let root: Root | null = null;
 let started = false;

@@ -7,9 +7,10 @@
 // committed. Baseline, same page, same run: the same keystroke into a bare field with the same
 // class and text beside it (what the browser spends whatever the screen does), plus, where the
 // screen computes something per keystroke, the bare library call.
-import { chromium, type Browser, type Page } from 'playwright';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { manyNotes, seedNotes } from '../../tests/e2e/notes_seed';
-import { bareCalls, buildApp, chromiumArgs, executablePath, phone, serve } from './browser';
+import { launchOptions, phone } from '../lib/browser_setup';
+import { bareCalls, buildApp, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4480) + 1;
@@ -248,7 +249,7 @@ async function notesList(browser: Browser, base: string, count: number): Promise
 async function main() {
   await buildApp();
   const server = await serve(port);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await chromium.launch(launchOptions());
   const rows: BenchRow[] = [];
   try {
     const page = await browser.newPage(phone);

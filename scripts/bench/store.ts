@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
+import { launchOptions } from '../lib/browser_setup';
 import { build } from 'vite';
 import { NoteModel } from '../../src/models/note_model';
 import { NoteModelAdapter } from '../../src/models/note_model.g';
@@ -245,10 +246,7 @@ async function browserRows(): Promise<BenchRow[]> {
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
   const port = Number(process.env.E2E_PORT ?? 4317);
-  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), launchOptions());
   try {
     await context.route(`http://127.0.0.1:${port}/**`, (route) => {
       const path = new URL(route.request().url()).pathname.slice(1) || 'index.html';

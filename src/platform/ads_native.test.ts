@@ -19,14 +19,12 @@ vi.mock('@capacitor-community/admob', () => ({
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
   BannerAdSize: { BANNER: 'BANNER' },
 }));
-// The slot's module draws with the toolkit; its state is what is driven here.
-vi.mock('@ionic/react', () => ({}));
 
 const AD_UNIT = 'ca-app-pub-1234567890123456/1234567890';
 const ANDROID_14 = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/AP2A; wv) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36';
 
 const { AdService } = await import('../services/ad_service');
-const { BannerAdSlotState } = await import('../components/banner_ad_view');
+const { BannerAdSlotState } = await import('../components/banner_ad_slot_state');
 const { androidMajor, bannerMargin } = await import('./ads_native');
 
 /** The plugin's consent report. */
@@ -129,7 +127,7 @@ describe('the banner in the Android app', () => {
     call.mockRejectedValue(new CapacitorException('"AdMob" plugin is not implemented on android', ExceptionCode.Unimplemented));
     vi.resetModules();
     const { AdService: service } = await import('../services/ad_service');
-    const { BannerAdSlotState: Slot } = await import('../components/banner_ad_view');
+    const { BannerAdSlotState: Slot } = await import('../components/banner_ad_slot_state');
     await expect(service.initialize()).resolves.toBeUndefined();
     const s = new Slot();
     await s.start(() => ({ bottom: 16, safeBottom: 0 }));
@@ -161,7 +159,7 @@ describe('the banner in the Android app', () => {
     else if (answer) admob.showConsentForm.mockResolvedValue(answer);
     vi.resetModules();
     const { AdService: service } = await import('../services/ad_service');
-    const { BannerAdSlotState: Slot } = await import('../components/banner_ad_view');
+    const { BannerAdSlotState: Slot } = await import('../components/banner_ad_slot_state');
     await expect(service.initialize()).resolves.toBeUndefined();
     expect(admob.showConsentForm).toHaveBeenCalledTimes(formShown ? 1 : 0);
     const s = new Slot();

@@ -1,41 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
-import { ScreenState } from '../state/screen_state';
 import { useScreenState } from '../state/use_screen_state';
-import { BOOT_STEPS, FINAL_WAIT_MS, INITIAL_STATUS, STEP_MS, percentText } from './splash_logic';
-import './splash_screen.css';
-
-class SplashState extends ScreenState {
-  _statusText = INITIAL_STATUS;
-  _progress = 0;
-
-  constructor(private readonly handOver: (whenFaded: (fn: () => void, ms: number) => void) => void) {
-    super();
-  }
-
-  protected override onMount(): void {
-    void this._startBootSequence();
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.setTimer(resolve, ms));
-  }
-
-  async _startBootSequence(): Promise<void> {
-    for (const step of BOOT_STEPS) {
-      await this.wait(STEP_MS);
-      if (this.disposed) return;
-      this._statusText = step.msg;
-      this._progress = step.prog;
-      this.notify();
-    }
-    await this.wait(FINAL_WAIT_MS);
-    if (this.disposed) return;
-    // The splash stays under the fading home screen; the root removes it when the fade is done.
-    this.handOver((fn, ms) => this.setTimer(fn, ms));
-  }
-}
+import { percentText } from './splash_logic';
+import { SplashState, type HandOver } from './splash_state';
+import './splash.css';
 
 const noSubscription = () => () => {};
 
@@ -50,12 +19,12 @@ export function useFirstFrameTakenOver(): boolean {
   return useSyncExternalStore(noSubscription, () => true, () => false);
 }
 
-export function SplashScreen({ onHandOver }: { onHandOver: (whenFaded: (fn: () => void, ms: number) => void) => void }) {
+export function SplashScreen({ onHandOver }: { onHandOver: HandOver }) {
   const state = useScreenState(() => new SplashState(onHandOver));
   const live = useFirstFrameTakenOver();
   const testId = (id: string) => (live ? id : undefined);
 
-  // The entrance is the stylesheet's animation (splash_screen.css), running since the first frame.
+  // The entrance is the stylesheet's animation (splash.css), running since the first frame.
   return (
     <main className="splash" data-testid={testId('splash')}>
       <div className="splash-center">

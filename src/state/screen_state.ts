@@ -5,6 +5,8 @@
 // then throws away. Engine set-up, timers and subscriptions start in onMount(), which the view
 // runs once (through mount()) after the screen has mounted.
 
+import { afterMs, everyMs } from '../platform/timers';
+
 type Cleanup = () => void;
 
 export abstract class ScreenState {
@@ -48,17 +50,15 @@ export abstract class ScreenState {
   }
 
   protected setTimer(fn: () => void, ms: number): Cleanup {
-    const id = setTimeout(() => {
+    const cancel = afterMs(() => {
       this.cleanups.delete(cancel);
       fn();
     }, ms);
-    const cancel = () => clearTimeout(id);
     return this.own(cancel);
   }
 
   protected setRepeating(fn: () => void, ms: number): Cleanup {
-    const id = setInterval(fn, ms);
-    return this.own(() => clearInterval(id));
+    return this.own(everyMs(fn, ms));
   }
 
   get mounted(): boolean {

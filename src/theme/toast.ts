@@ -68,6 +68,9 @@ export class MessageQueue {
 
 export const messages = new MessageQueue();
 
+/** How a screen state shows a toast (a fake in its tests). */
+export type ShowToast = (text: string, durationMs?: number) => void;
+
 /** The toast of the terminal look: accent text in an outlined box. */
 export function showToast(text: string, durationMs = TOAST_MS): void {
   messages.show(text, 'toast', durationMs);

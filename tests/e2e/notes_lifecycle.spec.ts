@@ -4,7 +4,7 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs } from '../../playwright.config';
+import { launchOptions, phone } from '../../scripts/lib/browser_setup';
 import { addNote, openNotes, screen, setNow, titles } from './notes_app';
 
 test.describe.configure({ timeout: 90_000 });
@@ -47,15 +47,7 @@ test('hidden while typing: stored, the editor stays open, and a later COMMIT upd
 test('hidden while typing, then the browser is killed: the text is in the list after a restart', async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'durvik-notes-'));
   const launch = async () => {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: chromiumArgs,
-      baseURL,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), ...phone, baseURL });
     return { context, page: context.pages()[0] ?? (await context.newPage()) };
   };
   try {

@@ -47,7 +47,7 @@ test('the first frame plays the entrance by itself: fade-in and overshooting gro
     }, ms);
     const { opacity, scale } = await drawn(group);
     const c = controllerAt(ms);
-    // The fade starts at 0.001 (invisible), not 0; see splash_screen.css.
+    // The fade starts at 0.001 (invisible), not 0; see splash.css.
     expect(opacity, `opacity at ${ms} ms`).toBeCloseTo(0.001 + 0.999 * fadeAt(c), 4);
     expect(scale, `scale at ${ms} ms`).toBeCloseTo(scaleAt(c), 3);
   }

@@ -169,7 +169,8 @@ describe('cap sync android from a fresh copy of the repository', () => {
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
   function sync(env: Record<string, string | undefined>) {
-    const { DURVIK_ADMOB_APP_ID: _, ...rest } = process.env;
+    const rest = { ...process.env };
+    delete rest.DURVIK_ADMOB_APP_ID;
     execFileSync('node', ['scripts/cap.mjs', 'sync', 'android'], { cwd: copy, env: { ...rest, ...env }, stdio: 'pipe' });
     const registered = (JSON.parse(read(copy, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]).map((p) => p.pkg);
     return { registered, settings: read(copy, 'android/capacitor.settings.gradle'), build: read(copy, 'android/app/capacitor.build.gradle') };

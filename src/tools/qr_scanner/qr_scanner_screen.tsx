@@ -12,6 +12,7 @@ import galleryIcon from '~icons/material-symbols/photo-library-outline-rounded?r
 import shareIcon from '~icons/material-symbols/share-outline-rounded?raw';
 import openIcon from '~icons/material-symbols/open-in-new-outline-rounded?raw';
 import { BackButton } from '../../components/tool_page';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
 import { _ScanOverlayPainter, cameraErrorText } from './qr_scanner_logic';
@@ -20,7 +21,7 @@ import './qr_scanner.css';
 import { QRScannerState } from './qr_scanner_state';
 import type { QRScan } from '../../services/storage_service';
 
-/** The dimmed frame, corner marks and scan line, repainted every display frame. */
+/** The dimmed frame, corner marks and scan line, repainted every display frame. (No leading underscore: lint allows hooks only in names that start with a capital.) */
 function ScanOverlay({ state }: { state: QRScannerState }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -63,10 +64,7 @@ function _CameraError({ state }: { state: QRScannerState }) {
 
 function _ActionBtn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="qr-action-btn" onClick={onTap}>
-      <Icon svg={icon} size={22} color="#ffffff" />
-      <span className="caption qr-action-label">{label}</span>
-    </button>
+    <ActionButton layout="stacked" look="bare" className="qr-action-btn" icon={icon} iconSize={22} iconColor="#ffffff" label={label} labelClassName="caption qr-action-label" onTap={onTap} />
   );
 }
 
