@@ -1,6 +1,6 @@
 // The box command-line tool, run as a process the way people run it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
@@ -77,6 +77,26 @@ describe('box tool', () => {
     expect(hexOf(d, 'b')).toBe(before);
   });
 
+  it('refuses a note it could not read back, leaving the box as it was', () => {
+    const d = fresh();
+    box(['put', d, 'notes_box', '"m"', '{"note":{"id":"m","content":"kept","createdAt":1,"updatedAt":1}}']);
+    const before = hexOf(d, 'notes_box');
+    const r = box(['put', d, 'notes_box', '"n"', '{"note":{"id":"n","content":"x","createdAt":9e15,"updatedAt":1}}']);
+    expect([r.code, r.out]).toEqual([1, '']);
+    expect(r.err).toMatch(/^ERROR: .*createdAt.*\n$/);
+    expect(hexOf(d, 'notes_box')).toBe(before);
+    expect(JSON.parse(box(['dump', d, 'notes_box']).out).entries.map(([k]: [string]) => k)).toEqual(['m']);
+  });
+
+  it('dumps only JSON on standard output and its notes on standard error', () => {
+    const d = fresh();
+    box(['put', d, 'b', '"k"', '"v"']);
+    renameSync(join(d, 'b.zelk'), join(d, 'b.zelkc'));
+    const r = box(['dump', d, 'b']);
+    expect(JSON.parse(r.out)).toEqual({ entries: [['k', 'v']] });
+    expect(r.err).toMatch(/box b: restored its compaction file as the box file/);
+  });
+
   it('refuses a box another process holds, and a file it cannot decode', async () => {
     const d = fresh();
     box(['put', d, 'b', '"k"', '"v"']);
@@ -88,7 +108,7 @@ describe('box tool', () => {
     await held.close();
     const bad = Buffer.from(frame('02 00000000 00')); // an unknown key kind under a sound checksum
     writeFileSync(join(d, 'bad.zelk'), bad);
-    expect(box(['dump', d, 'bad'])).toEqual({ code: 1, out: '', err: expect.stringMatching(/^ERROR: BoxDecodeError: unknown key kind 2\n$/) });
+    expect(box(['dump', d, 'bad'])).toEqual({ code: 1, out: '', err: expect.stringMatching(/^ERROR: BoxDecodeError: box bad: frame at byte 0: unknown key kind 2\n$/) });
     expect(readFileSync(join(d, 'bad.zelk'))).toEqual(bad);
   });
 });
@@ -105,15 +125,23 @@ describe('box tool: backup', () => {
     await notes.put('1700000100000', new NoteModel({ id: '1700000100000', content: 'grüß 🙂 "quoted"', createdAt: at(1700000100000, true), updatedAt: at(1700000200000, true) }));
     await notes.put('1700000000000', new NoteModel({ id: '1700000000000', content: 'shopping\nmilk\neggs', createdAt: at(1700000000000), updatedAt: at(1700000600000) }));
     await notes.put('-5', new NoteModel({ id: '-5', content: 'before 1970', createdAt: at(-5), updatedAt: at(-5) }));
-    const scans = await s.openBox<unknown>('qr_history_box', 'string');
-    for (let i = 0; i < 25; i++) await scans.add(i % 3 ? { text: `scan ${i}`, scannedAt: 1766200000000 + i } : `untimed ${i}`);
-    for (let i = 0; i < 5; i++) await scans.deleteAt(0);
+    const scans = await s.openBox<string>('qr_history_box', 'string');
+    const times = await s.openBox<number>('qr_scan_times_box', 'int');
+    for (let i = 0; i < 25; i++) {
+      const key = await scans.add(i % 3 ? `scan ${i}` : `untimed ${i}`);
+      if (i % 3) await times.put(key, 1766200000000 + i);
+    }
+    for (let i = 0; i < 5; i++) {
+      await times.delete(scans.keyAt(0));
+      await scans.deleteAt(0);
+    }
     await s.close();
   }
-  const dumps = (dir: string) => ['notes_box', 'qr_history_box'].map((n) => box(['dump', dir, n]).out);
-  const files = (dir: string) => ['notes_box', 'qr_history_box'].map((n) => (existsSync(join(dir, `${n}.zelk`)) ? hexOf(dir, n) : null));
+  const BOXES = ['notes_box', 'qr_history_box', 'qr_scan_times_box'];
+  const dumps = (dir: string) => BOXES.map((n) => box(['dump', dir, n]).out);
+  const files = (dir: string) => BOXES.map((n) => (existsSync(join(dir, `${n}.zelk`)) ? hexOf(dir, n) : null));
 
-  it('export, wipe, import: both boxes dump exactly as before, and a second import changes nothing', async () => {
+  it('export, wipe, import: every box dumps exactly as before, and a second import changes nothing', async () => {
     const d = fresh();
     await phone(d);
     const before = dumps(d);
@@ -143,7 +171,7 @@ describe('box tool: backup', () => {
     ['another format', '{"format":"notes","version":1,"notes":[],"scans":[]}', 'IMPORT_ERROR: format is "notes", not "durvik-backup": not a Durvik backup'],
     ['a future version', '{"format":"durvik-backup","version":3,"notes":[],"scans":[]}', 'IMPORT_ERROR: version 3 is newer than this app reads (1)'],
     ['a note without text', '{"format":"durvik-backup","version":1,"notes":[{"id":"a","createdAt":{"us":0,"utc":false},"updatedAt":{"us":0,"utc":false}}],"scans":[]}', 'IMPORT_ERROR: notes[0].content is missing'],
-  ])('refuses %s on stderr, status 1, and leaves both box files as they were', async (_name, content, message) => {
+  ])('refuses %s on stderr, status 1, and leaves the box files as they were', async (_name, content, message) => {
     const d = fresh();
     await phone(d);
     const before = files(d);

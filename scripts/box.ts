@@ -1,33 +1,34 @@
 // `npm run -s box -- COMMAND DIR NAME [ARGS]`: read and change a box file (a backup taken from a
 // phone, a test fixture) with the app's own open algorithm: recovery of a damaged tail, and the lock.
-// `export DIR FILE` and `import DIR FILE` write and read the app's backup file of both boxes in DIR.
+// `export DIR FILE` and `import DIR FILE` write and read the app's backup file of its boxes in DIR.
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { NoteModel } from '../src/models/note_model';
 import { NoteModelAdapter } from '../src/models/note_model.g';
 import { BackupError, parseBackup, serializeBackup } from '../src/services/backup_format';
 import { applyImport, ImportWriteError, planImport } from '../src/services/backup_merge';
 import { QR_HISTORY_LIMIT, StorageService } from '../src/services/storage_service';
-import { boxStore } from '../src/store/box_store';
-import { BoxStore } from '../src/store/box_store';
+import { BoxStore, boxStore } from '../src/store/box_store';
 import { DateTime } from '../src/store/date_time';
 import { nodeFileSystem } from '../src/store/node_fs';
 import { BoxRefs, type Key } from '../src/store/values';
 
 const USAGE =
   'usage: box dump|put KEY VALUE|add VALUE|delete KEY|clear|batch DIR NAME (KEY and VALUE as JSON; batch reads JSON lines), ' +
-  'box export|import DIR FILE (the backup of notes_box and qr_history_box; FILE - for standard output or input)';
+  'box export|import DIR FILE (the backup of the app\'s boxes in DIR; FILE - for standard output or input)';
 
 class UsageError extends Error {}
 
 /** A failure reported in the app's own words ("IMPORT_ERROR: …", "ERROR: SAVE_FAILED: …"). */
 class Reported extends Error {}
 
-const boxFiles = (dir: string) => ['notes_box', 'qr_history_box'].map((n) => `${dir.replace(/\/$/, '')}/${n}.zelk`);
+/** The box files StorageService keeps in DIR. */
+const APP_BOXES = ['notes_box', 'qr_history_box', 'qr_scan_times_box'];
+const boxFiles = (dir: string) => APP_BOXES.map((n) => `${dir.replace(/\/$/, '')}/${n}.zelk`);
 
-/** Both boxes of DIR through the app's own StorageService: its open, recovery and lock. */
+/** The app's boxes in DIR through its own StorageService: its open, recovery and lock. */
 async function openApp(dir: string): Promise<void> {
   // Standard output carries only the answer; the store's notes on repairing a box go with the errors.
-  console.info = (...parts: unknown[]) => process.stderr.write(`${parts.join(' ')}\n`);
+  boxStore.notes = (message) => process.stderr.write(`${message}\n`);
   await StorageService.init({ documentsDirectory: async () => dir, fileSystem: () => nodeFileSystem, requestPersistence: async () => false });
 }
 
@@ -173,6 +174,8 @@ async function main(argv: string[]): Promise<void> {
   }
   const store = new BoxStore();
   store.init(dir, nodeFileSystem);
+  // Standard output carries only the tool's answer; notes on repairing the box go with the errors.
+  store.notes = (message) => process.stderr.write(`${message}\n`);
   store.registerAdapter(new NoteModelAdapter());
   const path = `${dir.replace(/\/$/, '')}/${name.toLowerCase()}.zelk`;
   const original = existsSync(path) ? readFileSync(path) : null;

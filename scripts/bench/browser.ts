@@ -1,11 +1,7 @@
-// What the browser benchmarks share: the production build, a preview server on our port and
-// Debian's Chromium.
+// What the browser benchmarks share: the production build and a preview server on our port.
+// Chromium, its flags and the phone come from scripts/lib/browser_setup.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { build } from 'esbuild';
-
-export const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-export const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 export function run(cmd: string, args: string[]): Promise<void> {
   return new Promise((ok, fail) => {

@@ -10,8 +10,9 @@ import { createHash } from 'node:crypto';
 import { closeSync, existsSync, openSync, readSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
-import { bareCalls, buildApp, executablePath, phone, serve } from './browser';
+import { chromium, type Page } from '@playwright/test';
+import { launchOptions, phone } from '../lib/browser_setup';
+import { bareCalls, buildApp, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4420);
@@ -179,10 +180,7 @@ async function main() {
   await buildApp();
   const server = await serve(port);
   const base = server.base;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     const page = await browser.newPage(phone);
     // tsx keeps function names through a helper that page-side code does not have.

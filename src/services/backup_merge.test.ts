@@ -124,11 +124,16 @@ describe('applyImport over the store', () => {
     await StorageService.init(platform());
     await StorageService.saveNote(note('a', 5000, 'kept here'));
     await StorageService.saveNote(note('b', 1000, 'replaced'));
-    await StorageService.saveQRScan('scan here');
-    return { notes: ofNotes(StorageService.getAllNotes()), scans: StorageService.getQRScans() };
+    await StorageService.saveQRScan('scan here', 50);
+    return state();
   }
   const file = backup([note('a', 4000, 'older in the file'), note('b', 2000, 'newer in the file'), note('c', 3000, 'new')], [scan('from the file', 99, 7)]);
-  const state = () => ({ notes: ofNotes(StorageService.getAllNotes()), scans: StorageService.getQRScans() });
+  // Every box as stored, so a scan's time kept apart from its text is compared too.
+  const boxes = () => ['notes_box', 'qr_history_box', 'qr_scan_times_box'].map((n) => {
+    const b = boxStore.box(n, n === 'notes_box' ? 'NoteModel' : n === 'qr_history_box' ? 'string' : 'int');
+    return b.keys.map((k) => [k, b.get(k) instanceof NoteModel ? ofNotes([b.get(k) as NoteModel])[0] : b.get(k)]);
+  });
+  const state = () => ({ notes: ofNotes(StorageService.getAllNotes()), scans: StorageService.getQRScans(), boxes: boxes() });
   const plan = () => planImport(file, { notes: StorageService.getAllNotes(), scans: StorageService.getQRScans() }, QR_HISTORY_LIMIT);
 
   it('writes the plan, and a reopened store holds it', async () => {
@@ -146,6 +151,7 @@ describe('applyImport over the store', () => {
     ['the notes’ append fails', { failWrite: 1 }],
     ['the scans’ append fails after the notes were stored', { failWrite: 2 }],
     ['the scans’ append is cut short', { failWrite: 2, shortBytes: 9 }],
+    ['the scan times’ append fails after the texts were stored', { failWrite: 3 }],
   ])('puts everything back when %s, and says so', async (_name, faults) => {
     const before = await seeded();
     const p = plan();

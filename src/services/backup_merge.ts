@@ -210,6 +210,8 @@ async function restore(plan: ImportPlan, storage: BackupStorage, notesBefore: Ma
     const c = is.get(s.key);
     return !c || c.text !== s.text || c.scannedAt !== s.scannedAt;
   });
-  const remove = [...is.keys()].filter((k) => !was.has(k));
+  // Keys the import meant to add are taken back even where memory shows no scan under them: the
+  // store keeps a scan's time apart from its text, and one of the two may have been written.
+  const remove = [...new Set([...is.keys(), ...plan.scanPut.map((s) => s.key)])].filter((k) => !was.has(k));
   if (put.length || remove.length) await storage.restoreQRScans(put, remove);
 }

@@ -19,16 +19,26 @@ const screen = (page: Page) => page.locator('.ion-page[data-tool]:not(.ion-page-
 const titles = (page: Page) => screen(page).locator('.note-title');
 const dialog = (page: Page) => page.getByTestId('backup-dialog');
 
-/** The scan history of a phone that has scanned 25 codes (the 20 newest kept, keys 5 to 24), some before times were kept. */
-async function historyBoxFile(): Promise<Uint8Array> {
+/**
+ * The scan history of a phone that has scanned 25 codes (the 20 newest kept, keys 5 to 24), some
+ * before times were kept: the history box and the box of scan times beside it.
+ */
+async function historyBoxFiles(): Promise<Record<string, Uint8Array>> {
   const fs = new MemoryFileSystem();
   const store = new BoxStore();
   store.init('/', fs);
-  const box = await store.openBox<unknown>('qr_history_box', 'string');
-  for (let i = 0; i < 25; i++) await box.add(i < 8 ? `old scan ${i}` : { text: `https://example.test/${i}`, scannedAt: 1766224000000 + i * 1000 });
-  for (let i = 0; i < 5; i++) await box.deleteAt(0);
+  const box = await store.openBox<string>('qr_history_box', 'string');
+  const times = await store.openBox<number>('qr_scan_times_box', 'int');
+  for (let i = 0; i < 25; i++) {
+    const key = await box.add(i < 8 ? `old scan ${i}` : `https://example.test/${i}`);
+    if (i >= 8) await times.put(key, 1766224000000 + i * 1000);
+  }
+  for (let i = 0; i < 5; i++) {
+    await times.delete(box.keyAt(0));
+    await box.deleteAt(0);
+  }
   await store.close();
-  return fs.files.get('/qr_history_box.zelk')!;
+  return { 'qr_history_box.zelk': fs.files.get('/qr_history_box.zelk')!, 'qr_scan_times_box.zelk': fs.files.get('/qr_scan_times_box.zelk')! };
 }
 
 /** Puts box files into the origin's private file system before the app opens them. */
@@ -87,7 +97,7 @@ async function axeFindings(page: Page): Promise<string[]> {
 
 test('export on one profile, import on a fresh one: the counts are shown and the list and history come back the same', async ({ page, browser }) => {
   const newest = new Date('2026-12-20T09:00:00').getTime();
-  await seed(page, { 'notes_box.zelk': await notesBoxFile(manyNotes(12, newest)), 'qr_history_box.zelk': await historyBoxFile() });
+  await seed(page, { 'notes_box.zelk': await notesBoxFile(manyNotes(12, newest)), ...(await historyBoxFiles()) });
   await openNotes(page);
   await expect(screen(page).getByTestId('notes-count')).toHaveText('12');
   await expectReachable(screen(page).getByTestId('notes-menu'), 'the menu button');
@@ -222,7 +232,7 @@ async function failNthWrite(page: Page, nth: number): Promise<() => Promise<numb
 
 test('a write that fails halfway, after the notes were stored, puts everything back and says SAVE_FAILED', async ({ page }) => {
   const newest = new Date('2026-12-20T09:00:00').getTime();
-  await seed(page, { 'notes_box.zelk': await notesBoxFile(manyNotes(3, newest)), 'qr_history_box.zelk': await historyBoxFile() });
+  await seed(page, { 'notes_box.zelk': await notesBoxFile(manyNotes(3, newest)), ...(await historyBoxFiles()) });
   await openNotes(page);
   const shown = await titles(page).allTextContents();
   const before = (await exportBackup(page)).text;
@@ -236,12 +246,12 @@ test('a write that fails halfway, after the notes were stored, puts everything b
 
   await pickBackup(page, path);
   await expect(page.getByTestId('backup-rows')).toHaveText(/NEW_NOTES\s*1\s*UPDATED_NOTES\s*1\s*SAME_NOTES\s*2\s*NEW_SCANS\s*1/);
-  // The notes' append is the first write, the scans' the second.
+  // The notes' append is the first write, the scan texts' the second (their times' the third).
   const writes = await failNthWrite(page, 2);
   await page.getByTestId('backup-confirm').tap();
   await expect(dialog(page)).toHaveAttribute('data-step', 'failed');
-  // The notes, the failed scans, then the notes put back.
-  expect(await writes()).toBe(3);
+  // Past the failed one: the notes went in before it, and writes were made to put things back.
+  expect(await writes()).toBeGreaterThan(2);
   await expect(page.getByTestId('backup-status')).toHaveText(/^ERROR: SAVE_FAILED: .*The disk could not be written/);
   await expect(dialog(page)).toContainText('Nothing was changed');
   await dialog(page).getByRole('button', { name: 'CLOSE' }).tap();

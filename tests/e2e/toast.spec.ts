@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { phone } from '../../scripts/lib/browser_setup';
 import { openHome, openTool } from './app';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -55,7 +56,7 @@ test('a long toast text wraps inside its box instead of being cut', async ({ pag
     return { left: r.left, right: r.right, height: r.height, sw: el.scrollWidth, cw: el.clientWidth, lh: parseFloat(getComputedStyle(el).fontSize) };
   });
   expect(m.left).toBeGreaterThan(0);
-  expect(m.right).toBeLessThan(412);
+  expect(m.right).toBeLessThan(phone.viewport.width);
   expect(m.sw).toBeLessThanOrEqual(m.cw);
   expect(m.height).toBeGreaterThan(4 * m.lh); // several lines
 });
@@ -86,7 +87,7 @@ test('a focused text field shows a 1.5 px accent outline and returns to 1 px bor
       return cover;
     }, shot.toString('base64'));
   };
-  const dpr = 2.625;
+  const dpr = phone.deviceScaleFactor;
   const idle = await accentWidth();
   await field.focus();
   const focused = await accentWidth();

@@ -4,6 +4,7 @@ import cleanIcon from '~icons/material-symbols/wand-stars-outline-rounded?raw';
 import upperIcon from '~icons/material-symbols/text-fields-outline-rounded?raw';
 import lowerIcon from '~icons/material-symbols/text-rotate-vertical-outline-rounded?raw';
 import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
@@ -12,10 +13,7 @@ import { ClipboardToolsState } from './clipboard_tools_state';
 
 function _ActionChip({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className="clip-chip" onClick={onTap}>
-      <Icon svg={icon} size={18} color="var(--accent)" />
-      <span className="monoSmall clip-chip-label">{label}</span>
-    </button>
+    <ActionButton layout="stacked" look="panel" className="clip-chip" icon={icon} iconSize={18} iconColor="var(--accent)" label={label} labelClassName="monoSmall clip-chip-label" onTap={onTap} />
   );
 }
 

@@ -2,6 +2,7 @@ import mediaIcon from '~icons/material-symbols/perm-media-outline-rounded?raw';
 import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
+import { TextArea } from '../../components/text_field';
 import { useScreenState } from '../../state/use_screen_state';
 import { fileType } from './file_tools_logic';
 import '../../components/generators.css';
@@ -55,14 +56,14 @@ export function FileToolsScreen() {
         </section>
         <_SectionHeader title="TEXT_TO_DATA_GENERATOR" />
         <section className="panel gen-panel ft-export">
-          <textarea
+          <TextArea
             className="field ft-input"
             rows={4}
             placeholder="Enter text to export..."
             aria-label="Text to export"
             spellCheck={false}
             value={s._exportText}
-            onChange={(e) => s.setExportText(e.target.value)}
+            onText={(t) => s.setExportText(t)}
           />
           <button type="button" className="button filled ft-download" onClick={() => void s._downloadTextFile()}>
             <Icon svg={downloadIcon} size={18} />

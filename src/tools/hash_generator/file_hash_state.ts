@@ -1,6 +1,7 @@
 // The hash screen's file hashing: pick a file, hash it in workers, show progress, cancel.
 // No JSX; the hash screen's state owns one session and disposes it with the screen.
 import { filePick } from '../../platform/file_pick';
+import { processorCount } from '../../platform/runtime';
 import { FILE_ALGORITHMS, planWorkers, type FileDigests } from './file_hash_logic';
 import type { FileHashJob, FileHashMessage } from './file_hash_worker';
 
@@ -21,9 +22,11 @@ export interface FileHashPorts {
 
 export const defaultFileHashPorts = (): FileHashPorts => ({
   pick: () => filePick.pickFile(),
+  // Vite bundles a worker only from `new Worker(new URL(...))` written where the file is named.
+  // eslint-disable-next-line no-restricted-globals
   spawn: () => new Worker(new URL('./file_hash_worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike,
   // One core is left to the interface.
-  workers: Math.max(1, (typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2) - 1),
+  workers: Math.max(1, processorCount() - 1),
 });
 
 export type FileHashStatus = 'idle' | 'hashing' | 'done' | 'error';

@@ -1,8 +1,13 @@
-import { copyAndConfirm } from '../../utils/copy';
+import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { compareDigest, type CompareVerdict } from './file_hash_logic';
 import { FileHashSession, defaultFileHashPorts, type FileHashPorts } from './file_hash_state';
 import { digestText } from './hash_generator_logic';
+
+/** The clipboard copy, and the file hashing's picker and workers. */
+export interface HashGeneratorDeps extends FileHashPorts {
+  copy: CopyAndConfirm;
+}
 
 export class HashGeneratorState extends ScreenState {
   /** The field's text (the controller's value). */
@@ -16,8 +21,11 @@ export class HashGeneratorState extends ScreenState {
   /** The COMPARE field's text. */
   _compare = '';
 
-  constructor(fileHash: Partial<FileHashPorts> = {}) {
+  private readonly copy: CopyAndConfirm;
+
+  constructor({ copy = copyAndConfirm, ...fileHash }: Partial<HashGeneratorDeps> = {}) {
     super();
+    this.copy = copy;
     this._file = new FileHashSession(() => this.notify(), { ...defaultFileHashPorts(), ...fileHash });
   }
 
@@ -35,7 +43,7 @@ export class HashGeneratorState extends ScreenState {
 
   _copy(name: string, value: string): void {
     if (!value) return;
-    copyAndConfirm(value, `${name}_COPIED`);
+    this.copy(value, `${name}_COPIED`);
   }
 
   /** HASH_FILE: the system picker, then the file's digests in workers. */

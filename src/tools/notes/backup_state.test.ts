@@ -14,7 +14,7 @@ async function store() {
   fs = new MemoryFileSystem();
   await StorageService.init({ documentsDirectory: async () => '/docs', fileSystem: () => fs, requestPersistence: async () => false });
   await StorageService.saveNote(new NoteModel({ id: '1', content: 'here', createdAt: DateTime.fromMillis(1), updatedAt: DateTime.fromMillis(5) }));
-  await StorageService.saveQRScan('scanned here');
+  await StorageService.saveQRScan('scanned here', 50);
 }
 
 const fileOf = (text: string, name = 'durvik_backup_9.json'): PickedFile & { reads: number } => {

@@ -1,27 +1,37 @@
 import { renderPng } from '../../platform/raster';
-import { showToast } from '../../theme/toast';
-import { copyAndConfirm } from '../../utils/copy';
+import { showToast, type ShowToast } from '../../theme/toast';
+import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
 import { ScreenState } from '../../state/screen_state';
 import {
-CARD_PADDING,
-CARD_RADIUS,
-CARD_SIZE,
-EXPORT_PIXEL_RATIO,
-QR_CAPACITY,
-qrFileName,
-qrMatrix,
-qrDrawing,
-qrSvg,
-qrSymbol,
-type QrLevel,
-type QrSymbol,
+  CARD_PADDING,
+  CARD_RADIUS,
+  CARD_SIZE,
+  EXPORT_PIXEL_RATIO,
+  QR_CAPACITY,
+  qrDrawing,
+  qrFileName,
+  qrMatrix,
+  qrSvg,
+  qrSymbol,
+  type QrLevel,
+  type QrSymbol,
 } from './qr_generator_logic';
 
 export const MODULE_COLOUR = '#0d0f14';
 
 export type SaveBytes = (bytes: Uint8Array, fileName: string) => Promise<void>;
 export type SaveText = (fileName: string, content: string) => Promise<void>;
+
+export interface QRGeneratorDeps {
+  now: () => number;
+  /** Draws the export card into a PNG (a canvas in the browser). */
+  renderPng: typeof renderPng;
+  saveBytes: SaveBytes;
+  saveText: SaveText;
+  copy: CopyAndConfirm;
+  toast: ShowToast;
+}
 
 export class QRGeneratorState extends ScreenState {
   /** The field's text. */
@@ -33,14 +43,20 @@ export class QRGeneratorState extends ScreenState {
   /** Error-correction level of the symbol, shown and exported. */
   _ecc: QrLevel = 'L';
   /** Marks the card element that the export renders. */
-  readonly _captureKey: { current: HTMLElement | null } = { current: null };
+  readonly _captureKey: { current: Pick<HTMLElement, 'isConnected'> | null } = { current: null };
+  private readonly deps: QRGeneratorDeps;
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    private readonly saveBytes: SaveBytes = (b, n) => FileSaver.saveBytes(b, n),
-    private readonly saveText: SaveText = (n, t) => FileSaver.saveText(n, t),
-  ) {
+  constructor(deps: Partial<QRGeneratorDeps> = {}) {
     super();
+    this.deps = {
+      now: Date.now,
+      renderPng,
+      saveBytes: (b, n) => FileSaver.saveBytes(b, n),
+      saveText: (n, t) => FileSaver.saveText(n, t),
+      copy: copyAndConfirm,
+      toast: showToast,
+      ...deps,
+    };
   }
 
   onTextChange(text: string): void {
@@ -68,11 +84,11 @@ export class QRGeneratorState extends ScreenState {
   }
 
   copy(): void {
-    copyAndConfirm(this._qrData, 'SUCCESS: DATA_COPIED');
+    this.deps.copy(this._qrData, 'SUCCESS: DATA_COPIED');
   }
 
   _showToast(message: string): void {
-    showToast(message);
+    this.deps.toast(message);
   }
 
   async _downloadQr(): Promise<void> {
@@ -81,7 +97,7 @@ export class QRGeneratorState extends ScreenState {
       this._showToast('INITIALIZING_EXPORT...');
       const card = this._captureKey.current;
       if (!card?.isConnected) return;
-      const png = await renderPng(
+      const png = await this.deps.renderPng(
         {
           width: CARD_SIZE,
           height: CARD_SIZE,
@@ -94,7 +110,7 @@ export class QRGeneratorState extends ScreenState {
         },
         EXPORT_PIXEL_RATIO,
       );
-      await this.saveBytes(png, qrFileName(this.now()));
+      await this.deps.saveBytes(png, qrFileName(this.deps.now()));
       this._showToast('SUCCESS: IMAGE_EXPORTED');
     } catch (e) {
       this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
@@ -107,7 +123,7 @@ export class QRGeneratorState extends ScreenState {
     try {
       this._showToast('INITIALIZING_EXPORT...');
       const svg = qrSvg(this._symbol && qrDrawing(this._symbol.matrix), MODULE_COLOUR);
-      await this.saveText(qrFileName(this.now(), 'svg'), svg);
+      await this.deps.saveText(qrFileName(this.deps.now(), 'svg'), svg);
       this._showToast('SUCCESS: SVG_EXPORTED');
     } catch (e) {
       this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));

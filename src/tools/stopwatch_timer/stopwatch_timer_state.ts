@@ -23,6 +23,11 @@ export interface AlarmPorts {
   wallNow: () => number;
 }
 
+export interface StopwatchTimerDeps extends AlarmPorts {
+  /** The monotonic clock both clocks read. */
+  now: MonotonicClock;
+}
+
 export class StopwatchTimerState extends ScreenState {
   /** Index of the shown tab. */
   _tabCtrl = 0;
@@ -44,11 +49,11 @@ export class StopwatchTimerState extends ScreenState {
   private _announced = false;
   private readonly alarm: AlarmPorts;
 
-  constructor(
-    private readonly now: MonotonicClock = monotonicNow,
-    alarm: Partial<AlarmPorts> = {},
-  ) {
+  private readonly now: MonotonicClock;
+
+  constructor({ now = monotonicNow, ...alarm }: Partial<StopwatchTimerDeps> = {}) {
     super();
+    this.now = now;
     this._stopwatch = new MonotonicStopwatch(now);
     this.alarm = {
       haptics: alarm.haptics ?? defaultHaptics,

@@ -2,7 +2,9 @@ import { IonRange, IonSelect, IonSelectOption } from '@ionic/react';
 import stopIcon from '~icons/material-symbols/stop-outline-rounded?raw';
 import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
 import arrowDownIcon from '~icons/material-symbols/keyboard-arrow-down-outline-rounded?raw';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
+import { TextArea } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
 import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceLabel, type Voice } from './tts_logic';
@@ -47,13 +49,7 @@ export function TTSScreen() {
             </div>
           )}
         </div>
-        <textarea
-          className="field tts-text"
-          placeholder="AWAITING_INPUT..."
-          aria-label="Text to speak"
-          value={s._textCtrl}
-          onChange={(e) => s.setText(e.target.value)}
-        />
+        <TextArea className="field tts-text" placeholder="AWAITING_INPUT..." aria-label="Text to speak" value={s._textCtrl} onText={(t) => s.setText(t)} />
         <div className="tts-actions">
           <button type="button" className="button tts-play" disabled={s._isPlaying} onClick={() => void s._play()}>
             EXECUTE_PLAY
@@ -94,9 +90,5 @@ function _StatusPill({ text, active }: { text: string; active: boolean }) {
 }
 
 function _SmallActionBtn({ svg, label, onTap }: { svg: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="tts-small-btn" aria-label={label} title={label} onClick={onTap}>
-      <Icon svg={svg} size={20} color="var(--danger)" />
-    </button>
-  );
+  return <ActionButton layout="icon" look="danger" className="tts-small-btn" icon={svg} iconSize={20} iconColor="var(--danger)" label={label} onTap={onTap} />;
 }

@@ -3,6 +3,7 @@ import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import copyAllIcon from '~icons/material-symbols/copy-all-outline-rounded?raw';
 import deleteSweepIcon from '~icons/material-symbols/delete-sweep-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
 import '../../components/generators.css';
@@ -11,10 +12,7 @@ import { UuidGeneratorState } from './uuid_generator_state';
 
 function _ActionBtn({ icon, label, onTap, highlighted }: { icon: string; label: string; onTap: () => void; highlighted: boolean }) {
   return (
-    <button type="button" className={'uuid-action monoSmall' + (highlighted ? ' highlighted' : '')} onClick={onTap}>
-      <Icon svg={icon} size={16} />
-      {label}
-    </button>
+    <ActionButton layout="inline" look={highlighted ? 'highlighted' : 'raised'} className="uuid-action" icon={icon} iconSize={16} label={label} labelClassName="monoSmall" onTap={onTap} />
   );
 }
 
