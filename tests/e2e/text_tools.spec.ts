@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
+import { expectHint, expectSurfaceText, pasteInto } from './surface';
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -28,7 +29,7 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
   const text = s.getByTestId('json-output-text');
   const copy = s.getByRole('button', { name: 'Copy output' });
   const input = s.getByLabel('RAW_INPUT');
-  await expect(input).toHaveAttribute('placeholder', '{ "paste": "json_here" }');
+  await expectHint(input, '{ "paste": "json_here" }');
   await expect(out).toHaveAttribute('data-state', 'waiting');
   await expect(text).toHaveText('AWAITING_INPUT...');
   await expect(copy).toHaveCount(0);
@@ -38,12 +39,12 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
   await setClipboard(page, '');
   await s.getByRole('button', { name: 'Paste' }).tap();
   await page.waitForTimeout(200);
-  await expect(input).toHaveValue('kept');
+  await expectSurfaceText(input, 'kept');
 
   const json = '{"b": 1, "10": [true, {}], "a": [], "n": 12345678901234567890}';
   await setClipboard(page, json);
   await s.getByRole('button', { name: 'Paste' }).tap();
-  await expect(input).toHaveValue(json);
+  await expectSurfaceText(input, json);
   await s.getByRole('button', { name: 'FORMAT' }).tap();
   const two = '{\n  "b": 1,\n  "10": [\n    true,\n    {}\n  ],\n  "a": [],\n  "n": 12345678901234567890\n}';
   await expect(text).toHaveText(two);
@@ -76,16 +77,12 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
 
   // A large document goes through the worker and the screen keeps responding.
   const big = JSON.stringify(Array.from({ length: 12000 }, (_, i) => ({ id: i, name: `item ${i}`, v: [1.10, null] }))).replaceAll('[1.1,', '[1.10,');
-  await input.evaluate((el, v) => {
-    const t = el as HTMLTextAreaElement;
-    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(t, v);
-    t.dispatchEvent(new Event('input', { bubbles: true }));
-  }, big);
+  await pasteInto(input, big);
   await s.getByRole('button', { name: 'FORMAT' }).tap();
   await expect(text).toContainText('[\n    {\n        "id": 0,\n        "name": "item 0",\n        "v": [\n            1.10,', { timeout: 15000 });
 
   await s.getByRole('button', { name: 'Clear' }).tap();
-  await expect(input).toHaveValue('');
+  await expectSurfaceText(input, '');
   await expect(out).toHaveAttribute('data-state', 'waiting');
   await expect(indent).toHaveJSProperty('value', 4);
 });
@@ -95,25 +92,25 @@ test('clipboard tools: paste, counters only on actions, clean, case, copy to the
   const s = screen(page);
   const field = s.getByLabel('Text');
   const counts = async () => [await s.getByTestId('chars').textContent(), await s.getByTestId('words').textContent()];
-  await expect(field).toHaveAttribute('placeholder', 'PASTE_OR_TYPE_HERE...');
+  await expectHint(field, 'PASTE_OR_TYPE_HERE...');
   expect(await counts()).toEqual(['CHARS: 0', 'WORDS: 0']);
 
   await setClipboard(page, '  hello   world  ');
   await s.getByText('PASTE_RAW').tap();
-  await expect(field).toHaveValue('  hello   world  ');
+  await expectSurfaceText(field, '  hello   world  ');
   expect(await counts()).toEqual(['CHARS: 17', 'WORDS: 2']);
   await s.getByText('CLEAN_SPACES').tap();
-  await expect(field).toHaveValue('hello world');
+  await expectSurfaceText(field, 'hello world');
   expect(await counts()).toEqual(['CHARS: 11', 'WORDS: 2']);
 
   // Typing leaves the counters as they were.
   await field.pressSequentially(' Again\tMiXed');
   expect(await counts()).toEqual(['CHARS: 11', 'WORDS: 2']);
   await s.getByText('UPPER_CASE').tap();
-  await expect(field).toHaveValue('HELLO WORLD AGAIN\tMIXED');
+  await expectSurfaceText(field, 'HELLO WORLD AGAIN\tMIXED');
   expect(await counts()).toEqual(['CHARS: 23', 'WORDS: 4']);
   await s.getByText('LOWER_CASE').tap();
-  await expect(field).toHaveValue('hello world again\tmixed');
+  await expectSurfaceText(field, 'hello world again\tmixed');
 
   await s.getByRole('button', { name: 'COPY_TRANSFORMED_DATA' }).tap();
   await expect(page.getByTestId('bar')).toHaveText('CLEANED_DATA_COPIED');
@@ -123,10 +120,10 @@ test('clipboard tools: paste, counters only on actions, clean, case, copy to the
   await setClipboard(page, '');
   await s.getByText('PASTE_RAW').tap();
   await page.waitForTimeout(200);
-  await expect(field).toHaveValue('hello world again\tmixed');
+  await expectSurfaceText(field, 'hello world again\tmixed');
   await setClipboard(page, '😀');
   await s.getByText('PASTE_RAW').tap();
-  await expect(field).toHaveValue('😀');
+  await expectSurfaceText(field, '😀');
   expect(await counts()).toEqual(['CHARS: 2', 'WORDS: 1']);
 });
 

@@ -6,6 +6,7 @@ import lowerIcon from '@material-symbols/svg-400/rounded/text_rotate_vertical.sv
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import './clipboard_tools.css';
 import { ClipboardToolsState } from './clipboard_tools_state';
@@ -25,14 +26,8 @@ export function ClipboardToolsScreen() {
     <ToolPage title="CLIPBOARD_TOOLS" scrollY={false}>
       <div className="clip-screen">
         <section className="panel clip-panel">
-          <textarea
-            className="clip-field"
-            aria-label="Text"
-            placeholder="PASTE_OR_TYPE_HERE..."
-            spellCheck={false}
-            value={s._input}
-            onChange={(e) => s.setInput(e.target.value)}
-          />
+          {/* Line breaks stay as pasted: COPY gives back exactly the text that came in. */}
+          <TextSurface className="clip-field" ariaLabel="Text" placeholder="PASTE_OR_TYPE_HERE..." value={s._input} onText={(t) => s.setInput(t)} />
           <hr className="divider" />
           <div className="clip-counters">
             <span className="monoSmall" data-testid="chars">{`CHARS: ${s.counts.chars}`}</span>

@@ -5,6 +5,7 @@ import clearIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import './json_formatter.css';
 import { INDENTS, JsonFormatterState } from './json_formatter_state';
@@ -42,16 +43,8 @@ export function JsonFormatterScreen() {
       <div className="json-screen">
         <section className="panel json-input">
           <div className="monoSmall">RAW_INPUT</div>
-          <textarea
-            className="json-input-field"
-            aria-label="RAW_INPUT"
-            placeholder={'{ "paste": "json_here" }'}
-            spellCheck={false}
-            autoCapitalize="off"
-            autoCorrect="off"
-            value={s._input}
-            onChange={(e) => s.setInput(e.target.value)}
-          />
+          {/* CR LF and CR become LF: JSON reads them alike, and error positions then count the lines shown. */}
+          <TextSurface className="json-input-field" ariaLabel="RAW_INPUT" placeholder={'{ "paste": "json_here" }'} lineBreaks="lf" value={s._input} onText={(t) => s.setInput(t)} />
         </section>
         <div className="json-controls">
           <button type="button" className="button" onClick={() => s._format()}>

@@ -4,7 +4,7 @@ import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useLayoutEffect, useRef } from 'react';
-import { TextArea } from '../../components/text_field';
+import { TextSurface } from '../../components/text_surface';
 import { paintSymbol } from '../../platform/raster';
 import { useScreenState } from '../../state/use_screen_state';
 import {
@@ -26,20 +26,10 @@ export function QRGeneratorScreen() {
     <ToolPage title="QR_GENERATOR_v2">
       <div className="gen-column">
         <section className="panel gen-panel">
-          <label className="label gen-caption" htmlFor="qr-input">
+          <div className="label gen-caption" id="qr-input-caption">
             INPUT_DATA
-          </label>
-          <TextArea
-            id="qr-input"
-            className="field qr-input"
-            rows={2}
-            placeholder="Enter text or URL..."
-            spellCheck={false}
-            autoCapitalize="off"
-            autoCorrect="off"
-            value={s._text}
-            onText={(t) => s.onTextChange(t)}
-          />
+          </div>
+          <TextSurface className="field qr-input" labelledBy="qr-input-caption" placeholder="Enter text or URL..." value={s._text} onText={(t) => s.onTextChange(t)} />
         </section>
         <div
           className="qr-card"
