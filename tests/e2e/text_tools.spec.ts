@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
+import { expectLastCharReachable, expectReachable } from './reach';
 import { expectHint, expectSurfaceText, pasteInto } from './surface';
 
 test.beforeEach(async ({ context }) => {
@@ -86,6 +87,64 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
   await expect(out).toHaveAttribute('data-state', 'waiting');
   await expect(indent).toHaveJSProperty('value', 4);
 });
+
+test('JSON formatter: a MINIFY result longer than the panel scrolls sideways to its last character', async ({ page }) => {
+  await open(page, 'JSON', 'JSON_FORMATTER');
+  const s = screen(page);
+  const input = s.getByLabel('RAW_INPUT');
+  const out = s.getByTestId('json-output');
+  const text = s.getByTestId('json-output-text');
+  // A line of about a hundred characters, twice the panel's width; and one of about 7,000,
+  // past the length at which a line is drawn in segments.
+  const short = { service: 'durvik-sync', version: 3, owner: { name: 'Ada', roles: ['admin', 'editor'] }, end: 'Z' };
+  const long = [...Array.from({ length: 140 }, (_, i) => ({ id: i, name: `item ${i}`, tags: ['alpha', 'beta'] })), 'LAST'];
+  for (const doc of [short, long]) {
+    await pasteInto(input, JSON.stringify(doc, null, 2));
+    await s.getByRole('button', { name: 'MINIFY' }).tap();
+    await expect(out).toHaveAttribute('data-state', 'result');
+    expect(await text.textContent()).toBe(JSON.stringify(doc));
+    const last = await expectLastCharReachable(text, `end of a ${JSON.stringify(doc).length}-character line`);
+    expect(last).toBe(JSON.stringify(doc).at(-1));
+    // Back to the start for the next one.
+    await text.evaluate((el) => el.scrollTo(0, 0));
+  }
+});
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`JSON formatter at ${size.width}×${size.height}: the control row fits the screen with equal buttons; the drop-down opens without moving the screen`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await open(page, 'JSON', 'JSON_FORMATTER');
+    const s = screen(page);
+    const row = s.locator('.json-controls');
+    const indent = s.locator('ion-select.json-indent');
+    const geometry = () =>
+      row.evaluate((el) => {
+        const box = (e: Element) => e.getBoundingClientRect();
+        const [format, minify, select] = [...el.children].map(box);
+        // Every box that could have been scrolled sideways to bring the drop-down into view.
+        let sideways = document.scrollingElement!.scrollLeft;
+        for (let p: Element | null = el; p; p = p.parentElement ?? ((p.getRootNode() as ShadowRoot).host ?? null)) sideways += p.scrollLeft;
+        return { left: box(el).left, right: box(el).right, viewport: innerWidth, format: format.width, minify: minify.width, selectRight: select.right, sideways };
+      });
+    const before = await geometry();
+    expect(before.right).toBeLessThanOrEqual(before.viewport);
+    expect(before.selectRight).toBeLessThanOrEqual(before.right + 0.5);
+    expect(Math.abs(before.format - before.minify)).toBeLessThanOrEqual(0.5);
+    expect(before.sideways).toBe(0);
+    await expectReachable(indent, 'indent drop-down');
+
+    await indent.tap();
+    await expect(page.locator('ion-popover').getByText('4SP', { exact: true })).toBeVisible();
+    expect(await geometry()).toEqual(before);
+    await page.locator('ion-popover').getByText('4SP', { exact: true }).tap();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(indent).toHaveJSProperty('value', 4);
+    expect(await geometry()).toEqual(before);
+  });
+}
 
 test('clipboard tools: paste, counters only on actions, clean, case, copy to the message bar', async ({ page }) => {
   await open(page, 'CLIPBOARD', 'CLIPBOARD_TOOLS');

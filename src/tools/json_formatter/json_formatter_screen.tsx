@@ -9,15 +9,28 @@ import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import './json_formatter.css';
 import { INDENTS, JsonFormatterState } from './json_formatter_state';
+import type { OutputChunk } from './output_chunks';
 
-function _OutputText({ chunks }: { chunks: string[] }) {
+// Blocks of lines, and long lines as rows of segments: each is laid out only when scrolled near,
+// down or sideways.
+function _OutputText({ chunks }: { chunks: OutputChunk[] }) {
   return (
     <div className="json-output-text" data-testid="json-output-text">
-      {chunks.map((c, i) => (
-        <div key={i} className="json-output-chunk">
-          {c}
-        </div>
-      ))}
+      {chunks.map((c, i) =>
+        'lines' in c ? (
+          <div key={i} className="json-output-chunk">
+            {c.lines}
+          </div>
+        ) : (
+          <div key={i} className="json-output-row">
+            {c.segments.map((s, j) => (
+              <span key={j} className="json-output-segment">
+                {s}
+              </span>
+            ))}
+          </div>
+        ),
+      )}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { copyAndConfirm, pasteText } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { transformJson, type JsonMode, type JsonResult } from './json_formatter_logic';
 import type { JsonJob } from './json_worker';
-import { outputChunks } from './output_chunks';
+import { outputChunks, type OutputChunk } from './output_chunks';
 
 export const INDENTS = [2, 4] as const;
 
@@ -18,10 +18,10 @@ export class JsonFormatterState extends ScreenState {
   _busy = false;
   private worker: Worker | null = null;
   private job = 0;
-  private chunked: [string, string[]] = ['', []];
+  private chunked: [string, OutputChunk[]] = ['', []];
 
   /** The output panel's text in blocks of lines, cut once per output. */
-  outputChunks(): string[] {
+  outputChunks(): OutputChunk[] {
     const text = this._output || 'AWAITING_INPUT...';
     if (this.chunked[0] !== text) this.chunked = [text, outputChunks(text)];
     return this.chunked[1];
