@@ -7,9 +7,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { TextSurface } from '../../components/text_surface';
 import { paintSymbol } from '../../platform/raster';
 import { useScreenState } from '../../state/use_screen_state';
-import {
-QR_SIZE,traceModules
-} from './qr_generator_logic';
+import { QR_SIZE, qrPicture } from './qr_generator_logic';
 import '../../components/generators.css';
 import './qr_generator.css';
 import { MODULE_COLOUR, QRGeneratorState } from './qr_generator_state';
@@ -20,7 +18,7 @@ export function QRGeneratorScreen() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const symbol = s._symbol;
   useLayoutEffect(() => {
-    if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && { ...symbol, trace: (p) => traceModules(symbol, p) }, MODULE_COLOUR);
+    if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && qrPicture(symbol), MODULE_COLOUR);
   }, [symbol, has]);
   return (
     <ToolPage title="QR_GENERATOR_v2">

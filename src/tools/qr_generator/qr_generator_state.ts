@@ -3,15 +3,7 @@ import { showToast } from '../../theme/toast';
 import { copyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
 import { ScreenState } from '../../state/screen_state';
-import {
-CARD_PADDING,
-CARD_RADIUS,
-CARD_SIZE,
-EXPORT_PIXEL_RATIO,qrFileName,
-qrMatrix,
-qrDrawing,
-qrSymbol,type QrSymbol
-} from './qr_generator_logic';
+import { CARD_PADDING, CARD_RADIUS, CARD_SIZE, EXPORT_PIXEL_RATIO, QR_SIZE, qrFileName, qrMatrix, qrPicture, qrSymbol, type QrSymbol } from './qr_generator_logic';
 
 export const MODULE_COLOUR = '#0d0f14';
 
@@ -65,7 +57,8 @@ export class QRGeneratorState extends ScreenState {
           fill: '#ffffff',
           contentX: CARD_PADDING,
           contentY: CARD_PADDING,
-          drawing: this._symbol && qrDrawing(this._symbol.matrix),
+          contentSize: QR_SIZE,
+          drawing: this._symbol && qrPicture(this._symbol),
           pathFill: MODULE_COLOUR,
         },
         EXPORT_PIXEL_RATIO,
