@@ -2,7 +2,7 @@ import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createHashers, digestText, loadTextHashers } from './hash_generator_logic';
+import { TextDigester, createHashers, digestText, loadTextHashers } from './hash_generator_logic';
 
 beforeAll(() => loadTextHashers());
 
@@ -90,5 +90,33 @@ describe('same digests as @noble/hashes', () => {
     for (let at = 0; at < data.length; at += 4099) for (const k of ['md5', 'sha1', 'sha256'] as const) h[k].update(data.subarray(at, at + 4099));
     const whole = digestText(text);
     expect({ md5: h.md5.digest('hex'), sha1: h.sha1.digest('hex'), sha256: h.sha256.digest('hex') }).toEqual({ md5: whole.md5, sha1: whole.sha1, sha256: whole.sha256 });
+  });
+});
+
+describe('TextDigester, from the last unchanged state', () => {
+  // Small steps, so that a short text crosses many kept states.
+  const step = 64;
+  const base = 'The quick brown fox 😀 jumps over the lazy dog é. '.repeat(40); // surrogate pairs across step edges
+  const edits: [string, (t: string) => string][] = [
+    ['typed at the end', (t) => t + 'x'],
+    ['deleted at the end', (t) => t.slice(0, -1)],
+    ['an emoji half-deleted at the end', (t) => t + '😀'.slice(0, 1)],
+    ['edited in the middle', (t) => t.slice(0, 700) + 'MIDDLE' + t.slice(700)],
+    ['edited at the start', (t) => 'A' + t.slice(1)],
+    ['cut to a step edge', (t) => t.slice(0, step * 3)],
+    ['replaced whole', () => 'something else entirely'],
+    ['emptied', () => ''],
+    ['pasted again', () => base + base],
+    ['a pair split at a step edge', (t) => t.slice(0, step - 1) + '😀' + t.slice(step - 1)],
+  ];
+  it('gives digestText\'s digests after every edit of a sequence', async () => {
+    const d = new TextDigester(await createHashers(), step);
+    let text = base;
+    expect(d.digest(text)).toEqual(digestText(text));
+    for (const [name, edit] of edits) {
+      text = edit(text);
+      expect(d.digest(text), name).toEqual(digestText(text));
+      expect(d.digest(text), `${name}, the same text again`).toEqual(digestText(text));
+    }
   });
 });
