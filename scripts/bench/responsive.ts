@@ -43,7 +43,8 @@ interface Case {
   /** Inserted and deleted in turn. */
   key?: string;
   ordinary: string;
-  large?: { label: string; text: string; runs: number; format?: boolean };
+  /** bareRuns: fewer keystrokes on the bare field where each takes seconds. */
+  large?: { label: string; text: string; runs: number; bareRuns?: number; format?: boolean };
   /** A first-action paste of 1 MB as well (where the large text is another size). */
   megabyte?: boolean;
 }
@@ -52,7 +53,7 @@ const CASES: Case[] = [
   { tile: 'HASH', title: 'HASH_ENGINE', field: '.hash-input', ordinary: prose(1024), large: { label: '1 MB', text: MB, runs: 40 } },
   { tile: 'QR_GEN', title: 'QR_GENERATOR_v2', field: '.qr-input', ordinary: prose(100), large: { label: '2,953 B', text: prose(2952), runs: 60 }, megabyte: true },
   { tile: 'CLIPBOARD', title: 'CLIPBOARD_TOOLS', field: '.clip-field', ordinary: prose(1024), large: { label: '1 MB', text: MB, runs: 40 } },
-  { tile: 'JSON', title: 'JSON_FORMATTER', field: '.json-input-field', key: ' ', ordinary: jsonDoc(1024), large: { label: '10 MB', text: jsonDoc(10 << 20), runs: 40, format: true }, megabyte: true },
+  { tile: 'JSON', title: 'JSON_FORMATTER', field: '.json-input-field', key: ' ', ordinary: jsonDoc(1024), large: { label: '10 MB', text: jsonDoc(10 << 20), runs: 40, bareRuns: 6, format: true }, megabyte: true },
   { tile: 'FILES', title: 'FILE_SYSTEM_v1.3.4', field: '.ft-input', ordinary: prose(1024), large: { label: '1 MB', text: MB, runs: 40 } },
   { tile: 'TTS', title: 'SPEECH_ENGINE_v2.1', field: '.tts-text', ordinary: prose(1024), large: { label: '1 MB', text: MB, runs: 40 } },
   { tile: 'CONVERT', title: 'UNIT_CONVERTER', field: 'input.conv-input', key: '5', ordinary: '1234.5' },
@@ -112,7 +113,12 @@ async function paste(page: Page, sel: string, text: string): Promise<number> {
   await call(page, '__armPaste');
   await page.evaluate((s) => (globalThis as never as { __target: (s: string) => HTMLElement }).__target(s).focus(), sel);
   await page.keyboard.press('ControlOrMeta+V');
-  return page.evaluate(() => (globalThis as never as { __pasted: Promise<number> }).__pasted);
+  return page.evaluate(() =>
+    Promise.race([
+      (globalThis as never as { __pasted: Promise<number> }).__pasted,
+      new Promise<number>((_, fail) => setTimeout(() => fail(new Error('the paste never arrived')), 60_000)),
+    ]),
+  );
 }
 
 async function longest(page: Page): Promise<number> {
@@ -147,6 +153,7 @@ async function pasteAndKeys(page: Page, sel: string, c: Case, text: string, runs
 
 /** The case on the screen's field (twin false) or on its bare twin, in a fresh page. */
 async function run(browser: Browser, base: string, c: Case, twin: boolean, text: string, runs: number, after?: (page: Page) => Promise<void>): Promise<Run> {
+  console.error(`  ${c.tile}: ${twin ? 'bare field' : 'screen'}, ${text.length} chars, ${runs} keystrokes`);
   const { page, ctx } = await openFresh(browser, base, c);
   try {
     if (twin) await call(page, '__makeTwin', c.field);
@@ -259,7 +266,8 @@ async function main() {
     return { figure, median: median(times), p95, unit: 'ms', baselineLabel: 'bare field', baseline: median(bare), goal: `p95 < ${goal} ms`, ok: p95 < goal };
   };
   try {
-    for (const c of CASES) {
+    const only = process.env.BENCH_CASES?.split(',');
+    for (const c of CASES.filter((x) => !only || only.includes(x.tile))) {
       const name = c.title;
       const ord = await run(browser, server.base, c, false, c.ordinary, 60);
       const ordBare = await run(browser, server.base, c, true, c.ordinary, 60);
@@ -268,7 +276,7 @@ async function main() {
       if (L) {
         let fmt: { ms: number; longest: number } | null = null;
         const big = await run(browser, server.base, c, false, L.text, L.runs, L.format ? async (p) => void (fmt = await format(p)) : undefined);
-        const bigBare = await run(browser, server.base, c, true, L.text, L.runs);
+        const bigBare = await run(browser, server.base, c, true, L.text, L.bareRuns ?? L.runs);
         rows.push({ figure: `${name}: paste ${L.label}, first action (to next paint)`, median: big.paste, unit: 'ms', baselineLabel: 'bare field', baseline: bigBare.paste, goal: '(reference)', ok: true });
         rows.push(longestTask(`${name}: longest task, paste ${L.label}`, big.pasteLongest, 'bare field', bigBare.pasteLongest));
         rows.push(keyRow(`${name}: keystroke at ${L.label}`, big.times, bigBare.times));

@@ -74,8 +74,10 @@ export const scenes: Scene[] = [
     draw: async (page) => {
       await json(page, JSON.stringify(doc), 'FORMAT');
       await top(page).locator('ion-select.json-indent').tap();
-      await page.locator('ion-popover').waitFor();
-      await page.clock.runFor(600);
+      await page.locator('ion-popover').waitFor({ state: 'attached' });
+      // The popover's entrance runs on the paused clock.
+      await page.clock.runFor(1000);
+      await page.locator('ion-popover').getByText('4SP', { exact: true }).waitFor();
     },
   },
   {

@@ -4,6 +4,7 @@ import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
 import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceLabel, type Voice } from './tts_logic';
 import './tts.css';
@@ -47,13 +48,7 @@ export function TTSScreen() {
             </div>
           )}
         </div>
-        <textarea
-          className="field tts-text"
-          placeholder="AWAITING_INPUT..."
-          aria-label="Text to speak"
-          value={s._textCtrl}
-          onChange={(e) => s.setText(e.target.value)}
-        />
+        <TextSurface className="field tts-text" placeholder="AWAITING_INPUT..." ariaLabel="Text to speak" spellCheck autoCapitalize value={s._textCtrl} onText={(t) => s.setText(t)} />
         <div className="tts-actions">
           <button type="button" className="button tts-play" disabled={s._isPlaying} onClick={() => void s._play()}>
             EXECUTE_PLAY
