@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
-import { expectLastCharReachable, expectReachable } from './reach';
+import { expectLastCharReachable, expectNotClipped, expectReachable } from './reach';
 import { expectHint, expectSurfaceText, pasteInto } from './surface';
 
 test.beforeEach(async ({ context }) => {
@@ -64,6 +64,8 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
   await expect(out).toHaveAttribute('data-state', 'error');
   await expect(s.locator('.json-output-label')).toHaveText('ERROR_OUTPUT');
   await expect(text).toHaveText("PARSE_ERROR: Expected the end of the text but found 't' at line 1 column 10");
+  // The error wraps inside the panel: nothing of it is cut at the right edge.
+  await expectNotClipped(text, 'error text');
   await expect(out).toHaveCSS('border-color', 'rgb(255, 92, 92)');
   await expect(text).toHaveCSS('color', 'rgb(255, 92, 92)');
   await expect(copy).toHaveCount(0);
