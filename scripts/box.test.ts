@@ -1,6 +1,6 @@
 // The box command-line tool, run as a process the way people run it.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
@@ -74,6 +74,26 @@ describe('box tool', () => {
     expect(hexOf(d, 'b')).toBe(before);
   });
 
+  it('refuses a note it could not read back, leaving the box as it was', () => {
+    const d = fresh();
+    box(['put', d, 'notes_box', '"m"', '{"note":{"id":"m","content":"kept","createdAt":1,"updatedAt":1}}']);
+    const before = hexOf(d, 'notes_box');
+    const r = box(['put', d, 'notes_box', '"n"', '{"note":{"id":"n","content":"x","createdAt":9e15,"updatedAt":1}}']);
+    expect([r.code, r.out]).toEqual([1, '']);
+    expect(r.err).toMatch(/^ERROR: .*createdAt.*\n$/);
+    expect(hexOf(d, 'notes_box')).toBe(before);
+    expect(JSON.parse(box(['dump', d, 'notes_box']).out).entries.map(([k]: [string]) => k)).toEqual(['m']);
+  });
+
+  it('dumps only JSON on standard output and its notes on standard error', () => {
+    const d = fresh();
+    box(['put', d, 'b', '"k"', '"v"']);
+    renameSync(join(d, 'b.zelk'), join(d, 'b.zelkc'));
+    const r = box(['dump', d, 'b']);
+    expect(JSON.parse(r.out)).toEqual({ entries: [['k', 'v']] });
+    expect(r.err).toMatch(/box b: restored its compaction file as the box file/);
+  });
+
   it('refuses a box another process holds, and a file it cannot decode', async () => {
     const d = fresh();
     box(['put', d, 'b', '"k"', '"v"']);
@@ -85,7 +105,7 @@ describe('box tool', () => {
     await held.close();
     const bad = Buffer.from(frame('02 00000000 00')); // an unknown key kind under a sound checksum
     writeFileSync(join(d, 'bad.zelk'), bad);
-    expect(box(['dump', d, 'bad'])).toEqual({ code: 1, out: '', err: expect.stringMatching(/^ERROR: BoxDecodeError: unknown key kind 2\n$/) });
+    expect(box(['dump', d, 'bad'])).toEqual({ code: 1, out: '', err: expect.stringMatching(/^ERROR: BoxDecodeError: box bad: frame at byte 0: unknown key kind 2\n$/) });
     expect(readFileSync(join(d, 'bad.zelk'))).toEqual(bad);
   });
 });

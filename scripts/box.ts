@@ -98,6 +98,8 @@ async function main(argv: string[]): Promise<void> {
   }
   const store = new BoxStore();
   store.init(dir, nodeFileSystem);
+  // Standard output carries only the tool's answer; notes on repairing the box go with the errors.
+  store.notes = (message) => process.stderr.write(`${message}\n`);
   store.registerAdapter(new NoteModelAdapter());
   const path = `${dir.replace(/\/$/, '')}/${name.toLowerCase()}.zelk`;
   const original = existsSync(path) ? readFileSync(path) : null;

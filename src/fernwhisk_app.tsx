@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState } from 'react';
-import { AppTheme } from './theme/app_theme';
 import { ToastHost } from './theme/toast_host';
-import { SplashScreen } from './shell/splash_screen';
+import { SplashScreen, useFirstFrameTakenOver } from './shell/splash_screen';
 import { HANDOVER_FADE_MS } from './shell/splash_logic';
-import { StartupErrorScreen } from './shell/startup_error';
+import { reloadApp } from './platform/runtime';
+import { StartupErrorScreen } from './shell/startup_error_screen';
 
 export const APP_TITLE = 'Durvik';
 export const APP_LOCALE = 'en-US';
@@ -23,9 +23,11 @@ type Phase = 'splash' | 'fading' | 'home';
  * run. The splash is never a history entry, so back from home leaves the app.
  */
 export function FernwhiskApp() {
-  void AppTheme.dark; // the theme is app_theme.css, installed once for the whole app
+  // The theme (AppTheme.dark) is app_theme.css, which main.tsx installs once for the whole app.
   const [phase, setPhase] = useState<Phase>('splash');
   const [shellError, setShellError] = useState<unknown>(null);
+  // Not in the static first frame, so not in the render that takes it over.
+  const live = useFirstFrameTakenOver();
   const handOver = (whenFaded: (fn: () => void, ms: number) => void) =>
     loadShell().then(
       () => {
@@ -34,7 +36,7 @@ export function FernwhiskApp() {
       },
       (e: unknown) => setShellError(e),
     );
-  if (shellError) return <StartupErrorScreen step="LOAD_INTERFACE" error={shellError} onRetry={() => location.reload()} />;
+  if (shellError) return <StartupErrorScreen step="LOAD_INTERFACE" error={shellError} onRetry={reloadApp} />;
   return (
     <>
       {phase !== 'home' && <SplashScreen onHandOver={handOver} />}
@@ -45,7 +47,7 @@ export function FernwhiskApp() {
           </Suspense>
         </div>
       )}
-      <ToastHost />
+      {live && <ToastHost />}
     </>
   );
 }

@@ -1,11 +1,7 @@
-// What the browser benchmarks share: the production build, a preview server on our port and
-// Debian's Chromium.
+// What the browser benchmarks share: the production build and a preview server on our port.
+// Chromium, its flags and the phone come from scripts/lib/browser_setup.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { build } from 'esbuild';
-
-export const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-export const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 export function run(cmd: string, args: string[]): Promise<void> {
   return new Promise((ok, fail) => {
@@ -77,6 +73,7 @@ export async function pageBundle(contents: string): Promise<string> {
 export const bareCalls = () =>
   pageBundle(`
     import { digestText, loadTextHashers } from './src/tools/hash_generator/hash_generator_logic.ts';
+    import { hashSource } from './src/tools/hash_generator/file_hash_logic.ts';
     import { qrMatrix, qrPicture, qrSymbol } from './src/tools/qr_generator/qr_generator_logic.ts';
     import { paintSymbol } from './src/platform/raster.ts';
     const canvas = document.createElement('canvas');
@@ -84,6 +81,8 @@ export const bareCalls = () =>
     globalThis.__bareReady = loadTextHashers();
     globalThis.__bare = {
       hash: (t) => digestText(t),
+      // The workers' streamed hashing of a file, run here for one algorithm at a time.
+      fileHash: (file, algorithms) => hashSource(file, algorithms),
       qr: (t) => {
         if (!canvas.isConnected) document.body.append(canvas);
         const m = qrMatrix(t);

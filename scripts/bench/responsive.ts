@@ -12,12 +12,15 @@
 // classes (font, size) beside the screen's field, in a fresh page of its own (so it never
 // shares a page with the megabyte in the screen's field): what the browser spends on a plain
 // field whatever the screen does.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { manyNotes, seedNotes } from '../../tests/e2e/notes_seed';
-import { PAGE_TIMING, buildApp, chromiumArgs, executablePath, phone, serve } from './browser';
+import { launchOptions, phone } from '../lib/browser_setup';
+import { PAGE_TIMING, buildApp, serve } from './browser';
 import { longestTask, median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4480) + 1;
+/** `npm run bench:responsive -- NOTES` measures only the screens whose tile name contains the word. */
+const only = process.argv[2]?.toUpperCase() ?? '';
 
 const prose = (bytes: number) => {
   const line = 'The quick brown fox jumps over the lazy dog 0123456789, again and again.\n';
@@ -197,10 +200,14 @@ async function measure(page: Page, c: Case, bare: boolean, text: string, runs: n
 }
 
 const NOTES_SCROLL = `
-/** Scroll steps of the notes list: from the scroll event to React's redraw laid out. */
+/**
+ * Scroll steps of the notes list, one a frame: from the scroll event to React's redraw laid out.
+ * At either end the direction turns, so every step moves by the same distance (no jump back to the top).
+ */
 globalThis.__scrollSteps = async (runs, step) => {
   const el = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1).querySelector('[data-testid=notes-scroll]');
   const times = [];
+  let dir = 1;
   for (let i = 0; i < runs; i++) {
     const done = new Promise((resolve) => {
       let t0 = 0;
@@ -215,7 +222,8 @@ globalThis.__scrollSteps = async (runs, step) => {
       }, { once: true });
     });
     const max = el.scrollHeight - el.clientHeight;
-    el.scrollTop = Math.min(max, el.scrollTop + step) === el.scrollTop ? 0 : Math.min(max, el.scrollTop + step);
+    if (el.scrollTop + dir * step > max || el.scrollTop + dir * step < 0) dir = -dir;
+    el.scrollTop += dir * step;
     times.push(await done);
     await frame();
   }
@@ -226,7 +234,11 @@ globalThis.__scrollSteps = async (runs, step) => {
 /** The notes list with `count` seeded notes: time to open it, scroll steps, longest task. */
 const EDITOR: Case = { tile: 'NOTES', title: 'NOTES', field: 'textarea.note-editor-field', ordinary: prose(1024) };
 
-async function notesList(browser: Browser, base: string, count: number): Promise<{ open: number; scroll: number[]; longest: number; editor?: [Measured, Measured] }> {
+/** A quick finger fling: about 3,000 px/s at 60 frames a second. */
+const FINGER_STEP = 50;
+const JUMP_STEP = 700;
+
+async function notesList(browser: Browser, base: string, count: number): Promise<{ open: number; scroll: number[]; jump: number[]; longest: number; editor?: [Measured, Measured] }> {
   const ctx = await browser.newContext({ ...phone, baseURL: base });
   try {
     const page = await ctx.newPage();
@@ -242,15 +254,18 @@ async function notesList(browser: Browser, base: string, count: number): Promise
     await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=note-card]').first().waitFor();
     const open = Date.now() - t0;
     await page.waitForTimeout(700);
-    const scroll = await page.evaluate(([n, step]) => (globalThis as never as { __scrollSteps: (n: number, s: number) => Promise<number[]> }).__scrollSteps(n, step), [120, 700] as const);
+    const steps = (n: number, step: number) =>
+      page.evaluate(([n, step]) => (globalThis as never as { __scrollSteps: (n: number, s: number) => Promise<number[]> }).__scrollSteps(n, step), [n, step] as const);
+    const scroll = await steps(240, FINGER_STEP);
+    const jump = await steps(120, JUMP_STEP);
     const longestTask = await longest(page);
-    if (count < 10_000) return { open, scroll, longest: longestTask };
+    if (count < 10_000) return { open, scroll, jump, longest: longestTask };
     // The note editor over that list.
     await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=note-card]').first().click();
     await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=note-field]').waitFor();
     await page.waitForTimeout(700);
     const editor: [Measured, Measured] = [await measure(page, EDITOR, false, EDITOR.ordinary, 60), await measure(page, EDITOR, true, EDITOR.ordinary, 60)];
-    return { open, scroll, longest: longestTask, editor };
+    return { open, scroll, jump, longest: longestTask, editor };
   } finally {
     await ctx.close();
   }
@@ -259,15 +274,14 @@ async function notesList(browser: Browser, base: string, count: number): Promise
 async function main() {
   await buildApp();
   const server = await serve(port);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await chromium.launch(launchOptions());
   const rows: BenchRow[] = [];
   const keyRow = (figure: string, times: number[], bare: number[], goal = 16): BenchRow => {
     const p95 = percentile(times, 95);
     return { figure, median: median(times), p95, unit: 'ms', baselineLabel: 'bare field', baseline: median(bare), goal: `p95 < ${goal} ms`, ok: p95 < goal };
   };
   try {
-    const only = process.env.BENCH_CASES?.split(',');
-    for (const c of CASES.filter((x) => !only || only.includes(x.tile))) {
+    for (const c of CASES.filter((x) => x.tile.includes(only))) {
       const name = c.title;
       const ord = await run(browser, server.base, c, false, c.ordinary, 60);
       const ordBare = await run(browser, server.base, c, true, c.ordinary, 60);
@@ -295,16 +309,20 @@ async function main() {
       }
     }
     // The notes list: 10,000 notes beside 100, each in a fresh profile seeded before the app starts.
-    const small = await notesList(browser, server.base, 100);
-    const big = await notesList(browser, server.base, 10_000);
-    rows.push({ figure: 'NOTES: open the list of 10,000 notes (tap to cards)', median: big.open, unit: 'ms', baselineLabel: 'list of 100', baseline: small.open, goal: '(reference)', ok: true });
-    const sp95 = percentile(big.scroll, 95);
-    rows.push({ figure: 'NOTES: scroll step (700 px) with 10,000 notes', median: median(big.scroll), p95: sp95, unit: 'ms', baselineLabel: 'list of 100', baseline: median(small.scroll), goal: 'p95 < 16 ms', ok: sp95 < 16 });
-    rows.push(longestTask('NOTES: longest task, open + scroll 10,000', big.longest, 'list of 100', small.longest));
-    if (big.editor) {
-      const [ed, edBare] = big.editor;
-      const ep95 = percentile(ed.times, 95);
-      rows.push({ figure: `NOTE editor: keystroke, ordinary (${EDITOR.ordinary.length} chars)`, median: median(ed.times), p95: ep95, unit: 'ms', baselineLabel: 'bare field', baseline: median(edBare.times), goal: 'p95 < 16 ms', ok: ep95 < 16 });
+    if ('NOTES'.includes(only)) {
+      const small = await notesList(browser, server.base, 100);
+      const big = await notesList(browser, server.base, 10_000);
+      rows.push({ figure: 'NOTES: open the list of 10,000 notes (tap to cards)', median: big.open, unit: 'ms', baselineLabel: 'list of 100', baseline: small.open, goal: '(reference)', ok: true });
+      const sp95 = percentile(big.scroll, 95);
+      rows.push({ figure: `NOTES: scroll step (${FINGER_STEP} px a frame) with 10,000 notes`, median: median(big.scroll), p95: sp95, unit: 'ms', baselineLabel: 'list of 100', baseline: median(small.scroll), goal: 'p95 < 16 ms', ok: sp95 < 16 });
+      const jp95 = percentile(big.jump, 95);
+      rows.push({ figure: `NOTES: scroll step (${JUMP_STEP} px a frame) with 10,000 notes`, median: median(big.jump), p95: jp95, unit: 'ms', baselineLabel: 'list of 100', baseline: median(small.jump), goal: '(reference)', ok: true });
+      rows.push(longestTask('NOTES: longest task, open + scroll 10,000', big.longest, 'list of 100', small.longest));
+      if (big.editor) {
+        const [ed, edBare] = big.editor;
+        const ep95 = percentile(ed.times, 95);
+        rows.push({ figure: `NOTE editor: keystroke, ordinary (${EDITOR.ordinary.length} chars)`, median: median(ed.times), p95: ep95, unit: 'ms', baselineLabel: 'bare field', baseline: median(edBare.times), goal: 'p95 < 16 ms', ok: ep95 < 16 });
+      }
     }
   } finally {
     await browser.close();

@@ -13,8 +13,9 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { chromium, type BrowserContext } from 'playwright';
-import { buildApp, chromiumArgs, executablePath, phone, serve } from './browser';
+import { chromium, type BrowserContext } from '@playwright/test';
+import { launchOptions, phone } from '../lib/browser_setup';
+import { buildApp, serve } from './browser';
 import { median, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4480) + 2;
@@ -76,7 +77,7 @@ async function main() {
   await buildApp();
   writeFileSync(join('dist', BLANK), '<!doctype html><html><body style="background:#0d0f14;color:#e6e6e6"><p id="blank">DURVIK</p></body></html>');
   const server = await serve(port);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await chromium.launch(launchOptions());
   const t: Record<string, number[]> = { coldFirst: [], coldHome: [], warmFirst: [], warmHome: [], blankCold: [], blankWarm: [] };
   try {
     for (let i = 0; i < RUNS; i++) {

@@ -24,3 +24,9 @@ export function everyFrame(paint: (nowMs: number) => void): () => void {
 export function frameNow(): number {
   return performance.now();
 }
+
+/** Calls `paint(now)` once, before the next display frame, unless cancelled first. */
+export function nextFrame(paint: (nowMs: number) => void): () => void {
+  const id = requestAnimationFrame(paint);
+  return () => cancelAnimationFrame(id);
+}

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
+import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
 import { ToolCard } from '../components/tool_card';
 import { BannerAdSlot } from '../components/banner_ad_slot';
+import { whenIdle } from '../platform/timers';
 import { TOOLS, preloadTools, toolPath } from '../tools/registry';
 import './home.css';
 
@@ -19,10 +20,7 @@ export function HomeScreen() {
     opening.current = true;
     router.push(path, 'forward', 'push');
   };
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1));
-    idle(() => preloadTools());
-  }, []);
+  useEffect(() => whenIdle(() => preloadTools()), []);
   return (
     <IonPage className="home">
       <div className="home-column">

@@ -1,5 +1,5 @@
 // The one look of the app: palette, text styles and the theme as typed constants.
-// app_theme.css mirrors them as CSS custom properties; theme_css.test.ts keeps the two in step.
+// app_theme.css mirrors them as CSS custom properties; app_theme.test.ts keeps the two in step.
 
 /** A palette colour as 0xAARRGGBB. */
 export type Argb = number;

@@ -1,4 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
+import { TextInput } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
 import { CATEGORY_LABELS } from './converter_logic';
@@ -25,7 +26,7 @@ export function ConverterScreen() {
           ))}
         </div>
         <div className="conv-input-row">
-          <input
+          <TextInput
             className="field conv-input"
             aria-label="Value"
             type="text"
@@ -34,7 +35,7 @@ export function ConverterScreen() {
             autoComplete="off"
             placeholder="0.00"
             value={s._input}
-            onChange={(e) => s.setInput(e.target.value)}
+            onText={(t) => s.setInput(t)}
           />
           <IonSelect
             className="conv-unit"

@@ -1,5 +1,5 @@
-import mediaIcon from '@material-symbols/svg-400/rounded/perm_media.svg?raw';
-import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
+import mediaIcon from '~icons/material-symbols/perm-media-outline-rounded?raw';
+import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { TextSurface } from '../../components/text_surface';

@@ -1,4 +1,4 @@
-import icon from '@material-symbols/svg-400/rounded/tag.svg?raw';
+import icon from '~icons/material-symbols/tag-outline-rounded?raw';
 import { toolEntry } from '../tool_entry';
 
 // The screen shows once its hashers are made, so the first keystroke is digested at once.

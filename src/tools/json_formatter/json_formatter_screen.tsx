@@ -1,8 +1,8 @@
 // The glyph clear is close in the Material Symbols set.
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import pasteIcon from '@material-symbols/svg-400/rounded/content_paste.svg?raw';
-import clearIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import pasteIcon from '~icons/material-symbols/content-paste-outline-rounded?raw';
+import clearIcon from '~icons/material-symbols/close-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
 import { TextSurface } from '../../components/text_surface';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_QR_BYTES, QR_MARGIN, QR_SIZE, moduleCoverage, qrFileName, qrMatrix, qrShapes, qrSymbol, qrVersion, type Rect } from './qr_generator_logic';
+import { MAX_QR_BYTES, QR_CAPACITY, QR_LEVELS, QR_MARGIN, QR_SIZE, moduleCoverage, qrDrawing, qrFileName, qrMatrix, qrShapes, qrSvg, qrSymbol, qrVersion, type Rect } from './qr_generator_logic';
 
 describe('QR symbol', () => {
   it.each([
@@ -81,5 +81,50 @@ describe('QR symbol', () => {
 
   it('names the file after the millisecond', () => {
     expect(qrFileName(1_766_224_800_123)).toBe('durvik_qr_1766224800123.png');
+    expect(qrFileName(1_766_224_800_123, 'svg')).toBe('durvik_qr_1766224800123.svg');
+  });
+});
+
+describe('error-correction levels', () => {
+  // Byte-mode capacity of version 1 at L, M, Q, H is 17, 14, 11 and 7 bytes.
+  it.each([
+    ['L', 17, 1],
+    ['L', 18, 2],
+    ['M', 14, 1],
+    ['M', 15, 2],
+    ['Q', 11, 1],
+    ['Q', 12, 2],
+    ['H', 7, 1],
+    ['H', 8, 2],
+  ] as const)('at %s, %i bytes need version %i', (level, bytes, version) => {
+    expect(qrVersion(qrMatrix('x'.repeat(bytes), level)!)).toBe(version);
+  });
+
+  it.each(QR_LEVELS.map((l) => [l, QR_CAPACITY[l]] as const))('at %s a version-40 symbol holds %i bytes and no more', (level, cap) => {
+    expect(qrVersion(qrMatrix('x'.repeat(cap), level)!)).toBe(40);
+    expect(qrMatrix('x'.repeat(cap + 1), level)).toBeNull();
+  });
+
+  it('L is what the screen had without a choice', () => {
+    expect(qrMatrix('hello durvik')).toEqual(qrMatrix('hello durvik', 'L'));
+    expect(qrMatrix('hello durvik', 'H')).not.toEqual(qrMatrix('hello durvik', 'L'));
+  });
+});
+
+describe('SVG of the card', () => {
+  it('holds the same card, placement and shapes as the PNG drawing', () => {
+    const d = qrDrawing(qrMatrix('svg export', 'H')!);
+    const svg = qrSvg(d, '#0d0f14');
+    expect(svg).toMatch(/^<\?xml version="1\.0" encoding="UTF-8"\?>\n<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="248" height="248" viewBox="0 0 248 248">/);
+    expect(svg).toContain('<rect width="248" height="248" rx="8" fill="#ffffff"/>');
+    expect(svg).toContain(`transform="translate(34 34) scale(${d.scale})"`);
+    expect(svg).toContain(`<path fill-rule="evenodd" d="${d.finders}"/>`);
+    expect(svg).toContain(`<path transform="translate(${d.gap} ${d.gap})" d="${d.modules}"/>`);
+    expect(svg).toContain('fill="#0d0f14"');
+    expect(svg.endsWith('</svg>\n')).toBe(true);
+  });
+
+  it('is an empty white card without a symbol', () => {
+    expect(qrSvg(null, '#0d0f14')).not.toContain('<path');
   });
 });

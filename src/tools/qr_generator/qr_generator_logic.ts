@@ -4,6 +4,15 @@ import encodeQR from 'qr';
 /** Largest byte-mode content at level L (version 40). */
 export const MAX_QR_BYTES = 2953;
 
+/** Error-correction levels, from the least (most data) to the most (most damage survived). */
+export const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
+export type QrLevel = (typeof QR_LEVELS)[number];
+
+/** Largest byte-mode content of a version-40 symbol at each level. */
+export const QR_CAPACITY: Record<QrLevel, number> = { L: MAX_QR_BYTES, M: 2331, Q: 1663, H: 1273 };
+
+const ENCODER_LEVEL = { L: 'low', M: 'medium', Q: 'quartile', H: 'high' } as const;
+
 export const QR_SIZE = 200;
 export const QR_MARGIN = 10;
 export const MODULE_GAP = 0.25;
@@ -13,15 +22,15 @@ export const CARD_RADIUS = 8;
 export const EXPORT_PIXEL_RATIO = 3;
 
 /**
- * Dark modules of the smallest level-L symbol holding the text's UTF-8 bytes in byte mode,
+ * Dark modules of the smallest symbol at the level holding the text's UTF-8 bytes in byte mode,
  * rows of booleans without the quiet zone; null when no version can hold the text.
  */
-export function qrMatrix(text: string): boolean[][] | null {
+export function qrMatrix(text: string, level: QrLevel = 'L'): boolean[][] | null {
   if (text === '') return null;
   let m: boolean[][];
   try {
     // The encoder insists on a border of at least one module; it is trimmed here.
-    m = encodeQR(text, 'raw', { ecc: 'low', encoding: 'byte', border: 1 });
+    m = encodeQR(text, 'raw', { ecc: ENCODER_LEVEL[level], encoding: 'byte', border: 1 });
   } catch {
     return null;
   }
@@ -177,4 +186,53 @@ export function qrPicture(sym: QrSymbol): { finders: string; scale: number; offs
   return { finders: sym.finders, scale: sym.scale, offset: sym.offset, coverage: (px) => moduleCoverage(sym, px) };
 }
 
-export const qrFileName = (nowMs: number) => `durvik_qr_${Math.trunc(nowMs)}.png`;
+/** The symbol as paths in module units, for the SVG export. */
+export interface QrDrawing {
+  /** Finder rings and centres in module units, gap included; fill with evenodd. */
+  finders: string;
+  /** Data modules at integer corners in module units; drawn shifted by `gap` on both axes. */
+  modules: string;
+  gap: number;
+  /** Units per module, and where module (0, 0) starts in the 200-unit square. */
+  scale: number;
+  offset: number;
+}
+
+/**
+ * The shapes of qrShapes in module units, so that the up to 15,000 data modules of a large
+ * symbol are short integer strings; the SVG places them with one transform.
+ */
+export function qrDrawing(matrix: boolean[][]): QrDrawing {
+  const { finders, gap, scale, offset } = qrSymbol(matrix);
+  const n = matrix.length;
+  const s = f4(1 - 2 * gap);
+  const tail = `h${s}v${s}h-${s}z`;
+  const mods: string[] = [];
+  for (let y = 0; y < n; y++) {
+    const row = matrix[y];
+    for (let x = 0; x < n; x++) if (row[x] && !inFinder(n, x, y)) mods.push(`M${x} ${y}${tail}`);
+  }
+  return { finders, modules: mods.join(''), gap, scale, offset };
+}
+
+export const qrFileName = (nowMs: number, ext: 'png' | 'svg' = 'png') => `durvik_qr_${Math.trunc(nowMs)}.${ext}`;
+
+/**
+ * The code card as an SVG document: the same 248-unit card, corners, margin, module gaps and
+ * colours as the PNG, in units, so it scales without loss. An empty white card for no symbol.
+ */
+export function qrSvg(drawing: QrDrawing | null, moduleColour: string): string {
+  const head =
+    `<?xml version="1.0" encoding="UTF-8"?>\n` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${CARD_SIZE}" height="${CARD_SIZE}" viewBox="0 0 ${CARD_SIZE} ${CARD_SIZE}">` +
+    `<rect width="${CARD_SIZE}" height="${CARD_SIZE}" rx="${CARD_RADIUS}" fill="#ffffff"/>`;
+  if (!drawing) return head + '</svg>\n';
+  const at = f4(CARD_PADDING + drawing.offset);
+  return (
+    head +
+    `<g fill="${moduleColour}" transform="translate(${at} ${at}) scale(${drawing.scale})">` +
+    `<path fill-rule="evenodd" d="${drawing.finders}"/>` +
+    `<path transform="translate(${drawing.gap} ${drawing.gap})" d="${drawing.modules}"/>` +
+    `</g></svg>\n`
+  );
+}

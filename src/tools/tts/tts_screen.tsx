@@ -1,7 +1,8 @@
 import { IonRange, IonSelect, IonSelectOption } from '@ionic/react';
-import stopIcon from '@material-symbols/svg-400/rounded/stop.svg?raw';
-import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
-import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import stopIcon from '~icons/material-symbols/stop-outline-rounded?raw';
+import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
+import arrowDownIcon from '~icons/material-symbols/keyboard-arrow-down-outline-rounded?raw';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
 import { TextSurface } from '../../components/text_surface';
@@ -89,9 +90,5 @@ function _StatusPill({ text, active }: { text: string; active: boolean }) {
 }
 
 function _SmallActionBtn({ svg, label, onTap }: { svg: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="tts-small-btn" aria-label={label} title={label} onClick={onTap}>
-      <Icon svg={svg} size={20} color="var(--danger)" />
-    </button>
-  );
+  return <ActionButton layout="icon" look="danger" className="tts-small-btn" icon={svg} iconSize={20} iconColor="var(--danger)" label={label} onTap={onTap} />;
 }
