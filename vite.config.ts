@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AD_UNIT_ID_ENV, parseAdUnitId } from './src/services/ad_unit_id.ts';
 import { cspHash, toolkitStyleTexts } from './scripts/lib/toolkit_styles.ts';
+import { EDITOR_STYLE_HASHES } from './scripts/lib/editor_styles.ts';
 
 // Neither Ionic package declares `sideEffects`; without this every component lands in the bundle.
 const ionicModules = /node_modules[\\/]@(?:ionic[\\/](?:core[\\/]components|react)|stencil)[\\/]/;
@@ -16,7 +17,8 @@ const ionicModules = /node_modules[\\/]@(?:ionic[\\/](?:core[\\/]components|reac
  * barcode detector compile its WebAssembly; plain eval stays forbidden), connections only to
  * our origin. Styles only from our stylesheets, plus the style elements the toolkit writes at
  * run time, each allowed by the hash of its exact text (found in the build, see
- * scripts/lib/toolkit_styles.ts): no inline style attribute in markup, no other style element.
+ * scripts/lib/toolkit_styles.ts), and the text editor's base theme (scripts/lib/editor_styles.ts):
+ * no inline style attribute in markup, no other style element.
  */
 export function contentSecurityPolicy(styleHashes: readonly string[]): string {
   return [
@@ -49,7 +51,8 @@ function contentSecurityPolicyPlugin(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const texts = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? toolkitStyleTexts(c.code) : []));
-        const policy = contentSecurityPolicy([...new Set(texts.map(cspHash))].sort());
+        // And the text surface's editor's one style element (scripts/lib/editor_styles.ts).
+        const policy = contentSecurityPolicy([...new Set([...texts.map(cspHash), ...EDITOR_STYLE_HASHES])].sort());
         // Right after the charset, before anything the policy governs.
         return html.replace(/(<meta charset="[^"]*" \/>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
       },

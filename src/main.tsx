@@ -10,6 +10,7 @@ import './theme/app_theme.css';
 import { systemUi } from './platform/system_ui';
 import { backButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
+import { loadFontFaces } from './platform/fonts';
 import { StorageService } from './services/storage_service';
 import { AdService } from './services/ad_service';
 import { FernwhiskApp, loadShell } from './fernwhisk_app';
@@ -21,6 +22,8 @@ let started = false;
 export async function main(): Promise<void> {
   // 1. The toolkit first: the screen stack's code loads while the later steps run.
   loadShell().catch(() => {}); // a failure shows when the root needs it
+  // Every face the screens use, fetched during the boot scene rather than when a screen first shows it.
+  void loadFontFaces();
   // Android's back button walks the same stack (nothing to do on the web); installed once.
   if (!started) backButton.install();
   started = true;

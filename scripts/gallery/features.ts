@@ -97,8 +97,8 @@ export const scenes: Scene[] = [
     draw: async (page) => {
       await openTool(page, 'QR_GEN');
       await page.clock.runFor(1000);
-      await top(page).locator('textarea').fill('https://example.org/durvik?level=H');
-      await top(page).locator('textarea').blur();
+      await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill('https://example.org/durvik?level=H');
+      await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).blur();
       await top(page).getByRole('button', { name: 'ECC_H' }).tap();
       await top(page).getByRole('button', { name: 'DOWNLOAD_QR_SVG' }).scrollIntoViewIfNeeded();
     },

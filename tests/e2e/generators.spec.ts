@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool } from './app';
 import { expectReachable } from './reach';
+import { expectSurfaceText } from './surface';
 
 const SYMBOLS = '!@#$%^&*()_+[]{}|;:,.<>?';
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -247,7 +248,7 @@ test.describe('hash generator', () => {
   test('cards and counts follow the text; emoji counts 4 bytes and 2 chars; copy toasts name the digest', async ({ page }) => {
     await openHome(page, { clock: false });
     await openTool(page, 'HASH');
-    const input = top(page).locator('textarea');
+    const input = top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' });
     const cards = top(page).locator('.hash-card');
     await expect(cards).toHaveCount(0);
     await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
@@ -278,7 +279,7 @@ test.describe('hash generator', () => {
 
     await input.press('End');
     for (let i = 0; i < 3; i++) await input.press('Backspace');
-    await expect(input).toHaveValue('');
+    await expectSurfaceText(input, '');
     await expect(cards).toHaveCount(0);
     await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
   });

@@ -125,6 +125,31 @@ test('nothing the app draws trips the content policy: splash, home, every tool, 
   expect(await violations(), 'back home').toEqual([]);
 });
 
+test('the text screens\' editor styles are allowed by the content policy: none refused, the editor laid out by them', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __refused: string[] };
+    w.__refused = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(e.effectiveDirective));
+  });
+  await openHome(page, { clock: false });
+  for (const label of ['HASH', 'QR_GEN', 'JSON', 'CLIPBOARD', 'FILES', 'TTS']) {
+    await openTool(page, label);
+    const editor = page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.cm-editor').first();
+    await expect(editor).toBeAttached();
+    const seen = await page.evaluate(async () => {
+      const style = [...document.head.querySelectorAll('style')].find((s) => s.textContent?.includes('.cm-scroller'));
+      const bytes = new TextEncoder().encode(style?.textContent ?? '');
+      const hash = btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))));
+      return { refused: (window as unknown as { __refused: string[] }).__refused, display: getComputedStyle(document.querySelector('.cm-editor')!).display, hash };
+    });
+    // On failure after an editor upgrade: put the hash named here into scripts/lib/editor_styles.ts.
+    expect(seen.refused, `${label}: refused styles; the editor's style text now hashes to 'sha256-${seen.hash}'`).toEqual([]);
+    expect(seen.display, label).toBe('flex');
+    await page.goBack();
+    await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
+  }
+});
+
 test('after one visit the app works offline: reload, splash, grid and every tool, and nothing leaves the origin', async ({ page, context, baseURL }) => {
   test.setTimeout(90_000);
   await page.goto('about:blank');

@@ -58,7 +58,7 @@ async function screenSymbol(page: Page) {
 
 test('the card follows the text: placeholder when empty, a code for one space, back to the placeholder', async ({ page }) => {
   await openQr(page);
-  const field = top(page).locator('textarea');
+  const field = top(page).getByRole('textbox', { name: 'INPUT_DATA' });
   const card = top(page).getByTestId('qr-card');
   const buttons = top(page).getByRole('button', { name: /DOWNLOAD_QR_IMAGE|COPY_SOURCE_TEXT/ });
   await expect(card).toContainText('AWAITING_DATA');
@@ -93,7 +93,7 @@ test('export: 744 × 744 PNG with transparent corners that decodes back to the t
   await fakeShareSheet(page, 'ok');
   await openQr(page);
   const text = 'Durvik ✓ café — https://example.org/?q=1&r=2';
-  await top(page).locator('textarea').fill(text);
+  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
   const now = await page.evaluate(() => Date.now());
   await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
   await expect(toast(page)).toHaveText('INITIALIZING_EXPORT...');
@@ -126,7 +126,7 @@ test('export without a share sheet arrives as a download; copy puts the text exa
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openQr(page);
   const text = '  two\nlines  ';
-  await top(page).locator('textarea').fill(text);
+  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
   const download = page.waitForEvent('download');
   await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
   const d = await download;
@@ -145,7 +145,7 @@ test('export without a share sheet arrives as a download; copy puts the text exa
 test('a failing share sheet shows EXPORT_ERROR with the error text', async ({ page }) => {
   await fakeShareSheet(page, 'fail');
   await openQr(page);
-  await top(page).locator('textarea').fill('x');
+  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill('x');
   await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   await page.clock.runFor(4000);
@@ -154,7 +154,7 @@ test('a failing share sheet shows EXPORT_ERROR with the error text', async ({ pa
 
 test('the error-correction chooser starts at L; H makes a denser symbol and its capacity rules the message', async ({ page }) => {
   await openQr(page);
-  const field = top(page).locator('textarea');
+  const field = top(page).getByRole('textbox', { name: 'INPUT_DATA' });
   const chip = (level: string) => top(page).getByRole('button', { name: `ECC_${level}`, exact: true });
   await expect(chip('L')).toHaveAttribute('aria-pressed', 'true');
   await expect(top(page).getByTestId('qr-capacity')).toHaveText('MAX_2953_BYTES');
@@ -189,7 +189,7 @@ test('SVG export: a valid SVG of the same symbol, shared as durvik_qr_<ms>.svg, 
   await fakeShareSheet(page, 'ok');
   await openQr(page);
   const text = 'Durvik SVG ✓ café';
-  await top(page).locator('textarea').fill(text);
+  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
   await top(page).getByRole('button', { name: 'ECC_H' }).tap();
   const png = top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' });
   const svgButton = top(page).getByRole('button', { name: 'DOWNLOAD_QR_SVG' });

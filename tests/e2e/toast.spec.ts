@@ -9,7 +9,7 @@ test('two toasts asked for at once are shown one after the other, 4 s each', asy
   await openHome(page);
   await openTool(page, 'HASH');
   await page.clock.runFor(1000);
-  await top(page).locator('textarea').fill('abc');
+  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc');
   await top(page).getByRole('button', { name: 'Copy MD5' }).tap();
   await top(page).getByRole('button', { name: 'Copy SHA-1' }).tap();
   await expect(toast(page)).toHaveText('MD5_COPIED');
@@ -27,7 +27,7 @@ test('a toast asked for just before its screen closes finishes its 4 s on the ho
   await openHome(page);
   await openTool(page, 'HASH');
   await page.clock.runFor(1000);
-  await top(page).locator('textarea').fill('abc');
+  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc');
   await top(page).getByRole('button', { name: 'Copy SHA-256' }).tap();
   await top(page).getByTestId('back').tap();
   await page.clock.runFor(1000);
@@ -64,7 +64,9 @@ test('a long toast text wraps inside its box instead of being cut', async ({ pag
 test('a focused text field shows a 1.5 px accent outline and returns to 1 px border on blur', async ({ page }) => {
   await openHome(page, { clock: false });
   await openTool(page, 'QR_GEN');
-  const field = top(page).locator('textarea');
+  // The outlined box of the text surface, and the editable text inside it that takes the focus.
+  const field = top(page).locator('.qr-input');
+  const text = field.getByRole('textbox');
   await expect(field).toBeVisible();
   await page.waitForTimeout(500);
 
@@ -89,14 +91,14 @@ test('a focused text field shows a 1.5 px accent outline and returns to 1 px bor
   };
   const dpr = phone.deviceScaleFactor;
   const idle = await accentWidth();
-  await field.focus();
+  await text.focus();
   const focused = await accentWidth();
-  await field.blur();
+  await text.blur();
   const after = await accentWidth();
 
-  await field.focus();
+  await text.focus();
   await expect(field).toHaveCSS('border-left-color', 'rgb(0, 212, 170)');
-  await field.blur();
+  await text.blur();
   await expect(field).toHaveCSS('border-left-color', 'rgb(37, 45, 61)');
   await expect(field).toHaveCSS('border-left-width', '1px');
   // Focused: about 1.5 px of accent; idle: none (the border is in the border colour).

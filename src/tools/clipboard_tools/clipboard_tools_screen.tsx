@@ -7,6 +7,7 @@ import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import './clipboard_tools.css';
 import { ClipboardToolsState } from './clipboard_tools_state';
@@ -23,14 +24,8 @@ export function ClipboardToolsScreen() {
     <ToolPage title="CLIPBOARD_TOOLS" scrollY={false}>
       <div className="clip-screen">
         <section className="panel clip-panel">
-          <textarea
-            className="clip-field"
-            aria-label="Text"
-            placeholder="PASTE_OR_TYPE_HERE..."
-            spellCheck={false}
-            value={s._input}
-            onChange={(e) => s.setInput(e.target.value)}
-          />
+          {/* Line breaks stay as pasted: COPY gives back exactly the text that came in. */}
+          <TextSurface className="clip-field" ariaLabel="Text" placeholder="PASTE_OR_TYPE_HERE..." value={s._input} onText={(t) => s.setInput(t)} />
           <hr className="divider" />
           <div className="clip-counters">
             <span className="monoSmall" data-testid="chars">{`CHARS: ${s.counts.chars}`}</span>

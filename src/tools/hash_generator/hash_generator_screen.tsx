@@ -1,7 +1,7 @@
 import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
-import { TextArea } from '../../components/text_field';
+import { TextSurface } from '../../components/text_surface';
 import { cssColor, Palette } from '../../theme/app_theme';
 import { useScreenState } from '../../state/use_screen_state';
 import '../../components/generators.css';
@@ -63,14 +63,10 @@ export function HashGeneratorScreen() {
       <div className="gen-column hash-column">
         <section className="panel gen-panel">
           <span className="monoSmall gen-caption">PLAINTEXT_INPUT</span>
-          <TextArea
+          <TextSurface
             className="field hash-input"
-            rows={3}
             placeholder="Type or paste text to hash..."
-            aria-label="PLAINTEXT_INPUT"
-            spellCheck={false}
-            autoCapitalize="off"
-            autoCorrect="off"
+            ariaLabel="PLAINTEXT_INPUT"
             value={s._input}
             onText={(t) => s._generate(t)}
           />

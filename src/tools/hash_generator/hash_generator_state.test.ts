@@ -1,9 +1,13 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashSource } from './file_hash_logic';
 import type { FileHashJob, FileHashMessage } from './file_hash_worker';
 import type { WorkerLike } from './file_hash_state';
+import { loadTextHashers } from './hash_generator_logic';
 import { HashGeneratorState } from './hash_generator_state';
+
+// The text's digests come from WebAssembly hashers, made once before the screen shows.
+beforeAll(() => loadTextHashers());
 
 /** Workers that run the real hashing in this process, one message per turn of the event loop. */
 function fakeWorkers() {

@@ -2,11 +2,13 @@ import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { compareDigest, type CompareVerdict } from './file_hash_logic';
 import { FileHashSession, defaultFileHashPorts, type FileHashPorts } from './file_hash_state';
-import { digestText } from './hash_generator_logic';
+import { TextDigester } from './hash_generator_logic';
 
-/** The clipboard copy, and the file hashing's picker and workers. */
+/** The clipboard copy, the text's digester, and the file hashing's picker and workers. */
 export interface HashGeneratorDeps extends FileHashPorts {
   copy: CopyAndConfirm;
+  /** Digests each new text from where it differs from the last one. */
+  digester: TextDigester;
 }
 
 export class HashGeneratorState extends ScreenState {
@@ -22,16 +24,18 @@ export class HashGeneratorState extends ScreenState {
   _compare = '';
 
   private readonly copy: CopyAndConfirm;
+  private readonly digester: TextDigester;
 
-  constructor({ copy = copyAndConfirm, ...fileHash }: Partial<HashGeneratorDeps> = {}) {
+  constructor({ copy = copyAndConfirm, digester = new TextDigester(), ...fileHash }: Partial<HashGeneratorDeps> = {}) {
     super();
     this.copy = copy;
+    this.digester = digester;
     this._file = new FileHashSession(() => this.notify(), { ...defaultFileHashPorts(), ...fileHash });
   }
 
   _generate(text: string): void {
     this._input = text;
-    const d = digestText(text);
+    const d = this.digester.digest(text);
     this._md5 = d.md5;
     this._sha1 = d.sha1;
     this._sha256 = d.sha256;

@@ -2,7 +2,7 @@ import { copyAndConfirm, pasteText, type CopyAndConfirm, type PasteText } from '
 import { ScreenState } from '../../state/screen_state';
 import { transformJson, type JsonMode, type JsonResult } from './json_formatter_logic';
 import type { JsonJob } from './json_worker';
-import { outputChunks } from './output_chunks';
+import { outputChunks, type OutputChunk } from './output_chunks';
 
 export const INDENTS = [2, 4] as const;
 
@@ -38,7 +38,7 @@ export class JsonFormatterState extends ScreenState {
   _busy = false;
   private worker: JsonWorkerPort | null = null;
   private job = 0;
-  private chunked: [string, string[]] = ['', []];
+  private chunked: [string, OutputChunk[]] = ['', []];
   private readonly deps: JsonFormatterDeps;
 
   constructor(deps: Partial<JsonFormatterDeps> = {}) {
@@ -47,7 +47,7 @@ export class JsonFormatterState extends ScreenState {
   }
 
   /** The output panel's text in blocks of lines, cut once per output. */
-  outputChunks(): string[] {
+  outputChunks(): OutputChunk[] {
     const text = this._output || 'AWAITING_INPUT...';
     if (this.chunked[0] !== text) this.chunked = [text, outputChunks(text)];
     return this.chunked[1];

@@ -5,10 +5,10 @@ import svgIcon from '~icons/material-symbols/polyline-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useLayoutEffect, useRef } from 'react';
-import { TextArea } from '../../components/text_field';
+import { TextSurface } from '../../components/text_surface';
 import { paintSymbol } from '../../platform/raster';
 import { useScreenState } from '../../state/use_screen_state';
-import { QR_LEVELS, QR_SIZE, traceModules } from './qr_generator_logic';
+import { QR_LEVELS, QR_SIZE, qrPicture } from './qr_generator_logic';
 import '../../components/generators.css';
 import './qr_generator.css';
 import { MODULE_COLOUR, QRGeneratorState } from './qr_generator_state';
@@ -19,26 +19,16 @@ export function QRGeneratorScreen() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const symbol = s._symbol;
   useLayoutEffect(() => {
-    if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && { ...symbol, trace: (p) => traceModules(symbol, p) }, MODULE_COLOUR);
+    if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && qrPicture(symbol), MODULE_COLOUR);
   }, [symbol, has]);
   return (
     <ToolPage title="QR_GENERATOR_v2">
       <div className="gen-column">
         <section className="panel gen-panel">
-          <label className="label gen-caption" htmlFor="qr-input">
+          <div className="label gen-caption" id="qr-input-caption">
             INPUT_DATA
-          </label>
-          <TextArea
-            id="qr-input"
-            className="field qr-input"
-            rows={2}
-            placeholder="Enter text or URL..."
-            spellCheck={false}
-            autoCapitalize="off"
-            autoCorrect="off"
-            value={s._text}
-            onText={(t) => s.onTextChange(t)}
-          />
+          </div>
+          <TextSurface className="field qr-input" labelledBy="qr-input-caption" placeholder="Enter text or URL..." value={s._text} onText={(t) => s.onTextChange(t)} />
         </section>
         <section className="panel gen-panel qr-ecc" aria-label="ERROR_CORRECTION">
           <div className="qr-ecc-text">

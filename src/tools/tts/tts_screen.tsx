@@ -4,8 +4,8 @@ import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
 import arrowDownIcon from '~icons/material-symbols/keyboard-arrow-down-outline-rounded?raw';
 import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
-import { TextArea } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceLabel, type Voice } from './tts_logic';
 import './tts.css';
@@ -49,7 +49,7 @@ export function TTSScreen() {
             </div>
           )}
         </div>
-        <TextArea className="field tts-text" placeholder="AWAITING_INPUT..." aria-label="Text to speak" value={s._textCtrl} onText={(t) => s.setText(t)} />
+        <TextSurface className="field tts-text" placeholder="AWAITING_INPUT..." ariaLabel="Text to speak" spellCheck autoCapitalize value={s._textCtrl} onText={(t) => s.setText(t)} />
         <div className="tts-actions">
           <button type="button" className="button tts-play" disabled={s._isPlaying} onClick={() => void s._play()}>
             EXECUTE_PLAY
