@@ -1,27 +1,103 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+// What views and screen states may not touch directly: the browser's globals go through
+// src/platform/, and a state's timers through ScreenState (setTimer, setRepeating).
+const platformGlobals = [
+  'window',
+  'navigator',
+  'document',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'Worker',
+  'SharedWorker',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+];
+const platformMessage = 'go through src/platform/ (or, in a screen state, its own setTimer/setRepeating)';
+
+// Modules that must run in Node without a browser, toolkit or device.
+const pureModules = ['src/**/*_logic.ts', 'src/services/backup_{format,merge}.ts', 'src/store/**/*.ts', 'src/models/**/*.ts', 'src/tools/json_formatter/json_{scan,reader,writer,rewriter}.ts'];
+
 export default tseslint.config(
-  { ignores: ['.test-reports/', 'dist/', 'node_modules/', 'android/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['.test-reports/', 'dist/', 'node_modules/', 'android/', 'test-results/', 'playwright-report/', 'tools/node22/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // `_` marks an argument left unused on purpose; members named `_x` are not variables.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Every imported package is one package.json declares; Vite's ?raw, ?url and virtual: imports are the build's own.
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: true, whitelist: ['virtual:pwa-register'] }],
+    },
+  },
+  {
+    // The product's code may import only its runtime dependencies.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests, their helpers and fakes, and the store's Node adapter.
+    ignores: ['src/**/*.test.ts', 'src/**/*test_*.ts', 'src/store/node_fs*.ts'],
+    rules: {
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: false, whitelist: ['virtual:pwa-register'] }],
+    },
+  },
+  {
+    // Views and screen states. src/platform/ is the edge itself; main.tsx wires it at start-up;
+    // the store's adapters and the services sit behind their own ports.
+    files: ['src/tools/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/state/**/*.ts', 'src/theme/**/*.{ts,tsx}', 'src/*_app.tsx'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals.map((name) => ({ name, message: platformMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'self'].flatMap((object) => platformGlobals.map((property) => ({ object, property, message: platformMessage }))),
+      ],
+    },
+  },
+  {
+    files: pureModules,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'pure modules run in Node: no toolkit, no device' },
+            { group: ['**/platform/*', '**/platform'], allowTypeImports: true, message: 'pure modules take platform facilities as parameters' },
+          ],
+        },
+      ],
     },
   },
   {
     // A component imported from @ionic/react lands in the screen stack's chunk with all its code;
     // screens take components from src/components/ionic/ (hooks and the stack still come from @ionic/react).
+    // (Not the pure modules: they may not import the toolkit at all, and a second setting of the
+    // same rule would replace theirs.)
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/shell/app_shell.tsx', 'src/shell/home_screen.tsx'],
+    ignores: ['src/shell/app_shell.tsx', 'src/shell/home_screen.tsx', ...pureModules],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

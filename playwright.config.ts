@@ -1,15 +1,7 @@
 import { defineConfig } from '@playwright/test';
+import { launchOptions, phone } from './scripts/lib/browser_setup';
 
-// Debian's Chromium (never a downloaded browser); scripts/test.mjs finds it and sets CHROMIUM_PATH.
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 4317);
-
-export const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -21,12 +13,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    ...phone,
     browserName: 'chromium',
-    launchOptions: { executablePath, args: chromiumArgs },
+    launchOptions: launchOptions(),
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -2,7 +2,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import Icons from 'unplugin-icons/vite';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { AD_UNIT_ID_ENV, parseAdUnitId } from './src/services/ad_unit_id.ts';
+import { cspHash, toolkitStyleTexts } from './scripts/lib/toolkit_styles.ts';
+import { EDITOR_STYLE_HASHES } from './scripts/lib/editor_styles.ts';
 
 // Neither Ionic package declares `sideEffects`; without this every component lands in the bundle.
 // (ionicons: only @ionic/react's IonIcon uses it; the components draw their own icons.)
@@ -36,32 +41,57 @@ function ionicReactTreeShaking(): Plugin {
 /**
  * What the served app may load: code only from our origin ('wasm-unsafe-eval' lets the
  * barcode detector compile its WebAssembly; plain eval stays forbidden), connections only to
- * our origin. Styles may be inline: the toolkit writes its own style elements, and CSS runs no code.
+ * our origin. Styles only from our stylesheets, plus the style elements the toolkit writes at
+ * run time, each allowed by the hash of its exact text (found in the build, see
+ * scripts/lib/toolkit_styles.ts), and the text editor's base theme (scripts/lib/editor_styles.ts):
+ * no inline style attribute in markup, no other style element.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
+export function contentSecurityPolicy(styleHashes: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    ["style-src 'self'", ...styleHashes].join(' '),
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/;
 
 // In the built page as a meta tag, so it holds wherever the build is served (the Android shell
-// included); the development server keeps its inline hot-reload script and goes without.
-function contentSecurityPolicy(): Plugin {
+// included); `vite preview` sends the same policy as a header. The development server keeps
+// its inline hot-reload script and styles and goes without.
+function contentSecurityPolicyPlugin(): Plugin {
   return {
     name: 'durvik-content-security-policy',
-    apply: 'build',
-    // Right after the charset, before anything the policy governs.
-    transformIndexHtml: (html) =>
-      html.replace(/(<meta charset="[^"]*" \/>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`),
+    transformIndexHtml: {
+      // After the chunks are final: the toolkit's style texts are read from them.
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const texts = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? toolkitStyleTexts(c.code) : []));
+        // And the text surface's editor's one style element (scripts/lib/editor_styles.ts).
+        const policy = contentSecurityPolicy([...new Set([...texts.map(cspHash), ...EDITOR_STYLE_HASHES])].sort());
+        // Right after the charset, before anything the policy governs.
+        return html.replace(/(<meta charset="[^"]*" \/>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+    configurePreviewServer(server) {
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      server.middlewares.use((_req, res, next) => {
+        // Read per request: the build may be remade while the server runs.
+        const policy = existsSync(page) ? CSP_META.exec(readFileSync(page, 'utf8'))?.[1] : undefined;
+        if (policy) res.setHeader('Content-Security-Policy', `${policy}; frame-ancestors 'none'`);
+        next();
+      });
+    },
   };
 }
 
@@ -82,8 +112,11 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactTreeShaking(),
+    // Material Symbols Rounded from the icon-set package, inlined at build time: only the icons
+    // imported as `~icons/material-symbols/<name>-outline-rounded?raw` reach the bundle.
+    Icons({ compiler: 'raw', autoInstall: false }),
     adUnitIdSetting(),
-    contentSecurityPolicy(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       // Registered by src/platform/service_worker.ts after the first screen has loaded.
       injectRegister: false,
@@ -126,15 +159,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModules.test(id) || id.endsWith('.css'),
-        // @ionic/react wraps several components (tab bar, icon, nav, page, router outlet) in an
-        // unannotated call of its own pure helper; unannotated, every one of them and what it
-        // defines (tabs, back button, icons) stays in the bundle, used or not.
-        manualPureFunctions: ['createForwardRef', 'createForwardRef$1'],
       },
     },
   },
-  // The same policy as a response header where Vite serves the build.
-  preview: { headers: { 'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'` } },
   worker: { format: 'es' },
   test: {
     environment: 'node',

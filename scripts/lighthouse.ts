@@ -6,7 +6,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { buildApp, chromiumArgs, executablePath, serve } from './bench/browser';
+import { chromiumArgs, executablePath } from './lib/browser_setup';
+import { buildApp, serve } from './bench/browser';
 
 const port = Number(process.env.E2E_PORT ?? 4480) + 3;
 const GOAL = 95;

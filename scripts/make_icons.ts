@@ -3,7 +3,8 @@
 // The PNGs are committed; run this again only after changing the drawing.
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
+import { launchOptions } from './lib/browser_setup';
 
 type Kind = 'any' | 'maskable' | 'round' | 'foreground' | 'splash';
 const root = resolve(import.meta.dirname, '..');
@@ -30,7 +31,7 @@ for (const dir of readdirSync(res)) {
 }
 
 const font = readFileSync(join(root, 'node_modules/@fontsource/ibm-plex-mono/files/ibm-plex-mono-latin-700-normal.woff2')).toString('base64');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch(launchOptions());
 const page = await browser.newPage();
 await page.setContent('<!doctype html><body></body>');
 await page.evaluate(async (data) => {

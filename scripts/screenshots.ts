@@ -6,15 +6,13 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { openHome } from '../tests/e2e/app';
+import { launchOptions, phone, smallPhone } from './lib/browser_setup';
 import type { Scene } from './gallery/types';
 
 const port = Number(process.env.SHOT_PORT ?? 4399);
 const filter = process.argv[2] ?? '';
 const base = `http://127.0.0.1:${port}`;
-const phones = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-];
+const phones = [phone.viewport, smallPhone];
 
 async function readme(browser: Browser): Promise<void> {
   const page = await browser.newPage({ viewport: phones[0], deviceScaleFactor: 1, isMobile: true, hasTouch: true });
@@ -22,7 +20,12 @@ async function readme(browser: Browser): Promise<void> {
   await page.clock.pauseAt(new Date('2026-12-20T10:00:01'));
   await page.goto(`${base}/`);
   await page.evaluate(() => document.fonts.ready);
+  // The boot steps run on the paused clock from when the live splash is made; the entrance is
+  // the stylesheet's animation, on real time.
+  const group = page.getByTestId('splash').locator('.splash-group');
+  await group.waitFor();
   await page.clock.runFor(1900);
+  await group.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'docs/splash.png' });
   // The hand-over fade runs on the animation timeline: let real time pass for the home shot.
@@ -68,7 +71,7 @@ execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
 try {
   await new Promise((r) => setTimeout(r, 1500));
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch(launchOptions());
   if (!filter) await readme(browser);
   const n = await gallery(browser);
   console.log(`${n} pictures in docs/screens/`);

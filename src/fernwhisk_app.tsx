@@ -1,8 +1,8 @@
 import { useDeferredValue, useMemo } from 'react';
-import { AppTheme } from './theme/app_theme';
 import { ToastHost } from './theme/toast_host';
-import { SplashScreen } from './shell/splash_screen';
-import { StartupErrorScreen } from './shell/startup_error';
+import { SplashScreen, useFirstFrameTakenOver } from './shell/splash_screen';
+import { reloadApp } from './platform/runtime';
+import { StartupErrorScreen } from './shell/startup_error_screen';
 import { AppRootState, defaultRootDeps } from './shell/app_root_state';
 import { useScreenState } from './state/use_screen_state';
 
@@ -24,14 +24,16 @@ const LAYER = { staged: 'shell-stage', fading: 'shell-layer fading', home: 'shel
  * run. The splash is never a history entry, so back from home leaves the app.
  */
 export function FernwhiskApp() {
-  void AppTheme.dark; // the theme is app_theme.css, installed once for the whole app
+  // The theme (AppTheme.dark) is app_theme.css, which main.tsx installs once for the whole app.
   const s = useScreenState(() => new AppRootState(defaultRootDeps(loadShell)));
+  // Not in the static first frame, so not in the render that takes it over.
+  const live = useFirstFrameTakenOver();
   // The stack's first render is a background one that React cuts into short slices between the
   // boot scene's frames; after that the same element is kept, so the root's later redraws (the
   // fade, the splash's removal) never redraw the stack.
   const shell = useDeferredValue(s.shell);
   const stack = useMemo(() => shell && <shell.AppShell />, [shell]);
-  if (s.shellError) return <StartupErrorScreen step="LOAD_INTERFACE" error={s.shellError} onRetry={() => location.reload()} />;
+  if (s.shellError) return <StartupErrorScreen step="LOAD_INTERFACE" error={s.shellError} onRetry={reloadApp} />;
   return (
     <>
       {s.phase !== 'home' && <SplashScreen onHandOver={s.handOver} />}
@@ -41,7 +43,7 @@ export function FernwhiskApp() {
           {stack}
         </div>
       )}
-      <ToastHost />
+      {live && <ToastHost />}
     </>
   );
 }

@@ -1,7 +1,7 @@
 // FORMAT and MINIFY of 1 MB and 10 MB documents against the engine's own JSON.parse +
 // JSON.stringify, measured in the same run. Ours keeps member order and number text; the
 // engine's does neither, so it is the speed reference only.
-import { rewriteJson } from '../../src/tools/json_formatter/json_formatter_logic.ts';
+import { rewriteJson } from '../../src/tools/json_formatter/json_rewriter.ts';
 import { median, printTable, type BenchRow } from './table.ts';
 
 /** A document of about `size` characters: records with text, numbers, nesting and some escapes. */

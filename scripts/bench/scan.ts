@@ -9,8 +9,9 @@
 // presentation time of the first frame with the code (requestVideoFrameCallback) and the first
 // frame painted after the result card appears; RESCAN during the empty picture starts the next run.
 import { readdirSync } from 'node:fs';
-import { chromium, type Page } from 'playwright';
-import { buildApp, chromiumArgs, executablePath, pageBundle, phone, serve } from './browser';
+import { chromium, type Page } from '@playwright/test';
+import { launchOptions, phone } from '../lib/browser_setup';
+import { buildApp, pageBundle, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 import { qrVideo } from '../../tests/e2e/y4m';
 
@@ -155,10 +156,9 @@ async function main() {
     ],
     { width: 640, height: 480, fps: 30 },
   );
-  const browser = await chromium.launch({
-    executablePath,
-    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
+  const browser = await chromium.launch(
+    launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
+  );
   try {
     // The comparison decoders are injected as an inline script, which the app's CSP (rightly) refuses.
     const page = await browser.newPage(phone);

@@ -16,9 +16,10 @@ import { rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { FIRST_SCREEN_GOAL_KB, HOME_GRID_GOAL_KB, gzipOf, startupAssets } from '../lib/bundle_size.mjs';
-import { buildApp, chromiumArgs, executablePath, phone, serve } from './browser';
+import { launchOptions, phone } from '../lib/browser_setup';
+import { buildApp, serve } from './browser';
 import { median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4480) + 2;
@@ -169,7 +170,7 @@ async function main() {
   mkdirSync(blankDir, { recursive: true });
   for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(blankDir, name), text);
   const server = await serve(port);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await chromium.launch(launchOptions());
   const app: { cold: Load; warm: Load }[] = [];
   const blank: { cold: Load; warm: Load }[] = [];
   try {

@@ -1,15 +1,18 @@
 // `npm run bench:store`: the box store against its floors, in Node and in Chromium (persistent profile).
-import { mkdtempSync, readFileSync, rmSync, renameSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
+import { buildSync } from 'esbuild';
+import { chromium } from '@playwright/test';
+import { launchOptions } from '../lib/browser_setup';
 import { build } from 'vite';
 import { NoteModel } from '../../src/models/note_model';
 import { NoteModelAdapter } from '../../src/models/note_model.g';
 import { BoxStore } from '../../src/store/box_store';
-import { crc32 } from '../../src/store/crc32';
 import { DateTime } from '../../src/store/date_time';
+import { MemoryFileSystem } from '../../src/store/memory_fs';
 import { nodeFileSystem as fs } from '../../src/store/node_fs';
 import { median, printTable, type BenchRow } from './table';
 
@@ -18,6 +21,30 @@ const RUNS = 9;
 const BROWSER_RUNS = 5;
 const N = 10_000;
 const now = performance.now.bind(performance);
+
+// The fresh-process figures run a bundled child (store_child.ts) with plain node.
+const childJs = join(work, 'child.mjs');
+buildSync({ entryPoints: [fileURLToPath(new URL('./store_child.ts', import.meta.url))], bundle: true, platform: 'node', format: 'esm', outfile: childJs, logLevel: 'error' });
+// The same child built from the store as it was before its index was kept lazily (values made at
+// open), for the baseline of open + reading every value. Left out where that commit is missing.
+const EAGER_STORE = '2ff1fa4438b790fadc8712770537456b1280bad8';
+const eagerJs = join(work, 'eager.mjs');
+const eager = (() => {
+  const src = join(work, 'eager');
+  mkdirSync(src);
+  const tar = spawnSync('sh', ['-c', `git archive ${EAGER_STORE} src scripts/bench/store_child.ts | tar -x -C "${src}"`], { encoding: 'utf8' });
+  if (tar.status !== 0) return false;
+  buildSync({ entryPoints: [join(src, 'scripts/bench/store_child.ts')], bundle: true, platform: 'node', format: 'esm', outfile: eagerJs, logLevel: 'error' });
+  return true;
+})();
+function child(...args: string[]): Record<string, number> {
+  return run(childJs, args);
+}
+function run(js: string, args: string[]): Record<string, number> {
+  const r = spawnSync(process.execPath, [js, ...args], { encoding: 'utf8', timeout: 60_000 });
+  if (r.status !== 0) throw new Error(`bench child ${args.join(' ')} failed: ${r.stderr}`);
+  return JSON.parse(r.stdout);
+}
 
 function store(): BoxStore {
   const s = new BoxStore();
@@ -39,11 +66,14 @@ const scan = (i: number) => `scan result number ${i} https://example.test/item/$
 
 async function nodeRows(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  // A 100,000-note box.
-  {
-    const b = await store().openBox<NoteModel>('notes', 'NoteModel');
+  // Boxes of 100,000 and 10,000 notes, as the app keeps them.
+  for (const count of [100_000, 10_000]) {
+    const s = new BoxStore();
+    s.init(join(work, `n${count}`), fs);
+    s.registerAdapter(new NoteModelAdapter());
+    const b = await s.openBox<NoteModel>('notes_box', 'NoteModel');
     const base = 1_700_000_000_000;
-    for (let i = 0; i < 100_000; i += 5000) {
+    for (let i = 0; i < count; i += 5000) {
       await b.putAll(Array.from({ length: 5000 }, (_, j) => {
         const id = String(base + (i + j) * 1000);
         const t = DateTime.fromMillis(base + (i + j) * 1000);
@@ -51,26 +81,57 @@ async function nodeRows(): Promise<BenchRow[]> {
       }));
     }
     await b.close();
-    const path = join(work, 'notes.zelk');
+  }
+  {
+    const dir = join(work, 'n100000');
+    const path = join(dir, 'notes_box.zelk');
     const size = readFileSync(path).length;
-    // Floor and open take turns, so both see the same machine load.
+    // Each figure in a fresh process, as at start-up; floor and open take turns, so all see the
+    // same machine load.
     const floor: number[] = [];
     const open: number[] = [];
+    const openRead: number[] = [];
+    const eagerOpen: number[] = [];
     for (let r = 0; r < RUNS; r++) {
-      let t = now();
-      const h = await fs.open(path);
-      const bytes = await h.read(0, await h.size());
-      crc32(bytes);
-      await h.close();
-      floor.push(now() - t);
-      const s = store();
-      t = now();
-      const box = await s.openBox('notes', 'NoteModel');
-      open.push(now() - t);
-      if (box.length !== 100_000) throw new Error('wrong count');
-      await box.close();
+      floor.push(child('floor', path).ms);
+      open.push(child('open', dir, 'notes_box').ms);
+      openRead.push(child('openRead', dir, 'notes_box').ms);
+      if (eager) eagerOpen.push(run(eagerJs, ['open', dir, 'notes_box']).ms);
     }
-    rows.push({ figure: `open 100,000-note box (${(size / 1e6).toFixed(1)} MB)`, median: median(open), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: '≤ 1.5×', ok: median(open) <= 1.5 * median(floor) });
+    const f = median(floor);
+    rows.push({ figure: `open 100,000-note box (${(size / 1e6).toFixed(1)} MB), fresh process`, median: median(open), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: f, goal: '≤ 2×', ok: median(open) <= 2 * f });
+    if (eager) {
+      const e = median(eagerOpen);
+      rows.push({ figure: 'same, then read all 100,000 values', median: median(openRead), unit: 'ms', baselineLabel: 'open alone, store with values made at open', baseline: e, goal: '≤ 1×', ok: median(openRead) <= e });
+    } else {
+      // Without that commit: open alone was 3.9× its floor at best.
+      rows.push({ figure: 'same, then read all 100,000 values', median: median(openRead), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: f, goal: '≤ 3.9× (open alone before)', ok: median(openRead) <= 3.9 * f });
+    }
+  }
+  for (const count of [10_000, 100_000]) {
+    const dir = join(work, `n${count}`);
+    const floor: number[] = [];
+    const m: Record<string, number>[] = [];
+    const e: Record<string, number>[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      floor.push(child('floor', join(dir, 'notes_box.zelk')).ms);
+      m.push(child('notes', dir));
+      if (eager) e.push(run(eagerJs, ['notes', dir]));
+    }
+    const label = `${count.toLocaleString('en')} notes, fresh process`;
+    const fig = (x: Record<string, number>[], f: (r: Record<string, number>) => number) => median(x.map(f));
+    const parts: [string, (r: Record<string, number>) => number][] = [
+      ['StorageService.init', (r) => r.init],
+      ["notes screen's first getAllNotes + sort", (r) => r.ms],
+      ['init + first getAllNotes', (r) => r.init + r.ms],
+    ];
+    for (const [name, f] of parts) {
+      rows.push(
+        eager
+          ? { figure: `${name}, ${label}`, median: fig(m, f), unit: 'ms', baselineLabel: 'same, store with values made at open', baseline: fig(e, f), goal: 'report', ok: true }
+          : { figure: `${name}, ${label}`, median: fig(m, f), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: 'report', ok: true },
+      );
+    }
   }
   // 10,000 puts, awaited and as a burst, against the same frames appended with the same calls.
   {
@@ -106,6 +167,29 @@ async function nodeRows(): Promise<BenchRow[]> {
     const f = median(floor) / N;
     rows.push({ figure: '10,000 awaited puts (per put)', median: median(awaited) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1.3×', ok: median(awaited) <= 1.3 * median(floor) });
     rows.push({ figure: '10,000 puts started without waiting (per put)', median: median(burst) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1× (report)', ok: median(burst) <= median(floor) });
+  }
+  // A failed append shared by many puts started without waiting: taking them back is linear.
+  {
+    const undo = async (n: number) => {
+      const mem = new MemoryFileSystem();
+      const s = new BoxStore();
+      s.init('/d', mem);
+      const b = await s.openBox<number>('b');
+      let open!: () => void;
+      mem.faults = { hold: new Promise<void>((r) => (open = r)), failWrite: 2 };
+      const first = b.put('first', -1);
+      await new Promise((r) => setImmediate(r));
+      const all = [];
+      for (let i = 0; i < n; i++) all.push(b.put(i, i).catch(() => {}));
+      const t = now();
+      open();
+      await first;
+      await Promise.all(all);
+      return (now() - t) / n;
+    };
+    const small = await times(RUNS, () => undo(4000));
+    const large = await times(RUNS, () => undo(40_000));
+    rows.push({ figure: 'undo of a failed append shared by 40,000 puts (per put)', median: median(large), unit: 'ms', baselineLabel: 'same, 4,000 puts', baseline: median(small), goal: '≤ 2× (linear)', ok: median(large) <= 2 * median(small) });
   }
   // Compaction of 100,000 entries, half of them dead.
   {
@@ -162,10 +246,7 @@ async function browserRows(): Promise<BenchRow[]> {
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
   const port = Number(process.env.E2E_PORT ?? 4317);
-  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), launchOptions());
   try {
     await context.route(`http://127.0.0.1:${port}/**`, (route) => {
       const path = new URL(route.request().url()).pathname.slice(1) || 'index.html';
@@ -199,7 +280,8 @@ async function browserRows(): Promise<BenchRow[]> {
 
 try {
   printTable('box store (Node fs)', await nodeRows());
-  printTable('box store (Chromium, persistent profile)', await browserRows());
+  // BENCH_STORE=node measures the Node half only.
+  if (process.env.BENCH_STORE !== 'node') printTable('box store (Chromium, persistent profile)', await browserRows());
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

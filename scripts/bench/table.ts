@@ -18,6 +18,18 @@ export interface BenchRow {
   ok: boolean;
   /** Optional extra figure, e.g. the 95th percentile. */
   p95?: number;
+  /** Shown instead of the median or the baseline, e.g. "< 50 ms" when no long task happened. */
+  shown?: string;
+  baselineShown?: string;
+}
+
+/**
+ * A longest-task figure: the browser reports only tasks of 50 ms and more, so "none" is shown as
+ * "< 50 ms" (never as 0), and a ratio is given only when both sides had one.
+ */
+export function longestTask(figure: string, ms: number, baselineLabel: string, baseline: number, goalMs = 200): BenchRow {
+  const none = (v: number) => (v > 0 ? undefined : '< 50 ms');
+  return { figure, median: ms, unit: 'ms', baselineLabel, baseline, goal: `≤ ${goalMs} ms`, ok: ms <= goalMs, shown: none(ms), baselineShown: none(baseline) };
 }
 
 export function median(xs: number[]): number {
@@ -36,9 +48,9 @@ const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1
 export function printTable(title: string, rows: BenchRow[]): void {
   const lines = rows.map((r) => [
     r.figure,
-    `${fmt(r.median)} ${r.unit}` + (r.p95 !== undefined ? ` (p95 ${fmt(r.p95)})` : ''),
-    `${r.baselineLabel}: ${fmt(r.baseline)} ${r.unit}`,
-    r.baseline ? `${(r.median / r.baseline).toFixed(2)}×` : '—',
+    r.shown ?? `${fmt(r.median)} ${r.unit}` + (r.p95 !== undefined ? ` (p95 ${fmt(r.p95)})` : ''),
+    `${r.baselineLabel}: ${r.baselineShown ?? `${fmt(r.baseline)} ${r.unit}`}`,
+    r.baseline && !r.shown && !r.baselineShown ? `${(r.median / r.baseline).toFixed(2)}×` : '—',
     r.goal,
     r.ok ? 'met' : 'NOT MET',
   ]);

@@ -3,7 +3,7 @@ import { useIonRouter } from '@ionic/react';
 import { IonContent } from './ionic/ion_content';
 import { IonHeader } from './ionic/ion_header';
 import { IonToolbar } from './ionic/ion_toolbar';
-import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+import backIcon from '~icons/material-symbols/arrow-back-ios-new-outline-rounded?raw';
 import { Icon } from './icon';
 
 /** Leaves the current screen the way the back gesture does. */
@@ -24,7 +24,7 @@ export function BackButton({ color }: { color?: string }) {
 /**
  * The frame of a tool screen: an app bar with the back arrow, the title at the leading edge,
  * optional actions at the right and an optional row under it (tabs), then the content.
- * The router wraps every tool screen in its page element (see fernwhisk_app.tsx).
+ * The router wraps every tool screen in its page element (see shell/app_shell.tsx).
  */
 export function ToolPage({
   title,

@@ -70,6 +70,21 @@ describe('NoteModelAdapter', () => {
     await expect(bare.store.openBox('notes_box')).rejects.toThrow(/no codec registered for record kind id 0/);
   });
 
+  it.each<[string, DateTime, DateTime]>([
+    ['equal local times', new DateTime(5_000), new DateTime(5_000)],
+    ['a local and a UTC time at the same moment', new DateTime(5_000), new DateTime(5_000, true)],
+    ['a UTC and a local time at different moments', new DateTime(-7_000, true), new DateTime(9_000)],
+    ['zero and minus zero', new DateTime(0), new DateTime(-0)],
+  ])('reads back %s as they were written', async (_name, createdAt, updatedAt) => {
+    const { store } = await notesStore();
+    const box = await store.openBox<NoteModel>('notes_box');
+    await box.put('1', new NoteModel({ id: '1', content: 'x', createdAt, updatedAt }));
+    await box.close();
+    const n = (await store.openBox<NoteModel>('notes_box')).get('1')!;
+    expect([n.createdAt, n.updatedAt]).toEqual([createdAt, updatedAt]);
+    expect([n.createdAt.isUtc, n.updatedAt.isUtc, Object.is(n.updatedAt.microsecondsSinceEpoch, updatedAt.microsecondsSinceEpoch)]).toEqual([createdAt.isUtc, updatedAt.isUtc, true]);
+  });
+
   it('is equal to another codec of its kind, with the hash of its id', () => {
     expect(new NoteModelAdapter().equals(new NoteModelAdapter())).toBe(true);
     expect(new NoteModelAdapter().hashCode).toBe(0);

@@ -2,54 +2,9 @@
 // and nothing goes over the network. The Android app uses the Capacitor ad plugin, loaded only
 // there so its code stays out of the web build's first screen.
 import { isNative } from './runtime';
+import { unavailableBanner, type AdClient, type BannerPlacement } from './ads_types';
 
-export interface BannerRequest {
-  adUnitId: string;
-  width: number;
-  height: number;
-  onLoaded(): void;
-  onFailed(error: unknown): void;
-}
-
-/** Where the slot's box stands, in CSS px. */
-export interface BannerPlacement {
-  /** Distance of its bottom edge from the bottom of the window. */
-  bottom: number;
-  /** The part of the window's foot that the system bars cover (the bottom safe area). */
-  safeBottom: number;
-}
-
-export interface BannerAd {
-  /** Returns at once; the result comes as onLoaded or onFailed. */
-  load(placement: BannerPlacement): void;
-  /**
-   * Shows or hides the drawn banner without loading anything: on Android it is a native layer
-   * over the whole page, so it must go while another screen covers the home screen.
-   */
-  setVisible(visible: boolean): void;
-  dispose(): void;
-}
-
-export interface AdClient {
-  initialize(): Promise<void>;
-  createBanner(request: BannerRequest): BannerAd;
-}
-
-/** A banner of a build without an ad client: its load fails at once. */
-export function unavailableBanner(request: BannerRequest): BannerAd {
-  let live = true;
-  return {
-    load() {
-      queueMicrotask(() => {
-        if (live) request.onFailed(new Error('NO_AD_CLIENT'));
-      });
-    },
-    setVisible() {},
-    dispose() {
-      live = false;
-    },
-  };
-}
+export type { AdClient, BannerAd, BannerPlacement, BannerRequest } from './ads_types';
 
 const web: AdClient = {
   async initialize() {},

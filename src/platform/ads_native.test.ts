@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 
 const admob = vi.hoisted(() => ({
+  requestConsentInfo: vi.fn(),
+  showConsentForm: vi.fn(),
   initialize: vi.fn(),
   addListener: vi.fn(),
   showBanner: vi.fn(),
@@ -12,19 +14,26 @@ const admob = vi.hoisted(() => ({
 vi.mock('./runtime', () => ({ isNative: true }));
 vi.mock('@capacitor-community/admob', () => ({
   AdMob: admob,
+  AdmobConsentStatus: { NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED', REQUIRED: 'REQUIRED', UNKNOWN: 'UNKNOWN' },
   BannerAdPluginEvents: { Loaded: 'bannerAdLoaded', FailedToLoad: 'bannerAdFailedToLoad' },
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
   BannerAdSize: { BANNER: 'BANNER' },
 }));
-// The slot's module draws with the toolkit; its state is what is driven here.
-vi.mock('@ionic/react', () => ({}));
 
 const AD_UNIT = 'ca-app-pub-1234567890123456/1234567890';
 const ANDROID_14 = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/AP2A; wv) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36';
 
 const { AdService } = await import('../services/ad_service');
-const { BannerAdSlotState } = await import('../components/banner_ad_view');
+const { BannerAdSlotState } = await import('../components/banner_ad_slot_state');
 const { androidMajor, bannerMargin } = await import('./ads_native');
+
+/** The plugin's consent report. */
+const consentInfo = (status: string, canRequestAds: boolean, isConsentFormAvailable = false) => ({
+  status,
+  canRequestAds,
+  isConsentFormAvailable,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+});
 
 const listeners = new Map<string, (info?: unknown) => void>();
 const settle = () => new Promise((r) => setTimeout(r));
@@ -54,6 +63,8 @@ describe('the banner in the Android app', () => {
       return Promise.resolve({ remove: vi.fn().mockResolvedValue(undefined) });
     });
     for (const f of [admob.initialize, admob.showBanner, admob.hideBanner, admob.resumeBanner, admob.removeBanner]) f.mockResolvedValue(undefined);
+    // A region that asks for no consent, unless a test says otherwise.
+    admob.requestConsentInfo.mockResolvedValue(consentInfo('NOT_REQUIRED', true));
     await AdService.initialize();
   });
 
@@ -109,11 +120,14 @@ describe('the banner in the Android app', () => {
     expect(admob.resumeBanner).not.toHaveBeenCalled();
   });
 
-  it('in a build without the ad network, start-up goes on and the slot stays empty', async () => {
-    admob.initialize.mockRejectedValue(new CapacitorException('"AdMob" plugin is not implemented on android', ExceptionCode.Unimplemented));
+  it.each([
+    ['the SDK start', admob.initialize],
+    ['the consent request', admob.requestConsentInfo],
+  ])('in a build without the ad network (%s is not implemented), start-up goes on and the slot stays empty', async (_, call) => {
+    call.mockRejectedValue(new CapacitorException('"AdMob" plugin is not implemented on android', ExceptionCode.Unimplemented));
     vi.resetModules();
     const { AdService: service } = await import('../services/ad_service');
-    const { BannerAdSlotState: Slot } = await import('../components/banner_ad_view');
+    const { BannerAdSlotState: Slot } = await import('../components/banner_ad_slot_state');
     await expect(service.initialize()).resolves.toBeUndefined();
     const s = new Slot();
     await s.start(() => ({ bottom: 16, safeBottom: 0 }));
@@ -122,6 +136,47 @@ describe('the banner in the Android app', () => {
     expect(s._bannerAd).toBeNull();
     expect(callOrder()).toEqual([]);
     expect(admob.addListener).not.toHaveBeenCalled();
+  });
+
+  const FORM_FAILED = new Error('Error when show consent form');
+  it.each([
+    // [case, consent info, the form's answer (an error when it fails), form shown, request sent]
+    ['no consent asked for where the user is: the plain request', consentInfo('NOT_REQUIRED', true), null, false, 'plain'],
+    // The plugin reports only that the form was answered, so a refusal looks like a yes.
+    ['consent asked for and answered in the form (given or refused): non-personalised', consentInfo('REQUIRED', false, true), consentInfo('OBTAINED', true), true, 'npa'],
+    ['consent answered on an earlier run: no form, non-personalised', consentInfo('OBTAINED', true, true), null, false, 'npa'],
+    ['an answer that still allows no ads: no request', consentInfo('REQUIRED', false, true), consentInfo('REQUIRED', false, true), true, null],
+    ['the form failing: no request', consentInfo('REQUIRED', false, true), FORM_FAILED, true, null],
+    ['consent needed but no form to ask with: no request', consentInfo('REQUIRED', false, false), null, false, null],
+    ['no consent information (no network): no request', new Error('Error making request'), null, false, null],
+  ] as const)('consent: %s; the app starts either way', async (_, info, answer, formShown, request) => {
+    vi.resetAllMocks();
+    vi.stubEnv('VITE_ADMOB_BANNER_ID', AD_UNIT);
+    for (const f of [admob.initialize, admob.showBanner, admob.addListener]) f.mockResolvedValue({ remove: vi.fn() });
+    if (info instanceof Error) admob.requestConsentInfo.mockRejectedValue(info);
+    else admob.requestConsentInfo.mockResolvedValue(info);
+    if (answer instanceof Error) admob.showConsentForm.mockRejectedValue(answer);
+    else if (answer) admob.showConsentForm.mockResolvedValue(answer);
+    vi.resetModules();
+    const { AdService: service } = await import('../services/ad_service');
+    const { BannerAdSlotState: Slot } = await import('../components/banner_ad_slot_state');
+    await expect(service.initialize()).resolves.toBeUndefined();
+    expect(admob.showConsentForm).toHaveBeenCalledTimes(formShown ? 1 : 0);
+    const s = new Slot();
+    await s.start(() => ({ bottom: 16, safeBottom: 0 }));
+    await settle();
+    if (request === null) {
+      // Without consent the network's SDK is not started and nothing is asked of it.
+      expect(admob.initialize).not.toHaveBeenCalled();
+      expect(admob.showBanner).not.toHaveBeenCalled();
+      expect(admob.addListener).not.toHaveBeenCalled();
+      expect(s._bannerAd).toBeNull();
+      expect(s._isLoaded).toBe(false);
+    } else {
+      expect(admob.requestConsentInfo.mock.invocationCallOrder[0]).toBeLessThan(admob.initialize.mock.invocationCallOrder[0]);
+      const plain = { adId: AD_UNIT, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 16 };
+      expect(admob.showBanner).toHaveBeenCalledExactlyOnceWith(request === 'npa' ? { ...plain, npa: true } : plain);
+    }
   });
 
   it('lets any other start failure of the ad client through to start-up', async () => {

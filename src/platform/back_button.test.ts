@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const app = vi.hoisted(() => ({ addListener: vi.fn(), exitApp: vi.fn() }));
 vi.mock('@capacitor/app', () => ({ App: app }));
 
-const { nativeBackButton, BACK_PRIORITY } = await import('./back_button');
+const { nativeBackButton, BACK_PRIORITY, historyBackLayers, LAYER_PRIORITY } = await import('./back_button');
 
 type Handler = (next: () => void) => void;
 
@@ -44,5 +44,88 @@ describe('the Android back button', () => {
     registered.handler(next);
     expect(app.exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
     expect(next).toHaveBeenCalledTimes(leaves ? 0 : 1);
+  });
+});
+
+/** A browser history of one document: entries, an index, and popstate after each back (async, as browsers do). */
+function fakeHistory() {
+  const entries: unknown[] = [{ idx: 3 }];
+  let at = 0;
+  const events = new EventTarget();
+  const history = {
+    get state() {
+      return entries[at];
+    },
+    pushState(state: unknown) {
+      entries.splice(at + 1, entries.length, state);
+      at++;
+    },
+    back() {
+      queueMicrotask(() => {
+        if (at === 0) return;
+        at--;
+        events.dispatchEvent(new Event('popstate'));
+      });
+    },
+  };
+  return {
+    win: { history, addEventListener: events.addEventListener.bind(events) } as never,
+    entries: () => entries.slice(0, at + 1),
+    /** The browser's own back button. */
+    userBack: () => history.back(),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('back while a layer is open', () => {
+  it('web back closes the layer, keeps the screen\'s entry, and the next back is the screen\'s again', async () => {
+    const h = fakeHistory();
+    const layers = historyBackLayers(h.win, new EventTarget());
+    const closed = vi.fn();
+    layers.hold(closed);
+    expect(h.entries()).toEqual([{ idx: 3 }, { idx: 3, durvikLayer: true }]);
+    h.userBack();
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(h.entries()).toEqual([{ idx: 3 }]);
+    h.userBack();
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a layer closed otherwise takes its entry back; one opened at once after waits for that', async () => {
+    const h = fakeHistory();
+    const layers = historyBackLayers(h.win, new EventTarget());
+    const first = vi.fn();
+    const release = layers.hold(first);
+    release();
+    const second = vi.fn();
+    layers.hold(second);
+    await settle();
+    expect(h.entries()).toEqual([{ idx: 3 }, { idx: 3, durvikLayer: true }]);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).not.toHaveBeenCalled();
+    h.userBack();
+    await settle();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(h.entries()).toEqual([{ idx: 3 }]);
+  });
+
+  it('the Android back button closes the top layer above the toolkit\'s sheets and takes its entry back', async () => {
+    const h = fakeHistory();
+    const doc = new EventTarget();
+    const layers = historyBackLayers(h.win, doc);
+    const closed = vi.fn();
+    layers.hold(closed);
+    const handlers = press(doc);
+    expect(handlers.map((x) => x.priority)).toEqual([LAYER_PRIORITY]);
+    expect(LAYER_PRIORITY).toBeGreaterThan(100);
+    handlers[0].handler(() => {});
+    expect(closed).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(h.entries()).toEqual([{ idx: 3 }]);
+    // Nothing open: the press goes on to the stack.
+    expect(press(doc)).toEqual([]);
   });
 });

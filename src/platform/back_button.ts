@@ -41,3 +41,90 @@ export function nativeBackButton(target?: EventTarget, path: () => string = () =
 const web: BackButton = { install() {} };
 
 export const backButton: BackButton = isNative ? nativeBackButton() : web;
+
+// Above sheets and menus (99, 100) and the stack pop: an open layer of our own closes first.
+export const LAYER_PRIORITY = 101;
+
+/** While a layer of a screen (a sheet, a dialog) is open, back closes it instead of the screen. */
+export interface BackLayers {
+  /** `onBack` runs when back is pressed while this is the top layer; call the result when it closed otherwise. */
+  hold(onBack: () => void): () => void;
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  back(): void;
+}
+
+const MARK = 'durvikLayer';
+
+/**
+ * Web back walks the browser history, so each layer stands on a history entry of its own at the
+ * same address (the screen stack ignores a move that keeps the address). The Android back
+ * button comes as the toolkit's `ionBackButton`; the entry is then taken back by hand.
+ */
+export function historyBackLayers(win: Pick<Window, 'addEventListener'> & { history: HistoryLike }, doc: EventTarget): BackLayers {
+  const layers: (() => void)[] = [];
+  // Backs we started ourselves to take an entry away; their popstate is no user's back.
+  let ownBacks = 0;
+  let waiting: (() => void)[] = [];
+  let listening = false;
+
+  const takeEntry = () => {
+    ownBacks++;
+    win.history.back();
+  };
+
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    win.addEventListener('popstate', () => {
+      if (ownBacks > 0) {
+        // A push asked for while our back was on its way goes on the entry it came back to.
+        if (--ownBacks === 0) for (const push of waiting.splice(0)) push();
+        return;
+      }
+      layers.pop()?.();
+    });
+    doc.addEventListener('ionBackButton', (event) => {
+      if (!layers.length) return;
+      (event as CustomEvent<BackEventDetail>).detail.register(LAYER_PRIORITY, () => {
+        const onBack = layers.pop();
+        if (!onBack) return;
+        takeEntry();
+        onBack();
+      });
+    });
+  };
+
+  return {
+    hold(onBack) {
+      listen();
+      let pushed = false;
+      const push = () => {
+        pushed = true;
+        win.history.pushState({ ...(win.history.state as object | null), [MARK]: true }, '');
+      };
+      const layer = () => onBack();
+      layers.push(layer);
+      if (ownBacks > 0) waiting.push(push);
+      else push();
+      return () => {
+        const i = layers.indexOf(layer);
+        if (i < 0) return; // back already took it
+        layers.splice(i, 1);
+        // Only while its entry is the current one: after the stack moved on, going back would leave.
+        if (pushed && (win.history.state as Record<string, unknown> | null)?.[MARK]) takeEntry();
+        else waiting = waiting.filter((p) => p !== push);
+      };
+    },
+  };
+}
+
+let shared: BackLayers | null = null;
+
+/** The app's layers, on the real window (made on first use, so Node tests can import this module). */
+export const backLayers: BackLayers = {
+  hold: (onBack) => (shared ??= historyBackLayers(window, document)).hold(onBack),
+};

@@ -56,3 +56,13 @@ export function barcodeReader(): Promise<BarcodeReader> {
     },
   }));
 }
+
+/** Reads the codes in a picture (a picked image file), upright as its maker meant it. */
+export async function detectInPicture(reader: BarcodeReader, picture: Blob): Promise<DetectedCode[]> {
+  const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  try {
+    return await reader.detect(bitmap);
+  } finally {
+    bitmap.close();
+  }
+}

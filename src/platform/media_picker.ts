@@ -1,4 +1,4 @@
-// The system's picker for one image or video.
+// The system's picker for one image or video, and for one picture whose pixels a screen reads.
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { isNative } from './runtime';
 
@@ -61,3 +61,37 @@ const native: MediaPicker = {
 };
 
 export const mediaPicker: MediaPicker = isNative ? native : web;
+
+export interface ImagePicker {
+  /** The picked picture, or null when the user cancelled. */
+  pickImage(): Promise<Blob | null>;
+}
+
+// One form for both: the Android app's web view answers an image input with the system's picker
+// too and hands over a File read in place (the plugin would send the bytes whole, as base64 text).
+export const imagePicker: ImagePicker = {
+  pickImage() {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const done = () => input.remove();
+      input.addEventListener('change', () => {
+        done();
+        resolve(input.files?.[0] ?? null);
+      });
+      input.addEventListener('cancel', () => {
+        done();
+        resolve(null);
+      });
+      document.body.append(input);
+      try {
+        input.click();
+      } catch (e) {
+        done();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  },
+};

@@ -4,8 +4,6 @@ const tts = vi.hoisted(() => ({ speak: vi.fn(), stop: vi.fn(), getSupportedVoice
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('./runtime', () => ({ isNative: true }));
 vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: tts }));
-// The screen module draws with the toolkit; its state is what is driven here.
-vi.mock('@ionic/react', () => ({}));
 vi.mock('../theme/toast', () => ({ showToast: toast }));
 
 const { createSpeechEngine } = await import('./speech');
@@ -30,7 +28,7 @@ const flush = () => new Promise((r) => setTimeout(r));
 
 async function openScreen() {
   const log = vi.fn();
-  const s = new TTSState(undefined, log);
+  const s = new TTSState({ debugLog: log });
   s.mount();
   await flush();
   return { s, log };

@@ -1,6 +1,10 @@
 import { parseAdUnitId } from './ad_unit_id';
 
-/** Starts the advertising network's client once, at start-up. */
+/**
+ * Starts the advertising network's client once, at start-up. In the Android app that first
+ * settles the user's consent (the network's form, where the region asks for one); without
+ * consent the client is not started and the banner slot stays empty, but start-up goes on.
+ */
 export class AdService {
   static async initialize(): Promise<void> {
     // Fetched here rather than imported: the platform layer (and Capacitor's core) then stays

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NoteModel } from '../models/note_model';
-import { boxStore } from '../store/box_store';
+import { BoxStore, boxStore } from '../store/box_store';
 import { DateTime } from '../store/date_time';
 import { MemoryFileSystem } from '../store/memory_fs';
 import { StorageService } from './storage_service';
@@ -25,11 +25,11 @@ const note = (id: string, updatedMs: number, createdMs = updatedMs) =>
 afterEach(() => boxStore.close());
 
 describe('StorageService', () => {
-  it('fails before init, then opens both boxes in the documents directory', async () => {
+  it('fails before init, then opens the boxes in the documents directory (the scan times beside the history)', async () => {
     expect(() => StorageService.getAllNotes()).toThrow(/not open/);
     await expect(StorageService.saveQRScan('x')).rejects.toThrow(/not open/);
     await init();
-    expect([...fs.files.keys()].sort()).toEqual(['/docs/notes_box.lock', '/docs/notes_box.zelk', '/docs/qr_history_box.lock', '/docs/qr_history_box.zelk']);
+    expect([...fs.files.keys()].sort()).toEqual(['/docs/notes_box.lock', '/docs/notes_box.zelk', '/docs/qr_history_box.lock', '/docs/qr_history_box.zelk', '/docs/qr_scan_times_box.lock', '/docs/qr_scan_times_box.zelk']);
     expect(persistAsked).toBe(1);
   });
 
@@ -89,5 +89,57 @@ describe('StorageService', () => {
     expect(fs.files.get('/docs/notes_box.zelk')!.length).toBe(size);
     await StorageService.deleteNote('1000');
     expect(StorageService.getAllNotes().map((n) => n.id)).toEqual(['2000']);
+  });
+
+  it('keeps each new scan\'s time beside its text, and reads bare texts stored by older versions without a time', async () => {
+    fs = new MemoryFileSystem();
+    const old = new BoxStore();
+    old.init('/docs', fs);
+    const box = await old.openBox<string>('qr_history_box', 'string');
+    await box.add('old one');
+    await box.add('old two');
+    await old.close();
+    await StorageService.init({ documentsDirectory: async () => '/docs', fileSystem: () => fs, requestPersistence: async () => false });
+    await StorageService.saveQRScan('new', 1_765_000_000_000);
+    const expected = [
+      { key: 2, text: 'new', scannedAt: 1_765_000_000_000 },
+      { key: 1, text: 'old two', scannedAt: null },
+      { key: 0, text: 'old one', scannedAt: null },
+    ];
+    expect(StorageService.getQRScans()).toEqual(expected);
+    expect(StorageService.getQRHistory()).toEqual(['new', 'old two', 'old one']);
+    await boxStore.close();
+    await StorageService.init({ documentsDirectory: async () => '/docs', fileSystem: () => fs, requestPersistence: async () => false });
+    expect(StorageService.getQRScans()).toEqual(expected);
+  });
+
+  it('puts scans back under their keys and moves others in one write, in memory at once', async () => {
+    await init();
+    for (const t of ['a', 'b', 'c']) await StorageService.saveQRScan(t, 1000);
+    const [c, b] = StorageService.getQRScans();
+    await StorageService.deleteQRScan(1);
+    const done = StorageService.restoreQRScans([b, { ...c, key: 7 }], [c.key]);
+    expect(StorageService.getQRScans().map((s) => [s.key, s.text])).toEqual([[7, 'c'], [1, 'b'], [0, 'a']]);
+    await done;
+    await boxStore.close();
+    await StorageService.init({ documentsDirectory: async () => '/docs', fileSystem: () => fs, requestPersistence: async () => false });
+    expect(StorageService.getQRScans()).toEqual([
+      { key: 7, text: 'c', scannedAt: 1000 },
+      { key: 1, text: 'b', scannedAt: 1000 },
+      { key: 0, text: 'a', scannedAt: 1000 },
+    ]);
+  });
+
+  it('hands a refused save its own error and keeps the notes as they were', async () => {
+    await init();
+    await StorageService.saveNote(note('1000', 1000));
+    fs.faults = { capacity: fs.files.get('/docs/notes_box.zelk')!.length + 10 };
+    const error = await StorageService.saveNote(note('2000', 2000)).catch((e: Error) => e);
+    expect([(error as Error).message, (error as { code?: string }).code]).toEqual(['no space left on device', 'ENOSPC']);
+    expect(StorageService.getAllNotes().map((n) => n.id)).toEqual(['1000']);
+    fs.faults = {};
+    await boxStore.close();
+    await StorageService.init({ documentsDirectory: async () => '/docs', fileSystem: () => fs, requestPersistence: async () => false });
+    expect(StorageService.getAllNotes().map((n) => n.id)).toEqual(['1000']);
   });
 });

@@ -6,7 +6,21 @@ import { boxStore } from '../store/box_store';
 
 const NOTES = 'notes_box';
 const QR = 'qr_history_box';
-const HISTORY_LIMIT = 20;
+/** The scan history keeps this many newest scans. */
+export const QR_HISTORY_LIMIT = 20;
+const HISTORY_LIMIT = QR_HISTORY_LIMIT;
+
+/** One stored scan with its place in `qr_history_box`. */
+export interface QRScan {
+  key: number;
+  text: string;
+  /** When it was scanned (ms since 1970); null for scans stored before times were kept. */
+  scannedAt: number | null;
+}
+
+// `qr_history_box` keeps the bare scan texts, as it always has; the time of each scan lives beside
+// it in `qr_scan_times_box` under the same key. Scans stored before times were kept have none.
+const QR_TIMES = 'qr_scan_times_box';
 
 /** The only way the screens reach stored notes and scans. */
 export class StorageService {
@@ -18,15 +32,27 @@ export class StorageService {
     return boxStore.box<string>(QR, 'string');
   }
 
+  private static get _qrTimes(): Box<number> {
+    return boxStore.box<number>(QR_TIMES, 'int');
+  }
+
   /** Opens the store's boxes; start-up waits for it before any screen is shown. */
   static async init(platform: StoragePlatform = storagePlatform): Promise<void> {
     // Asked first and answered while the boxes open; it never holds start-up back for long.
-    const persisted = Promise.race([platform.requestPersistence(), new Promise<boolean>((r) => setTimeout(r, 1000, false))]);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const persisted = Promise.race([platform.requestPersistence(), new Promise<boolean>((r) => (wait = setTimeout(r, 1000, false)))]);
     boxStore.init(await platform.documentsDirectory(), platform.fileSystem());
     if (!boxStore.isAdapterRegistered(0)) boxStore.registerAdapter(new NoteModelAdapter());
     await boxStore.openBox<NoteModel>(NOTES, 'NoteModel');
     await boxStore.openBox<string>(QR, 'string');
+    const times = await boxStore.openBox<number>(QR_TIMES, 'int');
+    // A time whose scan is gone (a write cut short) is dropped, so the box stays at the history's size.
+    const qr = this._qr;
+    const orphans = times.keys.filter((k) => !qr.has(k));
+    if (orphans.length) await Promise.all(orphans.map((k) => times.delete(k)));
     await persisted;
+    // A command-line process would otherwise stay alive for the rest of the second.
+    clearTimeout(wait);
   }
 
   /** All notes, newest `updatedAt` first. */
@@ -44,26 +70,66 @@ export class StorageService {
 
   /** Scan texts, newest first. */
   static getQRHistory(): string[] {
-    return this._qr.values.reverse();
+    return this.getQRScans().map((s) => s.text);
   }
 
-  static async saveQRScan(text: string): Promise<void> {
+  /** The stored scans with their keys and times, newest first (the positions of getQRHistory). */
+  static getQRScans(): QRScan[] {
     const box = this._qr;
-    // The delete and the add start in the same turn, so saves started without waiting for each
+    const times = this._qrTimes;
+    const keys = box.keys;
+    return box.values
+      .map((text, i) => {
+        const key = keys[i] as number;
+        const at = times.get(key);
+        return { key, text, scannedAt: typeof at === 'number' ? at : null };
+      })
+      .reverse();
+  }
+
+  static async saveQRScan(text: string, scannedAt: number = Date.now()): Promise<void> {
+    const box = this._qr;
+    const times = this._qrTimes;
+    // The deletes and the adds start in the same turn, so saves started without waiting for each
     // other never see a half-done save and the history never grows past its limit.
-    const removed = box.length >= HISTORY_LIMIT ? box.deleteAt(0) : undefined;
-    const added = box.add(text);
-    await Promise.all([removed, added]);
+    const writes: Promise<unknown>[] = [];
+    if (box.length >= HISTORY_LIMIT) {
+      const oldest = box.keyAt(0);
+      writes.push(box.delete(oldest), times.delete(oldest));
+    }
+    writes.push(box.add(text));
+    // Memory is updated at once: the new scan is the last key.
+    writes.push(times.put(box.keyAt(box.length - 1), scannedAt));
+    await Promise.all(writes);
+  }
+
+  /**
+   * Puts scans back under the given keys and removes the given keys, all started in one turn
+   * (an undone delete or clear; moved entries). Memory holds the result at once.
+   */
+  static async restoreQRScans(put: readonly QRScan[], remove: readonly number[] = []): Promise<void> {
+    const box = this._qr;
+    const times = this._qrTimes;
+    const writes: Promise<unknown>[] = [];
+    for (const k of remove) writes.push(box.delete(k), times.delete(k));
+    writes.push(box.putAll(put.map((s) => [s.key, s.text] as [number, string])));
+    const timed = put.filter((s) => s.scannedAt !== null).map((s) => [s.key, s.scannedAt] as [number, number]);
+    if (timed.length) writes.push(times.putAll(timed));
+    // A scan put back without a time must not keep one from an earlier scan under its key.
+    for (const s of put) if (s.scannedAt === null && times.has(s.key)) writes.push(times.delete(s.key));
+    await Promise.all(writes);
   }
 
   /** `index` is a position in the newest-first list. */
   static async deleteQRScan(index: number): Promise<void> {
     const box = this._qr;
     const r = box.length - 1 - index;
-    if (Number.isInteger(r) && r >= 0 && r < box.length) await box.deleteAt(r);
+    if (!(Number.isInteger(r) && r >= 0 && r < box.length)) return;
+    const key = box.keyAt(r);
+    await Promise.all([box.delete(key), this._qrTimes.delete(key)]);
   }
 
   static async clearQRHistory(): Promise<void> {
-    await this._qr.clear();
+    await Promise.all([this._qr.clear(), this._qrTimes.clear()]);
   }
 }

@@ -20,21 +20,23 @@ describe('work after start-up', () => {
     };
   }
 
-  it('runs one job per idle period, each after the one before has finished; a failure does not stop the rest', async () => {
+  it('starts one job per idle period, in order; a failed job does not stop the rest', async () => {
     const q = idleQueue();
-    const ran: string[] = [];
+    const started: string[] = [];
     const job = (name: string, fail = false) => async () => {
-      ran.push(name);
+      started.push(name);
       if (fail) throw new Error(name);
     };
     runWhenIdle([job('tmp'), job('notes', true), job('qr')], q.idle);
-    expect(ran).toEqual([]);
+    expect(started).toEqual([]);
     expect(q.waiting).toBe(1);
     await q.next();
-    expect(ran).toEqual(['tmp']);
+    expect(started).toEqual(['tmp']);
+    expect(q.waiting).toBe(1);
     await q.next();
+    expect(started).toEqual(['tmp', 'notes']);
     await q.next();
-    expect(ran).toEqual(['tmp', 'notes', 'qr']);
+    expect(started).toEqual(['tmp', 'notes', 'qr']);
     expect(q.waiting).toBe(0);
   });
 

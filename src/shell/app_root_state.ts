@@ -3,7 +3,8 @@
 // hand-over (2.8 s) only the 800 ms fade runs; the tools' code and other background work follow
 // once the home grid stands alone. No React here.
 import { ScreenState } from '../state/screen_state';
-import { afterFrames, whenIdle } from '../platform/idle';
+import { afterFrames } from '../platform/display';
+import { whenIdle } from '../platform/timers';
 import { HANDOVER_FADE_MS } from './splash_logic';
 
 export type RootPhase = 'splash' | 'staged' | 'fading' | 'home';

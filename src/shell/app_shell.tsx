@@ -28,7 +28,7 @@ function ToolRoute() {
 }
 
 // The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
-const NoteEditor = lazy(() => import('../tools/notes/notes_screen').then((m) => ({ default: m.NoteEditorScreen })));
+const NoteEditor = lazy(() => import('../tools/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })));
 
 function NoteEditorRoute() {
   return (

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
+import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
 import { ToolCard } from '../components/tool_card';
 import { BannerAdSlot } from '../components/banner_ad_slot';

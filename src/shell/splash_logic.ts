@@ -1,4 +1,6 @@
 // The boot scene's fixed timeline and curves, free of any view so they can be checked exactly.
+// The entrance itself is a CSS animation (splash.css, so the static first frame plays
+// it); the curves below are what the browser test holds that animation to.
 
 export interface BootStep {
   msg: string;

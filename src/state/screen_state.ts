@@ -5,6 +5,8 @@
 // then throws away. Engine set-up, timers and subscriptions start in onMount(), which the view
 // runs once (through mount()) after the screen has mounted.
 
+import { afterMs, everyMs } from '../platform/timers';
+
 type Cleanup = () => void;
 
 export abstract class ScreenState {
@@ -48,17 +50,15 @@ export abstract class ScreenState {
   }
 
   protected setTimer(fn: () => void, ms: number): Cleanup {
-    const id = setTimeout(() => {
+    const cancel = afterMs(() => {
       this.cleanups.delete(cancel);
       fn();
     }, ms);
-    const cancel = () => clearTimeout(id);
     return this.own(cancel);
   }
 
   protected setRepeating(fn: () => void, ms: number): Cleanup {
-    const id = setInterval(fn, ms);
-    return this.own(() => clearInterval(id));
+    return this.own(everyMs(fn, ms));
   }
 
   get mounted(): boolean {
@@ -74,6 +74,25 @@ export abstract class ScreenState {
 
   /** Side effects of opening the screen (engines, timers, subscriptions). */
   protected onMount(): void {}
+
+  private _holds = 0;
+
+  /** The view holds the state (mounted). */
+  hold(): void {
+    this._holds++;
+  }
+
+  /**
+   * The view let go. The state is disposed a moment later unless the view holds it again at
+   * once, as React does when StrictMode tries an unmount and remount: the trial must not run
+   * the screen's close handling (an editor's save at close, a released engine).
+   */
+  letGo(): void {
+    this._holds--;
+    queueMicrotask(() => {
+      if (this._holds <= 0) this.dispose();
+    });
+  }
 
   /** Called once when the screen closes. Subclasses release their own things in onDispose. */
   dispose(): void {

@@ -5,24 +5,22 @@ import type { ScreenState } from './screen_state';
  * Makes a screen's state object once per opening, starts its effects (mount) once React has
  * mounted the view, redraws when it notifies, and disposes it when the screen unmounts (is closed).
  *
- * Under StrictMode React unmounts and remounts once on trial: the first state is disposed then,
- * and the remount makes a fresh one, so exactly one live state is left and it redraws.
+ * Under StrictMode React unmounts and remounts once on trial; the state outlives that trial
+ * (see ScreenState.letGo), so exactly one live state is left, it redraws, and its close
+ * handling runs only when the screen really closes.
  */
 export function useScreenState<S extends ScreenState>(make: () => S): S {
-  const [state, setState] = useState(make);
+  const [state] = useState(make);
   useSyncExternalStore(
     (l) => state.subscribe(l),
     () => state.version,
+    // The same while React takes over markup already on the page (the splash's first frame).
+    () => state.version,
   );
   useEffect(() => {
-    if (state.disposed) {
-      setState(make);
-      return;
-    }
+    state.hold();
     state.mount();
-    return () => state.dispose();
-    // `make` is the first render's; a screen's state is made once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => state.letGo();
   }, [state]);
   return state;
 }

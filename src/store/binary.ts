@@ -5,8 +5,94 @@ export class BoxDecodeError extends Error {
   override name = 'BoxDecodeError';
 }
 
+/**
+ * A value the format cannot hold as it is (it would not read back, or not read back the same);
+ * nothing is written. `field` names where in the value it sits ("createdAt", "[2]", "tags.when").
+ */
+export class BoxValueError extends TypeError {
+  override name = 'BoxValueError';
+  constructor(
+    readonly reason: string,
+    readonly field = '',
+  ) {
+    super(field ? `${field}: ${reason}` : reason);
+  }
+
+  /** The same failure one level further out: `outer` is the field that holds this one. */
+  within(outer: string): BoxValueError {
+    const inner = this.field;
+    return new BoxValueError(this.reason, !inner ? outer : inner.startsWith('[') ? outer + inner : `${outer}.${inner}`);
+  }
+}
+
+/** Runs `write`, naming `field` in any failure of the value it writes. */
+export function inField<R>(field: string, write: () => R): R {
+  try {
+    return write();
+  } catch (error) {
+    throw asValueError(error).within(field);
+  }
+}
+
+export function asValueError(error: unknown): BoxValueError {
+  return error instanceof BoxValueError ? error : new BoxValueError((error as Error)?.message ?? String(error));
+}
+
+declare global {
+  interface String {
+    isWellFormed(): boolean;
+  }
+}
+
+/** UTF-8 holds no lone surrogate: an encoder would silently write U+FFFD instead. */
+export function checkWellFormed(s: string): void {
+  if (s.isWellFormed()) return;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c <= 0xdbff && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) i++;
+    else throw new BoxValueError(`the string holds a lone surrogate U+${c.toString(16).toUpperCase()} at ${i}, which UTF-8 cannot hold`);
+  }
+}
+
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a leading U+FEFF is part of the string, not a byte-order mark to drop.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * Whether bytes [at, at + n) are well-formed UTF-8, by the same rules as a fatal TextDecoder:
+ * no overlong forms, no surrogates, nothing past U+10FFFF, no sequence cut short.
+ */
+export function isUtf8(b: Uint8Array, at: number, n: number): boolean {
+  const end = at + n;
+  let i = at;
+  while (i < end) {
+    const c = b[i];
+    if (c < 0x80) {
+      i++;
+      continue;
+    }
+    let lo = 0x80;
+    let hi = 0xbf;
+    let more: number;
+    if (c >= 0xc2 && c <= 0xdf) more = 1;
+    else if (c >= 0xe0 && c <= 0xef) {
+      more = 2;
+      if (c === 0xe0) lo = 0xa0;
+      else if (c === 0xed) hi = 0x9f;
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      more = 3;
+      if (c === 0xf0) lo = 0x90;
+      else if (c === 0xf4) hi = 0x8f;
+    } else return false;
+    if (end - i <= more) return false;
+    const c1 = b[i + 1];
+    if (c1 < lo || c1 > hi) return false;
+    for (let k = 2; k <= more; k++) if ((b[i + k] & 0xc0) !== 0x80) return false;
+    i += more + 1;
+  }
+  return true;
+}
 
 export function utf8Length(s: string): number {
   // Three UTF-8 bytes per UTF-16 unit at most; only long strings need counting.
@@ -70,6 +156,7 @@ export class BinaryWriter {
         return i;
       }
     }
+    checkWellFormed(s);
     const n = encoder.encodeInto(s, b.subarray(at)).written;
     this.pos += n;
     return n;
@@ -90,6 +177,8 @@ export class BinaryWriter {
  */
 export class BinaryReader {
   readonly view: DataView;
+  /** Set while reading a frame whose bytes are all ASCII: its strings need no UTF-8 check. */
+  ascii = false;
   private _last = '';
   private _lastAt = 0;
   private _lastLength = -1;
@@ -100,6 +189,13 @@ export class BinaryReader {
     public end: number,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  /** Lets the next read of these bytes give `s` again, as if it had just been read from them. */
+  prime(s: string, at: number, n: number): void {
+    this._last = s;
+    this._lastAt = at;
+    this._lastLength = n;
   }
 
   get left(): number {
@@ -158,9 +254,23 @@ export class BinaryReader {
   str(): string {
     return this.utf8(this.u32());
   }
+
+  /** Checks `n` bytes of strict UTF-8 without making a string. */
+  skipUtf8(n: number): void {
+    const at = this.take(n);
+    if (!this.ascii && !isUtf8(this.buf, at, n)) throw new BoxDecodeError(`malformed UTF-8 at ${at}`);
+  }
+
+  skipStr(): void {
+    this.skipUtf8(this.u32());
+  }
 }
 
 const ascii: number[][] = [];
+
+export function decodeUtf8(b: Uint8Array, at: number, n: number): string {
+  return strict(b, at, n);
+}
 
 function strict(b: Uint8Array, at: number, n: number): string {
   try {

@@ -1,10 +1,13 @@
 // The box store: one directory of boxes, the record codecs, and the boxes open in this process.
-import { Box } from './box';
+import { Box, consoleNotes } from './box';
 import type { FileSystem } from './fs';
+import type { NoteSink } from './replay';
 import { ValueCodec, type TypeAdapter } from './values';
 
 export class BoxStore {
   readonly codec = new ValueCodec();
+  /** Where notes on repairing a box file go; the debug log unless a tool sends them elsewhere. */
+  notes: NoteSink = consoleNotes;
   private _dir: string | null = null;
   private _fs: FileSystem | null = null;
   private readonly _open = new Map<string, Box<unknown>>();
@@ -34,7 +37,7 @@ export class BoxStore {
     if (this._dir === null || !this._fs) throw new Error('the box store has no directory: call init first');
     const pending = Box.open<unknown>(this._fs, this._dir, n, kind, this.codec, (b) => {
       if (this._open.get(n) === b) this._open.delete(n);
-    });
+    }, this.notes);
     this._opening.set(n, pending);
     try {
       const box = await pending;

@@ -1,6 +1,7 @@
 // Failed appends, failed compactions and random damage: the box stays what the file says.
 import { describe, expect, it } from 'vitest';
 import { BoxDecodeError } from './binary';
+import { CompactionError } from './compaction';
 import { frameEnds, hex, memoryStore } from './test_util';
 
 const settle = () => new Promise((r) => setImmediate(r));
@@ -56,7 +57,11 @@ describe('a failed compaction', () => {
     await box.putAll(Array.from({ length: 100 }, (_, i) => [i, i] as [number, number]));
     for (let i = 0; i < 60; i++) await box.put(i, -1);
     fs.faults = { failRename: true };
-    await expect(box.put(60, -1)).rejects.toThrow(/rename/);
+    const error = await box.put(60, -1).catch((e: Error) => e);
+    // The write itself is stored: the error says so, with the failure of the compaction as its cause.
+    expect(error).toBeInstanceOf(CompactionError);
+    expect((error as Error).message).toMatch(/^box b: the write is stored; compacting the box file failed: rename .*failed/);
+    expect(((error as Error).cause as Error).message).toMatch(/rename/);
     fs.faults = {};
     expect(box.get(60)).toBe(-1);
     expect(fs.files.has('/d/b.zelkc')).toBe(true);
@@ -109,5 +114,47 @@ describe('replay of damaged files', () => {
       }
     }
     expect(failures).toBeLessThan(100);
+  });
+});
+
+describe('the dead count', () => {
+  /** What a fresh open of the same bytes gives: the count the file itself holds. */
+  async function replayed(bytes: Uint8Array) {
+    const s = memoryStore();
+    s.fs.files.set('/d/b.zelk', bytes.slice());
+    const b = await s.store.openBox<number>('b');
+    return { dead: b.deadCount, entries: b.keys.map((k) => [k, b.get(k)]) };
+  }
+
+  it('equals what a replay of the file gives after any run of writes, queued compactions, clears and faults', async () => {
+    let seed = 11;
+    const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n);
+    for (let run = 0; run < 60; run++) {
+      const { fs, store, file } = memoryStore();
+      const box = await store.openBox<number>('b');
+      // Enough dead entries that compaction triggers during the run.
+      await box.putAll(Array.from({ length: 80 }, (_, i) => [i, i] as [number, number]));
+      for (let step = 0; step < 12; step++) {
+        let open!: () => void;
+        const hold = new Promise<void>((r) => (open = r));
+        fs.faults = { hold, ...(rand(3) === 0 ? { failWrite: 1 + rand(4), shortBytes: rand(20) } : {}) };
+        // A batch of writes started without waiting while the first append is held: they queue
+        // behind it, and behind the compaction it may trigger.
+        const all: Promise<unknown>[] = [];
+        for (let n = 1 + rand(30); n > 0; n--) {
+          const k = rand(90);
+          const r = rand(20);
+          const op = r < 12 ? box.put(k, step) : r < 16 ? box.delete(k) : r < 18 ? box.add(step) : r < 19 && box.length ? box.deleteAt(rand(box.length)) : box.clear();
+          all.push(op.catch(() => {}));
+          if (rand(4) === 0) await settle();
+        }
+        open();
+        await Promise.all(all);
+        fs.faults = {};
+        const seen = { dead: box.deadCount, entries: box.keys.map((k) => [k, box.get(k)]) };
+        expect(seen, `run ${run}, step ${step}`).toEqual(await replayed(file('b.zelk')));
+      }
+      await box.close();
+    }
   });
 });

@@ -12,6 +12,10 @@ export interface FileHandle {
 
 /** An exclusive lock on a whole file, held until released. */
 export interface FileLock {
+  /**
+   * Lets go of the lock and deletes its file, in the order that keeps it exclusive on this file
+   * system: no other holder may end up with a lock on a file that is then deleted under it.
+   */
   release(): Promise<void>;
 }
 
@@ -32,10 +36,20 @@ export interface FileSystem {
   lock(path: string): Promise<FileLock>;
 }
 
+/** The platform cannot take a lock at all (for example, its lock program is missing). */
+export class LockUnavailableError extends Error {
+  override name = 'LockUnavailableError';
+}
+
 /** Another tab or process holds the box. */
 export class StorageInUseError extends Error {
   override name = 'StorageInUseError';
   constructor(what: string) {
     super(`STORAGE_IN_USE: ${what} is open in another tab or process; close it and retry`);
   }
+}
+
+/** The platform refused a write and gave no error kind of its own; the message is its reason. */
+export class StorageWriteError extends Error {
+  override name = 'StorageWriteError';
 }

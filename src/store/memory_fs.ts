@@ -96,6 +96,11 @@ export class MemoryFileSystem implements FileSystem {
     if (this.locks.has(path)) throw new StorageInUseError(path);
     this.locks.add(path);
     this.files.set(path, new Uint8Array(0));
-    return { release: async () => void this.locks.delete(path) };
+    return {
+      release: async () => {
+        this.files.delete(path);
+        this.locks.delete(path);
+      },
+    };
   }
 }

@@ -1,6 +1,6 @@
 // The Node file system with real processes: an OS-level lock, and no acknowledged write lost to SIGKILL.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
@@ -44,6 +44,36 @@ describe('the Node file system', () => {
     writeFileSync(join(dir, 'b.lock'), '');
     expect(spawnSync(process.execPath, [child, 'open', dir], { encoding: 'utf8', timeout: 10_000 }).stdout).toBe('opened\n');
   });
+
+  it('reports a missing flock program as such, not as a box in use', () => {
+    const bin = join(work, 'bin');
+    mkdirSync(bin, { recursive: true });
+    for (const tool of ['sh', 'cat']) symlinkSync(execFileSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).trim(), join(bin, tool));
+    const out = spawnSync(process.execPath, [child, 'open', join(work, 'noflock')], { encoding: 'utf8', timeout: 10_000, env: { ...process.env, PATH: bin } }).stdout;
+    expect(out).toMatch(/^LockUnavailableError after \d+ ms: .*flock/);
+    expect(out).not.toMatch(/STORAGE_IN_USE/);
+  });
+
+  it('lets one process at a time hold a box while several race to open and close it', async () => {
+    const dir = join(work, 'race');
+    const run = (id: number) =>
+      new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+        const p = spawn(process.execPath, [child, 'race', dir, `p${id}`, '150'], { stdio: ['ignore', 'pipe', 'pipe'] });
+        let out = '';
+        let err = '';
+        p.stdout.on('data', (d) => (out += d));
+        p.stderr.on('data', (d) => (err += d));
+        p.on('exit', (code) => resolve({ code, out, err }));
+      });
+    const results = await Promise.all([0, 1, 2, 3].map(run));
+    // A process that found the box held beside it fails on the exclusive marker file.
+    for (const r of results) expect([r.code, r.err]).toEqual([0, '']);
+    const acked = results.flatMap((r) => r.out.trim().split('\n'));
+    expect(acked).toHaveLength(600);
+    const box = await store(dir).openBox<string>('b');
+    expect(box.keys.filter((k) => acked.includes(k as string))).toHaveLength(600);
+    await box.close();
+  }, 60_000);
 
   it('keeps every acknowledged put through 50 kills at random moments', async () => {
     const dir = join(work, 'crash');

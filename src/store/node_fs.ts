@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import { dirname } from 'node:path';
 import type { FileHandle, FileLock, FileSystem } from './fs';
-import { StorageInUseError } from './fs';
+import { LockUnavailableError, StorageInUseError } from './fs';
 
 const call = <R>(f: (cb: (err: NodeJS.ErrnoException | null, r: R) => void) => void) =>
   new Promise<R>((resolve, reject) => f((err, r) => (err ? reject(err) : resolve(r))));
@@ -11,8 +11,10 @@ const call = <R>(f: (cb: (err: NodeJS.ErrnoException | null, r: R) => void) => v
 // Node has no flock of its own. A small shell holds the lock (flock(2) on the file, exclusive,
 // non-blocking) for as long as its stdin stays open: when this process ends, even by SIGKILL, the
 // pipe closes, the shell exits and the kernel drops the lock, so a lock file left behind never
-// blocks. The inode check catches a file deleted and recreated between open and flock.
-const LOCK_SCRIPT = 'exec 9>"$1" || exit 2; flock -n -x 9 || exit 3; [ "$1" -ef /dev/fd/9 ] || exit 3; echo locked; exec cat';
+// blocks. The inode check turns away a holder whose file was deleted between its open and its
+// flock; that is why release deletes the file while still holding the lock, and only then lets go.
+const LOCK_SCRIPT =
+  'command -v flock >/dev/null 2>&1 || exit 4; exec 9>"$1" || exit 2; flock -n -x 9 || exit 3; [ "$1" -ef /dev/fd/9 ] || exit 3; echo locked; exec cat';
 
 function lockFile(path: string): Promise<FileLock> {
   return new Promise((resolve, reject) => {
@@ -20,7 +22,7 @@ function lockFile(path: string): Promise<FileLock> {
     let err = '';
     let held = false;
     child.stderr.on('data', (d) => (err += d));
-    child.on('error', reject);
+    child.on('error', (e) => reject(new LockUnavailableError(`cannot lock ${path}: cannot run sh: ${e.message}`)));
     child.stdout.once('data', () => {
       held = true;
       child.unref();
@@ -28,18 +30,21 @@ function lockFile(path: string): Promise<FileLock> {
       (child.stderr as unknown as { unref(): void }).unref?.();
       (child.stdin as unknown as { unref(): void }).unref?.();
       resolve({
-        release: () =>
-          new Promise<void>((done) => {
+        async release() {
+          await fs.promises.rm(path, { force: true });
+          await new Promise<void>((done) => {
             if (child.exitCode !== null) return done();
             child.ref();
             child.once('exit', () => done());
             child.stdin.end();
-          }),
+          });
+        },
       });
     });
     child.on('exit', (code) => {
       if (held) return;
       if (code === 3) reject(new StorageInUseError(path));
+      else if (code === 4) reject(new LockUnavailableError(`cannot lock ${path}: the flock program (util-linux) is not installed`));
       else reject(new Error(`cannot lock ${path}: ${err.trim() || `exit ${code}`}`));
     });
   });

@@ -1,8 +1,8 @@
 // The box store on the origin-private file system, through one dedicated worker.
 import type { FileHandle, FileSystem } from './fs';
-import { StorageInUseError } from './fs';
+import { received, type SentError } from './opfs_errors';
 
-type Reply = [id: number, result: unknown, error?: { name: string; message: string }];
+type Reply = [id: number, result: unknown, error?: SentError];
 
 export function opfsFileSystem(): FileSystem {
   let worker: Worker | null = null;
@@ -16,7 +16,7 @@ export function opfsFileSystem(): FileSystem {
         const w = waiting.get(id)!;
         waiting.delete(id);
         if (!error) return w[0](result);
-        w[1](error.name === 'StorageInUseError' ? new StorageInUseError(error.message) : Object.assign(new Error(error.message), { name: error.name }));
+        w[1](received(error));
       };
     }
     const id = nextId++;
@@ -45,7 +45,7 @@ export function opfsFileSystem(): FileSystem {
     open: async (path, truncate = false) => handle(await call<number>('open', [path, truncate])),
     async lock(path) {
       const id = await call<number>('lock', [path]);
-      return { release: () => call('close', [id]) };
+      return { release: () => call('unlock', [id, path]) };
     },
   };
 }

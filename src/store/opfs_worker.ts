@@ -3,6 +3,8 @@
 // an append is one in-place write. A second handle on a file fails in every other tab, which is
 // what makes the `.lock` file exclusive while its handle is open.
 
+import { sent, writeFailure } from './opfs_errors';
+
 type Handle = FileSystemSyncAccessHandle;
 const handles = new Map<number, Handle>();
 let nextId = 1;
@@ -78,11 +80,25 @@ const ops: Record<string, (...args: never[]) => unknown> = {
     const n = h.read(buf, { at });
     return n === buf.length ? buf : buf.slice(0, n);
   },
-  write(id: number, at: number, data: Uint8Array) {
+  async write(id: number, at: number, data: Uint8Array) {
+    // A refusal may be thrown (QuotaExceededError, passed on as it is) or returned as a count.
     const n = handle(id).write(data, { at });
-    if (n !== data.length) throw new Error(`short write: ${n} of ${data.length} bytes`);
+    if (n === data.length) return;
+    const estimate = await navigator.storage.estimate().catch(() => undefined);
+    const failure = writeFailure(n, data.length, estimate);
+    if (failure) throw Object.assign(new Error(failure.message), { name: failure.name });
   },
   truncate: (id: number, length: number) => handle(id).truncate(length),
+  // The lock is the handle: once it is closed another tab may take the file, and then deleting
+  // it fails (NoModificationAllowedError), which leaves that tab's lock file in place.
+  async unlock(id: number, path: string) {
+    ops.close(id as never);
+    try {
+      await ops.remove(path as never);
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError')) throw e;
+    }
+  },
   close(id: number) {
     handles.get(id)?.close();
     handles.delete(id);
@@ -96,7 +112,6 @@ self.onmessage = async (event: MessageEvent<[number, string, unknown[]]>) => {
     const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
     self.postMessage([id, result], transfer);
   } catch (e) {
-    const err = e as Error;
-    self.postMessage([id, undefined, { name: err.name, message: err.message }]);
+    self.postMessage([id, undefined, sent(e)]);
   }
 };

@@ -54,4 +54,40 @@ describe('message queue', () => {
     clock.advance(1000);
     expect(q.current()).toBeNull();
   });
+
+  it('runs a bar\'s action once when tapped, goes on to the next message, and not after the bar has gone', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    const runs: string[] = [];
+    q.show('ONE', 'bar', 4000, { label: 'UNDO', run: () => runs.push('one') });
+    q.show('TWO', 'bar', 4000, { label: 'UNDO', run: () => runs.push('two') });
+    const one = q.current()!;
+    expect(one.action?.label).toBe('UNDO');
+    q.act(one.id);
+    q.act(one.id);
+    expect(runs).toEqual(['one']);
+    const two = q.current()!;
+    expect(two.text).toBe('TWO');
+    clock.advance(4000);
+    expect(q.current()).toBeNull();
+    q.act(two.id);
+    expect(runs).toEqual(['one']);
+  });
+
+  it('a bar\'s action runs once when tapped and takes the bar away; the next message follows at once', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    let taps = 0;
+    q.show('DELETED', 'bar', 4000, { label: 'UNDO', run: () => taps++ });
+    q.show('NEXT', 'bar', 4000);
+    const shown = q.current()!;
+    expect(shown.action?.label).toBe('UNDO');
+    q.act(shown.id);
+    q.act(shown.id);
+    expect(taps).toBe(1);
+    expect(q.current()?.text).toBe('NEXT');
+    // The first bar's own timer no longer cuts the next one short.
+    clock.advance(3999);
+    expect(q.current()?.text).toBe('NEXT');
+  });
 });

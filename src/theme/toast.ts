@@ -3,11 +3,18 @@
 
 export type MessageKind = 'toast' | 'bar';
 
+/** One button on a message bar (e.g. "UNDO"); a tap runs it once and takes the bar away. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
 export interface ShortMessage {
   id: number;
   text: string;
   kind: MessageKind;
   durationMs: number;
+  action?: MessageAction;
 }
 
 export interface Scheduler {
@@ -25,9 +32,17 @@ export class MessageQueue {
   constructor(private readonly scheduler: Scheduler = globalThis) {}
 
   /** Queues a message; returns at once. */
-  show(text: string, kind: MessageKind = 'toast', durationMs = TOAST_MS): void {
-    this.waiting.push({ id: this.nextId++, text, kind, durationMs });
+  show(text: string, kind: MessageKind = 'toast', durationMs = TOAST_MS, action?: MessageAction): void {
+    this.waiting.push({ id: this.nextId++, text, kind, durationMs, ...(action && { action }) });
     if (!this.visible) this.advance();
+  }
+
+  /** The visible message's action was tapped: run it once and go on to the next message. */
+  act(id: number): void {
+    const shown = this.visible;
+    if (!shown || shown.id !== id) return;
+    this.advance();
+    shown.action?.run();
   }
 
   current(): ShortMessage | null {
@@ -53,12 +68,15 @@ export class MessageQueue {
 
 export const messages = new MessageQueue();
 
+/** How a screen state shows a toast (a fake in its tests). */
+export type ShowToast = (text: string, durationMs?: number) => void;
+
 /** The toast of the terminal look: accent text in an outlined box. */
 export function showToast(text: string, durationMs = TOAST_MS): void {
   messages.show(text, 'toast', durationMs);
 }
 
-/** The toolkit's plain message bar across the foot of the screen. */
-export function showMessageBar(text: string, durationMs = TOAST_MS): void {
-  messages.show(text, 'bar', durationMs);
+/** The toolkit's plain message bar across the foot of the screen, optionally with one action. */
+export function showMessageBar(text: string, durationMs = TOAST_MS, action?: MessageAction): void {
+  messages.show(text, 'bar', durationMs, action);
 }

@@ -12,7 +12,12 @@ export function ToastHost() {
     <div className="toast-host" role="status" aria-live="polite">
       {message && (
         <div key={message.id} className={message.kind === 'toast' ? 'toast' : 'message-bar'} data-testid={message.kind}>
-          {message.text}
+          <span className="message-text">{message.text}</span>
+          {message.action && (
+            <button type="button" className="message-action" onClick={() => messages.act(message.id)} data-testid="message-action">
+              {message.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -14,3 +14,7 @@ export async function pasteText(): Promise<string | null> {
   const text = await clipboard.readText();
   return text ? text : null;
 }
+
+/** The two as a screen state takes them, so its tests can hand in fakes. */
+export type CopyAndConfirm = typeof copyAndConfirm;
+export type PasteText = typeof pasteText;

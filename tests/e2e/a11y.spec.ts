@@ -2,15 +2,12 @@
 // reached by the keyboard in reading order.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chromiumArgs } from '../../playwright.config';
+import { launchOptions } from '../../scripts/lib/browser_setup';
 import { TOOL_TILES, openHome, openTool, topTitle } from './app';
 
 // The scanner audited with a live (fake) camera picture.
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  launchOptions: launchOptions(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
 });
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -17,19 +17,20 @@ export const TOOL_TILES = [
   ['CONVERT', 'UNIT_CONVERTER'],
 ] as const;
 
-/**
- * Loads the app with Playwright's clock installed and runs the boot scene through, so the
- * home grid stands alone. Pass `clock: false` to keep real time.
- */
 /** Installs Playwright's clock paused, so time moves only by runFor / fastForward. */
 export async function pauseClock(page: Page, at = new Date('2026-12-20T10:00:00')): Promise<void> {
   await page.clock.install({ time: at });
   await page.clock.pauseAt(new Date(at.getTime() + 1000));
 }
 
-export async function openHome(page: Page, { clock = true }: { clock?: boolean } = {}): Promise<void> {
+/**
+ * Loads the app with Playwright's clock installed and runs the boot scene through, so the
+ * home grid stands alone. Pass `clock: false` to keep real time; `path` loads another build of
+ * the app (the development build of strict_mode.spec.ts).
+ */
+export async function openHome(page: Page, { clock = true, path = '/' }: { clock?: boolean; path?: string } = {}): Promise<void> {
   if (clock) await pauseClock(page);
-  await page.goto('/');
+  await page.goto(path);
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   if (clock) {

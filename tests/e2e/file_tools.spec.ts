@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool } from './app';
+import { expectSurfaceText } from './surface';
 import { fakeShareSheet, sharedFiles, tmpFile } from './share_fake';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -63,7 +64,7 @@ test.describe('text export through the share sheet', () => {
   test('writes the trimmed UTF-8 text and reports success only after the share call returned', async ({ page }) => {
     await fakeShareSheet(page, 'hold');
     await openFiles(page);
-    const field = top(page).locator('textarea');
+    const field = top(page).getByRole('textbox', { name: 'Text to export' });
     const go = top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' });
 
     await field.fill('  hello  ');
@@ -79,7 +80,7 @@ test.describe('text export through the share sheet', () => {
     expect(f.type).toBe('text/plain');
     expect(f.text).toBe(`Exporting ${f.name}`);
     expect(Buffer.from(f.base64, 'base64')).toEqual(Buffer.from('hello'));
-    await expect(field).toHaveValue('  hello  ');
+    await expectSurfaceText(field, '  hello  ');
 
     // Two exports in the same millisecond share a name: the second replaces the first file.
     for (const [i, text] of ['a much longer first text', '\uFEFF grüße\n\nзвезда ✓ 😀\n\n'].entries()) {
@@ -98,12 +99,18 @@ test.describe('text export through the share sheet', () => {
   test('white space only gives ERROR: EMPTY_BUFFER and no share; a dismissed sheet is still success', async ({ page }) => {
     await fakeShareSheet(page, 'abort');
     await openFiles(page);
-    const field = top(page).locator('textarea');
+    const field = top(page).getByRole('textbox', { name: 'Text to export' });
     const go = top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' });
     await go.tap();
     await expect(toast(page)).toHaveText('ERROR: EMPTY_BUFFER');
     await page.clock.runFor(4000);
     await field.fill('  \n\r\n \t ');
+    await go.tap();
+    await expect(toast(page)).toHaveText('ERROR: EMPTY_BUFFER');
+    expect(await sharedFiles(page)).toHaveLength(0);
+    await page.clock.runFor(4000);
+    // Next-line controls are white space too.
+    await field.fill('\u0085\u0085 \u0085');
     await go.tap();
     await expect(toast(page)).toHaveText('ERROR: EMPTY_BUFFER');
     expect(await sharedFiles(page)).toHaveLength(0);
@@ -118,7 +125,7 @@ test.describe('text export through the share sheet', () => {
   test('a failing share sheet shows EXPORT_ERROR with its text; the written file stays', async ({ page }) => {
     await fakeShareSheet(page, 'fail');
     await openFiles(page);
-    await top(page).locator('textarea').fill('keep me');
+    await top(page).getByRole('textbox', { name: 'Text to export' }).fill('keep me');
     await top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' }).tap();
     await expect(toast(page)).toHaveText('EXPORT_ERROR: share sheet broke');
     const [f] = await sharedFiles(page);
@@ -128,7 +135,7 @@ test.describe('text export through the share sheet', () => {
 
 test('without a share sheet for files the export arrives as an ordinary download', async ({ page }) => {
   await openFiles(page);
-  await top(page).locator('textarea').fill(' Ünïcødé line\nsecond ');
+  await top(page).getByRole('textbox', { name: 'Text to export' }).fill(' Ünïcødé line\nsecond ');
   const download = page.waitForEvent('download');
   await top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' }).tap();
   const d = await download;

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool } from './app';
+import { expectReachable } from './reach';
+import { expectSurfaceText } from './surface';
 import { Finger } from './touch';
 
 const SYMBOLS = '!@#$%^&*()_+[]{}|;:,.<>?';
@@ -17,7 +19,12 @@ test.describe('password generator', () => {
     const len = top(page).getByTestId('length');
     await expect(len).toHaveText('16');
     await expect(pw).toHaveText(/^.{16}$/);
-    for (const t of await top(page).locator('ion-toggle').all()) await expect(t).toHaveJSProperty('checked', true);
+    for (const name of ['UPPERCASE_CHARS', 'NUMERIC_DIGITS', 'SPECIAL_SYMBOLS']) {
+      await expect(top(page).locator(`ion-toggle[aria-label="${name}"]`)).toHaveJSProperty('checked', true);
+    }
+    for (const name of ['EXCLUDE_LOOKALIKES', 'EACH_SET']) {
+      await expect(top(page).locator(`ion-toggle[aria-label="${name}"]`)).toHaveJSProperty('checked', false);
+    }
 
     // Every drawn (length, password) pair, as the screen shows it.
     await pw.evaluate((el) => {
@@ -150,6 +157,42 @@ test.describe('password generator', () => {
     expect(sawSymbol).toBe(true);
   });
 
+  test('EXCLUDE_LOOKALIKES drops 0 O o 1 l I |; EACH_SET gives every chosen set; both start off', async ({ page }) => {
+    await openHome(page, { clock: false });
+    await openTool(page, 'PASS_GEN');
+    const pw = top(page).getByTestId('password');
+    const toggle = (name: string) => top(page).locator(`ion-toggle[aria-label="${name}"]`);
+    const regen = top(page).getByRole('button', { name: 'REGENERATE' });
+    for (const name of ['EXCLUDE_LOOKALIKES', 'EACH_SET']) {
+      await expect(toggle(name)).toHaveJSProperty('checked', false);
+      await expectReachable(toggle(name), name);
+    }
+
+    const before = await pw.textContent();
+    await toggle('EXCLUDE_LOOKALIKES').tap();
+    await expect(pw).not.toHaveText(before!);
+    await top(page).getByRole('slider', { name: 'LENGTH' }).focus();
+    for (let i = 0; i < 48; i++) await page.keyboard.press('ArrowRight');
+    await expect(top(page).getByTestId('length')).toHaveText('64');
+    for (let i = 0; i < 15; i++) {
+      await regen.tap();
+      expect(await pw.textContent()).toMatch(/^[^0Oo1lI|]{64}$/);
+    }
+
+    await toggle('EACH_SET').tap();
+    await top(page).getByRole('slider', { name: 'LENGTH' }).focus();
+    for (let i = 0; i < 56; i++) await page.keyboard.press('ArrowLeft');
+    await expect(top(page).getByTestId('length')).toHaveText('8');
+    const symbols = new RegExp(`[${SYMBOLS.replace(/[\]\\^-]/g, '\\$&')}]`);
+    for (let i = 0; i < 25; i++) {
+      await regen.tap();
+      const text = (await pw.textContent())!;
+      expect(text).toHaveLength(8);
+      for (const set of [/[a-z]/, /[A-Z]/, /[0-9]/, symbols]) expect(text).toMatch(set);
+      expect(text).not.toMatch(/[0Oo1lI|]/);
+    }
+  });
+
   test('copy puts exactly the shown password on the clipboard and shows CREDENTIAL_COPIED in the plain bar for 4 s', async ({ page }) => {
     await openHome(page);
     await openTool(page, 'PASS_GEN');
@@ -200,6 +243,37 @@ test.describe('UUID generator', () => {
     await expect(current).toHaveText(/^.{14}4/);
   });
 
+  test('v7: time-ordered ids stamped with the clock, newest first in the log; v4 again after', async ({ page }) => {
+    await openHome(page);
+    await openTool(page, 'UUID');
+    await page.clock.runFor(1000);
+    const v7 = top(page).getByRole('button', { name: 'v7' });
+    await expectReachable(v7, 'v7 chip');
+    await v7.tap();
+    await expect(v7).toHaveAttribute('aria-pressed', 'true');
+    await expect(top(page).getByRole('button', { name: 'v4' })).toHaveAttribute('aria-pressed', 'false');
+    const gen = top(page).getByRole('button', { name: 'GENERATE' });
+    const made: { id: string; ms: number }[] = [];
+    for (let i = 0; i < 6; i++) {
+      // Two in the same millisecond, then the clock moves on.
+      if (i % 2 === 0) await page.clock.runFor(7);
+      await gen.click();
+      made.push({ id: (await top(page).getByTestId('current-uuid').textContent())!, ms: await page.evaluate(() => Date.now()) });
+    }
+    for (const { id, ms } of made) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(parseInt(id.replace(/-/g, '').slice(0, 12), 16)).toBe(ms);
+    }
+    const ids = made.map((m) => m.id);
+    expect([...ids].sort()).toEqual(ids);
+    expect(new Set(ids).size).toBe(6);
+    expect((await top(page).locator('.uuid-id').allTextContents()).slice(0, 6)).toEqual([...ids].reverse());
+
+    await top(page).getByRole('button', { name: 'v4' }).tap();
+    await gen.click();
+    await expect(top(page).getByTestId('current-uuid')).toHaveText(/^.{14}4/);
+  });
+
   test('keeps 50 of 60, copies one row, all rows, and clears without touching the active id', async ({ page }) => {
     await openHome(page);
     await openTool(page, 'UUID');
@@ -244,7 +318,7 @@ test.describe('hash generator', () => {
   test('cards and counts follow the text; emoji counts 4 bytes and 2 chars; copy toasts name the digest', async ({ page }) => {
     await openHome(page, { clock: false });
     await openTool(page, 'HASH');
-    const input = top(page).locator('textarea');
+    const input = top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' });
     const cards = top(page).locator('.hash-card');
     await expect(cards).toHaveCount(0);
     await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
@@ -275,7 +349,7 @@ test.describe('hash generator', () => {
 
     await input.press('End');
     for (let i = 0; i < 3; i++) await input.press('Backspace');
-    await expect(input).toHaveValue('');
+    await expectSurfaceText(input, '');
     await expect(cards).toHaveCount(0);
     await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
   });

@@ -3,16 +3,13 @@
 // timers, animation frames, camera tracks, workers and utterances must be back at their level
 // after the first round. CI runs three rounds; LONG_SESSION_ROUNDS=100 runs the full session.
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { chromiumArgs } from '../../playwright.config';
+import { launchOptions } from '../../scripts/lib/browser_setup';
 import { TOOL_TILES, openHome, openTool } from './app';
 
 const ROUNDS = Math.max(2, Number(process.env.LONG_SESSION_ROUNDS ?? 3));
 
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  launchOptions: launchOptions(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
 });
 
 interface Live {

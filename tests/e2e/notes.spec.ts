@@ -1,66 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openHome, openTool, topTitle } from './app';
+import { expect, test } from '@playwright/test';
 import { manyNotes, seedNotes } from './notes_seed';
-import { touchDrag } from './qr_camera';
+import { addNote, cardPlace, holdSwipe, cards, drawnTitles, editorShown, leaveEditor, messageBar, newNote, openNote, openNotes, reopenNotes, screen, setNow, swipe, titles } from './notes_app';
+import { expectNotClipped, expectReachable } from './reach';
 
 // Each test walks many screens (some through the boot scene twice): room for a busy machine.
 test.describe.configure({ timeout: 90_000 });
-
-// The page of the screen on top (the router outlet is an .ion-page as well).
-const screen = (page: Page) => page.locator('.ion-page[data-tool]:not(.ion-page-hidden)');
-const cards = (page: Page) => screen(page).getByTestId('note-card');
-const titles = (page: Page) => screen(page).locator('.note-title');
-
-/** Date.now() stands still at `at` while timers and animations run in real time. */
-async function setNow(page: Page, at: Date | number) {
-  await page.clock.setFixedTime(at);
-}
-
-async function openNotes(page: Page) {
-  await openHome(page, { clock: false });
-  await openTool(page, 'NOTES');
-  await expect(topTitle(page)).toContainText('NOTES');
-}
-
-/** Waits until the editor stands alone on top of the list. */
-async function editorShown(page: Page) {
-  await expect(page.locator('.ion-page-hidden[data-tool="notes"]')).toHaveCount(1);
-  await expect(screen(page).getByTestId('note-field')).toBeVisible();
-}
-
-async function addNote(page: Page) {
-  await screen(page).getByTestId('notes-add').tap();
-  await editorShown(page);
-}
-
-async function openNote(page: Page, index: number) {
-  await cards(page).nth(index).tap();
-  await editorShown(page);
-}
-
-async function newNote(page: Page, text: string | null, close: 'commit' | 'back') {
-  await addNote(page);
-  const field = screen(page).getByTestId('note-field');
-  await expect(field).toBeFocused();
-  if (text !== null) await field.fill(text);
-  await leaveEditor(page, close);
-}
-
-async function leaveEditor(page: Page, how: 'commit' | 'back') {
-  if (how === 'commit') await screen(page).getByTestId('note-commit').tap();
-  else await screen(page).getByTestId('back').tap();
-  await expect(screen(page).getByTestId('note-field')).toHaveCount(0);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-tool="notes"]')).toHaveCount(1);
-}
-
-/** Back to the home grid and into the list again, so the ages are drawn anew. */
-async function reopenNotes(page: Page) {
-  await screen(page).getByTestId('back').tap();
-  await expect(page.locator('.home')).toBeVisible();
-  await openTool(page, 'NOTES');
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-tool="notes"]')).toHaveCount(1);
-  await expect(page.locator('.home')).toBeHidden();
-}
 
 test('the empty list, then a new committed note with its title, preview, age and count', async ({ page }) => {
   await setNow(page, new Date('2026-12-20T10:00:00'));
@@ -69,6 +13,13 @@ test('the empty list, then a new committed note with its title, preview, age and
   await expect(screen(page).getByTestId('notes-count')).toHaveCount(0);
 
   await addNote(page);
+  // The hint is running text (Inter) in the muted colour; what is typed keeps the mono face.
+  const hint = await screen(page)
+    .getByTestId('note-field')
+    .evaluate((f) => ({ hint: getComputedStyle(f, '::placeholder').fontFamily, text: getComputedStyle(f).fontFamily, colour: getComputedStyle(f, '::placeholder').color }));
+  expect(hint.hint).toMatch(/^"?Inter/);
+  expect(hint.text).toMatch(/^"?IBM Plex Mono/);
+  expect(hint.colour).toBe('rgb(74, 85, 104)');
   // A new note's field takes the focus, and that alone counts as a change.
   await expect(screen(page).getByTestId('note-status')).toHaveText('STATUS: MODIFIED');
   await screen(page).getByTestId('note-field').fill('  shopping\nmilk\n\neggs  ');
@@ -77,6 +28,8 @@ test('the empty list, then a new committed note with its title, preview, age and
   await expect(cards(page)).toHaveCount(1);
   await expect(titles(page)).toHaveText(['SHOPPING']);
   expect(await screen(page).locator('.note-preview').textContent()).toBe('milk  eggs');
+  // Drawn as typed: the two spaces stay two.
+  expect(await screen(page).locator('.note-preview').evaluate((e) => (e as HTMLElement).innerText)).toBe('milk  eggs');
   await expect(screen(page).locator('.note-age')).toHaveText('JUST NOW');
   await expect(screen(page).getByTestId('notes-count')).toHaveText('1');
 
@@ -198,13 +151,6 @@ test('commit, back and empty text: what is stored and what is not', async ({ pag
   await expect(titles(page)).toHaveText(['SECOND, EDITED', 'ABC']);
 });
 
-/** A horizontal finger swipe across card `index` (touch events, as on the phone: no click). */
-async function swipe(page: Page, index: number, dx: number) {
-  const box = (await cards(page).nth(index).boundingBox())!;
-  const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
-  await touchDrag(page, x, box.y + box.height / 2, dx, 0, 12);
-}
-
 test('a swipe from right to left deletes the note without asking; left to right does nothing', async ({ page }) => {
   let now = new Date('2026-12-20T10:00:00').getTime();
   await setNow(page, now);
@@ -224,6 +170,7 @@ test('a swipe from right to left deletes the note without asking; left to right 
 
   await swipe(page, 1, -360);
   await expect(titles(page)).toHaveText(['THREE', 'ONE']);
+  await expect(messageBar(page)).toContainText('RECORD_DELETED');
   await expect(screen(page).getByTestId('notes-count')).toHaveText('2');
   // The gap is closed: the next card moved up into the deleted one's place.
   const [a, b] = await cards(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
@@ -256,4 +203,106 @@ test('ten thousand notes open with only the visible cards drawn, and scroll to t
   // 100 px free under the last card.
   const gap = await scroller.evaluate((el, card) => el.getBoundingClientRect().bottom - card!.getBoundingClientRect().bottom, await last.elementHandle());
   expect(Math.round(gap)).toBe(100);
+});
+
+test('titles and previews keep runs of spaces; a long title is cut with an ellipsis on one line', async ({ page }) => {
+  await setNow(page, new Date('2026-12-20T10:00:00'));
+  await openNotes(page);
+  await newNote(page, 'a  b   c\nx  y\n\nz', 'commit');
+  await setNow(page, new Date('2026-12-20T10:01:00'));
+  await newNote(page, `${'long title '.repeat(12)}\n${'preview words '.repeat(30)}`, 'commit');
+  expect(await drawnTitles(page)).toEqual([expect.stringMatching(/^LONG TITLE LONG/), 'A  B   C']);
+  expect(await screen(page).locator('.note-preview').last().evaluate((e) => (e as HTMLElement).innerText)).toBe('x  y  z');
+  const title = await titles(page).first().evaluate((e) => ({ oneLine: e.getBoundingClientRect().height < 24, cut: e.scrollWidth > e.clientWidth, overflow: getComputedStyle(e).textOverflow }));
+  expect(title).toEqual({ oneLine: true, cut: true, overflow: 'ellipsis' });
+  // Two lines of preview at most.
+  const [long, short] = await screen(page).locator('.note-preview').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  expect(Math.round(long / short)).toBe(2);
+});
+
+test('a swipe ends deleted or sprung back, never half open; a tap after a short swipe opens the note', async ({ page }) => {
+  const newest = new Date('2026-12-20T10:00:00').getTime();
+  await seedNotes(page, manyNotes(3, newest));
+  await setNow(page, newest + 30_000);
+  await openNotes(page);
+  await expect(titles(page)).toHaveText(['NOTE 0', 'NOTE 1', 'NOTE 2']);
+
+  for (const dx of [-30, -100]) {
+    await swipe(page, 1, dx);
+    await expect.poll(() => cardPlace(page, 1), { message: `${dx} px springs back` }).toEqual({ dx: 0, strip: false });
+    await expect(titles(page)).toHaveText(['NOTE 0', 'NOTE 1', 'NOTE 2']);
+    await expectReachable(cards(page).nth(1), 'the sprung-back card');
+    await expectNotClipped(titles(page).nth(1), 'its title');
+  }
+  // Then a plain tap opens it.
+  await openNote(page, 1);
+  await expect(screen(page).getByTestId('note-field')).toHaveValue('note 1\nline two of note 1');
+  await leaveEditor(page, 'back');
+
+  // Held mid-way the card follows the finger and uncovers the strip; let go, it comes back.
+  const release = await holdSwipe(page, 0, -90);
+  const held = await cardPlace(page, 0);
+  expect(held.dx).toBeLessThan(-60);
+  expect(held.strip).toBe(true);
+  await release();
+  await expect.poll(() => cardPlace(page, 0)).toEqual({ dx: 0, strip: false });
+
+  // Past the threshold: deleted.
+  await swipe(page, 1, -250);
+  await expect(titles(page)).toHaveText(['NOTE 0', 'NOTE 2']);
+  await expect(screen(page).getByTestId('notes-count')).toHaveText('2');
+  for (const i of [0, 1]) expect(await cardPlace(page, i)).toEqual({ dx: 0, strip: false });
+});
+
+test('UNDO puts a swiped note back in its place; two deletes each keep their own; none after a reload', async ({ page }) => {
+  const newest = new Date('2026-12-20T10:00:00').getTime();
+  await seedNotes(page, manyNotes(4, newest));
+  await setNow(page, newest + 3 * 3_600_000);
+  await openNotes(page);
+  const all = ['NOTE 0', 'NOTE 1', 'NOTE 2', 'NOTE 3'];
+  const ages = ['3H AGO', '3H AGO', '3H AGO', '3H AGO'];
+  await expect(titles(page)).toHaveText(all);
+
+  // One delete, undone.
+  await swipe(page, 2, -250);
+  await expect(titles(page)).toHaveText(['NOTE 0', 'NOTE 1', 'NOTE 3']);
+  const undo = page.getByTestId('message-action');
+  await expect(messageBar(page)).toContainText('RECORD_DELETED');
+  await expect(undo).toHaveText('UNDO');
+  await expectReachable(undo, 'UNDO');
+  // The add button stands clear of the bar.
+  await expectReachable(screen(page).getByTestId('notes-add'), 'the add button over the bar');
+  await undo.tap();
+  await expect(titles(page)).toHaveText(all);
+  await expect(screen(page).locator('.note-age')).toHaveText(ages);
+  await expect(messageBar(page)).toHaveCount(0);
+
+  // Two in a row: each bar undoes its own note, the second after the first has gone.
+  await swipe(page, 0, -250);
+  await expect(titles(page)).toHaveText(['NOTE 1', 'NOTE 2', 'NOTE 3']);
+  await swipe(page, 1, -250);
+  await expect(titles(page)).toHaveText(['NOTE 1', 'NOTE 3']);
+  await undo.tap();
+  await expect(titles(page)).toHaveText(['NOTE 0', 'NOTE 1', 'NOTE 3']);
+  await expect(undo).toBeVisible({ timeout: 6000 });
+  await undo.tap();
+  await expect(titles(page)).toHaveText(all);
+  await expect(screen(page).getByTestId('notes-count')).toHaveText('4');
+
+  // The store holds them as they were: same ids, text and times.
+  await page.reload();
+  await openNotes(page);
+  await expect(titles(page)).toHaveText(all);
+  await expect(screen(page).locator('.note-age')).toHaveText(ages);
+  await openNote(page, 2);
+  await expect(screen(page).getByTestId('note-field')).toHaveValue('note 2\nline two of note 2');
+  await leaveEditor(page, 'back');
+
+  // A delete just before a reload: gone, and no undo is offered afterwards.
+  await swipe(page, 0, -250);
+  await expect(titles(page)).toHaveText(['NOTE 1', 'NOTE 2', 'NOTE 3']);
+  await page.reload();
+  await openNotes(page);
+  await expect(titles(page)).toHaveText(['NOTE 1', 'NOTE 2', 'NOTE 3']);
+  await expect(messageBar(page)).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TOOL_TILES, openHome, openTool, topTitle } from './app';
+import { manyNotes, seedNotes } from './notes_seed';
 
 // Service workers are on in every context by default; these tests depend on them.
 test.use({ serviceWorkers: 'allow' });
@@ -25,7 +26,7 @@ const PROBE = `(async () => {
   };
 })();`;
 
-test('the served app carries a strict content policy: no eval, no inline code, no foreign connections, WebAssembly allowed', async ({ page, baseURL }) => {
+test('the served app carries a strict content policy: no eval, no inline code or style, no foreign connections, WebAssembly allowed', async ({ page, baseURL }) => {
   await page.route('**/__csp_probe.js', (route) => route.fulfill({ contentType: 'text/javascript', body: PROBE }));
   const response = await page.goto('/');
   const header = response!.headers()['content-security-policy'];
@@ -34,8 +35,12 @@ test('the served app carries a strict content policy: no eval, no inline code, n
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).toContain("connect-src 'self'");
     expect(policy).toContain("default-src 'self'");
-    expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
+    expect(policy).not.toMatch(/'unsafe-eval'|'unsafe-inline'|'unsafe-hashes'|'nonce-/);
+    // Our stylesheets and the toolkit's own style texts, each by its hash.
+    expect(policy).toMatch(/style-src 'self'( 'sha256-[A-Za-z0-9+/]{43}=')*;/);
   }
+  // The header is the page's own policy, plus what only a header can say.
+  expect(header).toBe(`${meta}; frame-ancestors 'none'`);
   await expect(page.getByTestId('splash')).toBeVisible();
 
   // Same server under another name is another origin.
@@ -50,11 +55,16 @@ test('the served app carries a strict content policy: no eval, no inline code, n
     const { evalResult, functionResult } = w.__probe as Record<string, string>;
     // Markup that carries code, as pasted or scanned text would if it were ever set as HTML.
     const host = document.createElement('div');
-    host.innerHTML = '<img src="data:," onerror="window.__pwned = 1">';
+    host.innerHTML = '<img src="data:," onerror="window.__pwned = 1"><p style="color: rgb(255, 0, 0)">x</p>';
     document.body.append(host);
     const script = document.createElement('script');
     script.textContent = 'window.__pwned = 2';
     document.body.append(script);
+    // Style that markup would bring: an attribute and an element of its own.
+    const style = document.createElement('style');
+    style.textContent = 'body { outline: 3px solid rgb(255, 0, 0); }';
+    document.head.append(style);
+    const styled = [getComputedStyle(host.querySelector('p')!).color, getComputedStyle(document.body).outlineStyle];
     const fetchResult = await fetch(foreignUrl).then(
       () => 'fetched',
       (e: Error) => e.name,
@@ -64,7 +74,7 @@ test('the served app carries a strict content policy: no eval, no inline code, n
       (e: Error) => e.name,
     );
     await new Promise((r) => setTimeout(r, 100));
-    return { evalResult, functionResult, pwned: w.__pwned ?? null, fetchResult, wasm, violations: [...new Set(violations)].sort() };
+    return { evalResult, functionResult, pwned: w.__pwned ?? null, fetchResult, wasm, styled, violations: [...new Set(violations)].sort() };
   }, foreign);
   expect(outcome).toEqual({
     evalResult: 'EvalError',
@@ -72,8 +82,72 @@ test('the served app carries a strict content policy: no eval, no inline code, n
     pwned: null,
     fetchResult: 'TypeError',
     wasm: 'compiled',
-    violations: ['connect-src', 'script-src-attr', 'script-src-elem', 'script-src'].sort(),
+    styled: [expect.not.stringMatching(/255, 0, 0/), 'none'],
+    violations: ['connect-src', 'script-src-attr', 'script-src-elem', 'script-src', 'style-src-attr', 'style-src-elem'].sort(),
   });
+});
+
+test('nothing the app draws trips the content policy: splash, home, every tool, a drop-down list and a list of notes', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const what = e.target instanceof Element ? `<${e.target.localName}> ${e.target.textContent?.slice(0, 60)}` : e.blockedURI;
+      w.__violations.push(`${e.effectiveDirective}: ${what}`);
+    });
+  });
+  const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.splice(0));
+  // Stored notes: the list draws its sliding rows.
+  await seedNotes(page, manyNotes(3, Date.now()));
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  expect(await violations(), 'splash').toEqual([]);
+  await expect(page.locator('.home')).toBeVisible({ timeout: 10_000 });
+  expect(await violations(), 'home').toEqual([]);
+
+  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+  for (const [label, title] of TOOL_TILES) {
+    await openTool(page, label);
+    // The notes title carries the count of notes after it.
+    if (title) await expect(topTitle(page)).toHaveText(new RegExp(`^${title}`));
+    await expect(top().locator('[data-testid="back"]').last(), `${label} opened`).toBeVisible();
+    if (label === 'NOTES') await expect(top().getByTestId('note-card')).toHaveCount(3);
+    if (label === 'CONVERT') {
+      await top().locator('ion-select.conv-unit').tap();
+      await page.locator('ion-popover').getByText('ft', { exact: true }).tap();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+    }
+    expect(await violations(), label).toEqual([]);
+    await page.goBack();
+    await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
+  }
+  expect(await violations(), 'back home').toEqual([]);
+});
+
+test('the text screens\' editor styles are allowed by the content policy: none refused, the editor laid out by them', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __refused: string[] };
+    w.__refused = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(e.effectiveDirective));
+  });
+  await openHome(page, { clock: false });
+  for (const label of ['HASH', 'QR_GEN', 'JSON', 'CLIPBOARD', 'FILES', 'TTS']) {
+    await openTool(page, label);
+    const editor = page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.cm-editor').first();
+    await expect(editor).toBeAttached();
+    const seen = await page.evaluate(async () => {
+      const style = [...document.head.querySelectorAll('style')].find((s) => s.textContent?.includes('.cm-scroller'));
+      const bytes = new TextEncoder().encode(style?.textContent ?? '');
+      const hash = btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))));
+      return { refused: (window as unknown as { __refused: string[] }).__refused, display: getComputedStyle(document.querySelector('.cm-editor')!).display, hash };
+    });
+    // On failure after an editor upgrade: put the hash named here into scripts/lib/editor_styles.ts.
+    expect(seen.refused, `${label}: refused styles; the editor's style text now hashes to 'sha256-${seen.hash}'`).toEqual([]);
+    expect(seen.display, label).toBe('flex');
+    await page.goBack();
+    await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
+  }
 });
 
 test('after one visit the app works offline: reload, splash, grid and every tool, and nothing leaves the origin', async ({ page, context, baseURL }) => {

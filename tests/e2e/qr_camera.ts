@@ -1,14 +1,12 @@
 // Launch options for a spec file whose fake camera plays `video` (see y4m.ts).
-import { chromiumArgs } from '../../playwright.config';
+import { launchOptions } from '../../scripts/lib/browser_setup';
 import { expect, type Page } from '@playwright/test';
 
 export function fakeCamera(video: string | null) {
   const camera = video
     ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]
     : ['--use-fake-device-for-media-stream'];
-  return {
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [...chromiumArgs, ...camera] },
-  };
+  return { launchOptions: launchOptions(camera) };
 }
 
 /** Keeps every stream the page opens, so a test can check that all its tracks were stopped. */

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { openHome, openTool } from './app';
 import { fakeShareSheet, sharedFiles } from './share_fake';
+import { expectReachable } from './reach';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const toast = (page: Page) => page.getByTestId('toast');
@@ -57,7 +58,7 @@ async function screenSymbol(page: Page) {
 
 test('the card follows the text: placeholder when empty, a code for one space, back to the placeholder', async ({ page }) => {
   await openQr(page);
-  const field = top(page).locator('textarea');
+  const field = top(page).getByRole('textbox', { name: 'INPUT_DATA' });
   const card = top(page).getByTestId('qr-card');
   const buttons = top(page).getByRole('button', { name: /DOWNLOAD_QR_IMAGE|COPY_SOURCE_TEXT/ });
   await expect(card).toContainText('AWAITING_DATA');
@@ -92,7 +93,7 @@ test('export: 744 × 744 PNG with transparent corners that decodes back to the t
   await fakeShareSheet(page, 'ok');
   await openQr(page);
   const text = 'Durvik ✓ café — https://example.org/?q=1&r=2';
-  await top(page).locator('textarea').fill(text);
+  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
   const now = await page.evaluate(() => Date.now());
   await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
   await expect(toast(page)).toHaveText('INITIALIZING_EXPORT...');
@@ -125,7 +126,7 @@ test('export without a share sheet arrives as a download; copy puts the text exa
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openQr(page);
   const text = '  two\nlines  ';
-  await top(page).locator('textarea').fill(text);
+  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
   const download = page.waitForEvent('download');
   await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
   const d = await download;
@@ -144,9 +145,105 @@ test('export without a share sheet arrives as a download; copy puts the text exa
 test('a failing share sheet shows EXPORT_ERROR with the error text', async ({ page }) => {
   await fakeShareSheet(page, 'fail');
   await openQr(page);
-  await top(page).locator('textarea').fill('x');
+  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill('x');
   await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   await page.clock.runFor(4000);
   await expect(toast(page)).toHaveText('EXPORT_ERROR: share sheet broke');
+});
+
+test('the error-correction chooser starts at L; H makes a denser symbol and its capacity rules the message', async ({ page }) => {
+  await openQr(page);
+  const field = top(page).getByRole('textbox', { name: 'INPUT_DATA' });
+  const chip = (level: string) => top(page).getByRole('button', { name: `ECC_${level}`, exact: true });
+  await expect(chip('L')).toHaveAttribute('aria-pressed', 'true');
+  await expect(top(page).getByTestId('qr-capacity')).toHaveText('MAX_2953_BYTES');
+  // 20 bytes: version 2 at L, version 3 at H.
+  const text = 'x'.repeat(20);
+  await field.fill(text);
+  const read = async () => {
+    const s = await screenSymbol(page);
+    return jsQR(s.rgba, s.width, s.height);
+  };
+  await expect.poll(async () => (await read())?.version).toBe(2);
+  for (const level of ['M', 'Q', 'H']) {
+    await expectReachable(chip(level), `ECC_${level}`);
+    await chip(level).tap();
+    await expect(chip(level)).toHaveAttribute('aria-pressed', 'true');
+  }
+  await expect(chip('L')).toHaveAttribute('aria-pressed', 'false');
+  await expect(top(page).getByTestId('qr-capacity')).toHaveText('MAX_1273_BYTES');
+  await expect.poll(async () => (await read())?.version).toBe(3);
+  expect((await read())?.data).toBe(text);
+
+  await field.fill('x'.repeat(1274));
+  await expect(top(page).locator('.qr-too-long')).toHaveText('DATA_TOO_LONG: 1274 OF 1273 BYTES');
+  await expect.poll(async () => (await screenSymbol(page)).dark).toBe(0);
+  // The same text fits again at L.
+  await chip('L').tap();
+  await expect(top(page).locator('.qr-too-long')).toHaveCount(0);
+  await expect.poll(async () => (await screenSymbol(page)).dark).toBeGreaterThan(1000);
+});
+
+test('SVG export: a valid SVG of the same symbol, shared as durvik_qr_<ms>.svg, beside the PNG button', async ({ page }) => {
+  await fakeShareSheet(page, 'ok');
+  await openQr(page);
+  const text = 'Durvik SVG ✓ café';
+  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
+  await top(page).getByRole('button', { name: 'ECC_H' }).tap();
+  const png = top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' });
+  const svgButton = top(page).getByRole('button', { name: 'DOWNLOAD_QR_SVG' });
+  await expectReachable(svgButton, 'DOWNLOAD_QR_SVG');
+  // Right under the PNG button, as wide.
+  const [a, b] = [(await png.boundingBox())!, (await svgButton.boundingBox())!];
+  expect(b.width).toBe(a.width);
+  expect(b.y).toBeGreaterThan(a.y);
+
+  const now = await page.evaluate(() => Date.now());
+  await svgButton.tap();
+  await expect(toast(page)).toHaveText('INITIALIZING_EXPORT...');
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  await page.clock.runFor(4010);
+  await expect(toast(page)).toHaveText('SUCCESS: SVG_EXPORTED');
+  const [f] = await sharedFiles(page);
+  expect(f.name).toBe(`durvik_qr_${now}.svg`);
+  expect(f.type).toBe('image/svg+xml');
+  expect(f.text).toBe(`Exporting ${f.name}`);
+  const svg = Buffer.from(f.base64, 'base64').toString('utf8');
+
+  // Parsed as XML without error, then drawn at 3× and read back as the text at level H's size.
+  const drawn = await page.evaluate(async (svg) => {
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    const root = doc.documentElement;
+    const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    URL.revokeObjectURL(url);
+    const c = new OffscreenCanvas(744, 744);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0, 744, 744);
+    const data = ctx.getImageData(0, 0, 744, 744).data;
+    let s = '';
+    for (const v of data) s += String.fromCharCode(v);
+    return {
+      errors: doc.getElementsByTagName('parsererror').length,
+      root: root.localName,
+      ns: root.namespaceURI,
+      size: [root.getAttribute('width'), root.getAttribute('height'), root.getAttribute('viewBox')],
+      cornerAlpha: data[3],
+      rgba: btoa(s),
+    };
+  }, svg);
+  expect(drawn.errors).toBe(0);
+  expect([drawn.root, drawn.ns]).toEqual(['svg', 'http://www.w3.org/2000/svg']);
+  expect(drawn.size).toEqual(['248', '248', '0 0 248 248']);
+  expect(drawn.cornerAlpha).toBe(0);
+  const rgba = new Uint8ClampedArray(Buffer.from(drawn.rgba, 'base64'));
+  const code = jsQR(rgba, 744, 744);
+  expect(Buffer.from(code!.binaryData)).toEqual(Buffer.from(text, 'utf8'));
+  // 21 UTF-8 bytes: version 2 at L, version 3 at H, as on screen.
+  expect(code!.version).toBe(3);
+  const screen = await screenSymbol(page);
+  expect(jsQR(screen.rgba, screen.width, screen.height)?.version).toBe(3);
 });

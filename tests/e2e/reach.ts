@@ -57,3 +57,42 @@ export async function expectNotClipped(target: Locator, what = 'text'): Promise<
   const clip = await target.evaluate((el) => ({ sw: el.scrollWidth, cw: el.clientWidth, sh: el.scrollHeight, ch: el.clientHeight }));
   expect(clip.sw, `${what} is not cut sideways`).toBeLessThanOrEqual(clip.cw + 1);
 }
+
+/**
+ * Scrolls the last character of the text inside `scroller` into view by scrolling `scroller`
+ * itself (sideways and down, as a finger would), then asserts that the character lies inside
+ * the scroller's visible box and the viewport and that nothing covers it. Returns the character.
+ */
+export async function expectLastCharReachable(scroller: Locator, what = 'last character'): Promise<string> {
+  const at = await scroller.evaluate((box) => {
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data.replace(/\n+$/, '') !== '') last = n as Text;
+    if (!last) return null;
+    const end = last.data.replace(/\n+$/, '').length;
+    const range = document.createRange();
+    range.setStart(last, end - 1);
+    range.setEnd(last, end);
+    // Scroll only the scroller: as far as it takes to bring the character to its right and bottom edges.
+    for (let i = 0; i < 3; i++) {
+      const r = range.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      box.scrollLeft += Math.max(0, r.right - (b.left + box.clientWidth) + 4);
+      box.scrollTop += Math.max(0, r.bottom - (b.top + box.clientHeight) + 4);
+    }
+    const r = range.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hit = document.elementFromPoint(cx, cy);
+    return {
+      char: range.toString(),
+      inScroller: r.width > 0 && r.left >= b.left - 0.5 && r.right <= b.left + box.clientWidth + 0.5 && r.top >= b.top - 0.5 && r.bottom <= b.top + box.clientHeight + 0.5,
+      inViewport: r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight,
+      hit: !!hit && (hit === last.parentElement || last.parentElement!.contains(hit) || hit.contains(last)),
+    };
+  });
+  expect(at, `${what}: the text has one`).not.toBeNull();
+  expect({ inScroller: at!.inScroller, inViewport: at!.inViewport, hit: at!.hit }, `${what} is reachable`).toEqual({ inScroller: true, inViewport: true, hit: true });
+  return at!.char;
+}

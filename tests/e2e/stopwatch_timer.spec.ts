@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
+import { alarmRecord, fakeAlarmEdges, setHidden, sounding } from './alarm_fakes';
+import { expectReachable } from './reach';
 
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)[data-tool="stopwatch_timer"]');
 const sw = (page: Page) => screen(page).getByTestId('stopwatch-tab');
@@ -137,6 +139,9 @@ test.describe('countdown', () => {
         await expect(arc).toHaveCSS('stroke', danger);
       }
     }
+    // At 00:00 the alarm rings with the display in danger; once stopped it shows its normal colours.
+    await expect(text).toHaveCSS('color', danger);
+    await screen(page).getByRole('button', { name: 'STOP_ALARM' }).tap();
     await expect(text).toHaveCSS('color', 'rgb(232, 235, 240)');
     await expect(arc).toHaveCSS('stroke', 'rgb(0, 212, 170)');
     await expect(arc).toHaveAttribute('data-fraction', '0');
@@ -190,6 +195,130 @@ test.describe('countdown', () => {
     await page.clock.fastForward(34_000);
     await expect(text).toHaveText('00:00');
     await expect(cdButton(page, 'START')).toBeVisible();
+  });
+});
+
+test.describe('countdown alarm', () => {
+  const DANGER = 'rgb(255, 92, 92)';
+  const stopAlarm = (page: Page) => screen(page).getByRole('button', { name: 'STOP_ALARM' });
+
+  async function runOneMinute(page: Page) {
+    await openTimer(page);
+    await showCountdown(page);
+    await cdButton(page, '1m').tap();
+    await cdButton(page, 'START').tap();
+    await page.clock.runFor(60_000);
+    await expect(screen(page).getByTestId('countdown-text')).toHaveText('00:00');
+  }
+
+  test('at 00:00 a tone and a vibration pattern repeat, the display is in danger, until STOP_ALARM', async ({ page }) => {
+    await fakeAlarmEdges(page);
+    await runOneMinute(page);
+    const text = screen(page).getByTestId('countdown-text');
+    await expect(text).toHaveCSS('color', DANGER);
+    await expect(screen(page).getByTestId('countdown-arc')).toHaveCSS('stroke', DANGER);
+    await expect(screen(page).locator('.ring-track')).toHaveCSS('stroke', DANGER);
+    expect(await sounding(page)).toBe(true);
+    let rec = await alarmRecord(page);
+    // One oscillator for the whole ring: 880 Hz beeps over the minute, stopping by itself at its end.
+    expect(rec.oscillators).toHaveLength(1);
+    const [osc] = rec.oscillators;
+    expect(osc.frequency).toBe(880);
+    expect(osc.stop! - osc.start!).toBeCloseTo(60, 1);
+    expect(osc.beeps).toBeGreaterThanOrEqual(150);
+    expect(rec.vibrations).toEqual([[100, 100, 100, 100, 100, 100, 100]]);
+    await page.clock.runFor(3000);
+    rec = await alarmRecord(page);
+    expect(rec.vibrations).toHaveLength(3);
+
+    // In reach above the tabs, and the tab's own button still reads START.
+    await expectReachable(stopAlarm(page), 'STOP_ALARM');
+    await expect(screen(page).locator('ion-segment-content').getByRole('button', { name: 'STOP_ALARM' })).toHaveCount(0);
+    await expect(cdButton(page, 'START')).toBeVisible();
+    await stopAlarm(page).tap();
+    await expect(stopAlarm(page)).toHaveCount(0);
+    expect(await sounding(page)).toBe(false);
+    rec = await alarmRecord(page);
+    expect(rec.vibrations.at(-1)).toBe(0);
+    const pulses = rec.vibrations.length;
+    await expect(text).toHaveCSS('color', 'rgb(232, 235, 240)');
+    await expect(screen(page).locator('.ring-track')).toHaveCSS('stroke', 'rgb(37, 45, 61)');
+    await page.clock.runFor(10_000);
+    expect((await alarmRecord(page)).vibrations).toHaveLength(pulses);
+    await expect(text).toHaveText('00:00');
+  });
+
+  test('rings for 60 s at most, then the finished countdown shows as before; leaving the screen closes the audio', async ({ page }) => {
+    await fakeAlarmEdges(page);
+    await runOneMinute(page);
+    await page.clock.runFor(59_000);
+    await expect(stopAlarm(page)).toBeVisible();
+    expect(await sounding(page)).toBe(true);
+    await page.clock.runFor(1000);
+    await expect(stopAlarm(page)).toHaveCount(0);
+    expect(await sounding(page)).toBe(false);
+    await expect(screen(page).getByTestId('countdown-text')).toHaveCSS('color', 'rgb(232, 235, 240)');
+    await cdButton(page, 'RESET').tap();
+    await expect(screen(page).getByTestId('countdown-text')).toHaveText('01:00');
+
+    // Ringing again, then the screen closed: silence, and the audio output closed.
+    await cdButton(page, 'START').tap();
+    await page.clock.runFor(60_000);
+    expect(await sounding(page)).toBe(true);
+    await screen(page).getByTestId('back').tap();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
+    // The closed screen leaves the stack once its transition has ended.
+    await expect(async () => {
+      await page.clock.runFor(200);
+      await expect(page.locator('.ion-page[data-tool]')).toHaveCount(0, { timeout: 200 });
+    }).toPass();
+    expect(await sounding(page)).toBe(false);
+    const rec = await alarmRecord(page);
+    expect(rec.contexts.map((c) => c.state)).toEqual(['closed']);
+    expect(rec.vibrations.at(-1)).toBe(0);
+  });
+
+  test('notification permission is asked on the first START only; a hidden page gets a notification at the end, closed by STOP_ALARM', async ({ page }) => {
+    await fakeAlarmEdges(page, { permission: 'default', answer: 'granted' });
+    await openTimer(page);
+    await showCountdown(page);
+    expect((await alarmRecord(page)).permissionAsks).toBe(0);
+    await cdButton(page, '1m').tap();
+    await cdButton(page, 'START').tap();
+    expect((await alarmRecord(page)).permissionAsks).toBe(1);
+    await cdButton(page, 'PAUSE').tap();
+    await cdButton(page, 'START').tap();
+    expect((await alarmRecord(page)).permissionAsks).toBe(1);
+
+    await setHidden(page, true);
+    await page.clock.runFor(60_000);
+    let rec = await alarmRecord(page);
+    expect(rec.notifications).toEqual([{ title: 'TIME_ENGINE', body: 'STATUS: COUNTDOWN_COMPLETE', closed: false }]);
+    await setHidden(page, false);
+    await stopAlarm(page).tap();
+    rec = await alarmRecord(page);
+    expect(rec.notifications[0].closed).toBe(true);
+
+    // On screen at the end: the app rings, no notification.
+    await cdButton(page, 'RESET').tap();
+    await cdButton(page, 'START').tap();
+    await page.clock.runFor(60_000);
+    await expect(stopAlarm(page)).toBeVisible();
+    expect((await alarmRecord(page)).notifications).toHaveLength(1);
+  });
+
+  test('no notification without permission, and none asked for while it is refused', async ({ page }) => {
+    await fakeAlarmEdges(page, { permission: 'denied' });
+    await openTimer(page);
+    await showCountdown(page);
+    await cdButton(page, '1m').tap();
+    await cdButton(page, 'START').tap();
+    await setHidden(page, true);
+    await page.clock.runFor(60_000);
+    const rec = await alarmRecord(page);
+    expect([rec.permissionAsks, rec.notifications.length]).toEqual([0, 0]);
+    expect(await sounding(page)).toBe(true);
   });
 });
 

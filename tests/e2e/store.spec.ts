@@ -79,7 +79,7 @@ test('values stored through StorageService survive a reload and dump as the app 
   // The app itself opens what the service wrote.
   await openHome(page, { clock: false });
   const dir = await copyOut(page);
-  expect(readdirSync(dir).sort()).toEqual(['notes_box.lock', 'notes_box.zelk', 'qr_history_box.lock', 'qr_history_box.zelk']);
+  expect(readdirSync(dir).sort()).toEqual(['notes_box.lock', 'notes_box.zelk', 'qr_history_box.lock', 'qr_history_box.zelk', 'qr_scan_times_box.lock', 'qr_scan_times_box.zelk']);
   const dump = (name: string) => JSON.parse(execFileSync('npx', ['tsx', 'scripts/box.ts', 'dump', dir, name], { encoding: 'utf8' })).entries;
   const notes = dump('notes_box') as [string, { id: string; content: string; createdAt: { ms: number }; updatedAt: { ms: number } }][];
   const fromDump = notes.map(([, n]) => ({ id: n.id, content: n.content, createdAt: n.createdAt.ms, updatedAt: n.updatedAt.ms }));
@@ -99,4 +99,44 @@ test('a second tab shows that storage is in use and loses nothing', async ({ pag
   await second.close();
   await openHarness(page);
   expect(await page.evaluate(() => (window as unknown as Record<string, any>).StorageService.getQRHistory())).toEqual(['kept']); // eslint-disable-line @typescript-eslint/no-explicit-any
+});
+
+test('a save the browser refuses for its quota fails with the browser’s reason and leaves the store as it was', async ({ page, context }) => {
+  await openHarness(page);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 200_000 });
+  try {
+    const result = await page.evaluate(async () => {
+      const { StorageService, NoteModel, DateTime } = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const at = DateTime.fromMillis(1700000000000);
+      const saved: string[] = [];
+      for (let i = 0; i < 200; i++) {
+        const id = String(1700000000000 + i);
+        try {
+          await StorageService.saveNote(new NoteModel({ id, content: `${i} ${'x'.repeat(20_000)}`, createdAt: at, updatedAt: at }));
+          saved.push(id);
+        } catch (e) {
+          const err = e as Error;
+          const inMemory = StorageService.getAllNotes().map((n: { id: string }) => n.id);
+          return { saved, failed: id, name: err.name, message: err.message, isError: err instanceof Error, inMemory };
+        }
+      }
+      return { saved, failed: null };
+    });
+    expect(result.failed).not.toBeNull();
+    expect(result.saved.length).toBeGreaterThan(0);
+    expect([result.name, result.isError]).toEqual(['QuotaExceededError', true]);
+    expect(result.message).not.toMatch(/short write|4294967/);
+    expect(result.message).toMatch(/quota/i);
+    // Memory is as before the refused save.
+    expect([...result.inMemory!].sort()).toEqual(result.saved);
+    await page.reload();
+    expect(await page.evaluate(() => (window as unknown as W).ready)).toBe('ok');
+    const after = await page.evaluate(() => (window as unknown as Record<string, any>).StorageService.getAllNotes().map((n: { id: string }) => n.id)); // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect([...after].sort()).toEqual(result.saved);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
 });

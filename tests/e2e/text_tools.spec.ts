@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
+import { expectLastCharReachable, expectNotClipped, expectReachable } from './reach';
+import { expectHint, expectSurfaceText, pasteInto } from './surface';
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -28,7 +30,7 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
   const text = s.getByTestId('json-output-text');
   const copy = s.getByRole('button', { name: 'Copy output' });
   const input = s.getByLabel('RAW_INPUT');
-  await expect(input).toHaveAttribute('placeholder', '{ "paste": "json_here" }');
+  await expectHint(input, '{ "paste": "json_here" }');
   await expect(out).toHaveAttribute('data-state', 'waiting');
   await expect(text).toHaveText('AWAITING_INPUT...');
   await expect(copy).toHaveCount(0);
@@ -38,12 +40,12 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
   await setClipboard(page, '');
   await s.getByRole('button', { name: 'Paste' }).tap();
   await page.waitForTimeout(200);
-  await expect(input).toHaveValue('kept');
+  await expectSurfaceText(input, 'kept');
 
   const json = '{"b": 1, "10": [true, {}], "a": [], "n": 12345678901234567890}';
   await setClipboard(page, json);
   await s.getByRole('button', { name: 'Paste' }).tap();
-  await expect(input).toHaveValue(json);
+  await expectSurfaceText(input, json);
   await s.getByRole('button', { name: 'FORMAT' }).tap();
   const two = '{\n  "b": 1,\n  "10": [\n    true,\n    {}\n  ],\n  "a": [],\n  "n": 12345678901234567890\n}';
   await expect(text).toHaveText(two);
@@ -62,6 +64,8 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
   await expect(out).toHaveAttribute('data-state', 'error');
   await expect(s.locator('.json-output-label')).toHaveText('ERROR_OUTPUT');
   await expect(text).toHaveText("PARSE_ERROR: Expected the end of the text but found 't' at line 1 column 10");
+  // The error wraps inside the panel: nothing of it is cut at the right edge.
+  await expectNotClipped(text, 'error text');
   await expect(out).toHaveCSS('border-color', 'rgb(255, 92, 92)');
   await expect(text).toHaveCSS('color', 'rgb(255, 92, 92)');
   await expect(copy).toHaveCount(0);
@@ -76,44 +80,98 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
 
   // A large document goes through the worker and the screen keeps responding.
   const big = JSON.stringify(Array.from({ length: 12000 }, (_, i) => ({ id: i, name: `item ${i}`, v: [1.10, null] }))).replaceAll('[1.1,', '[1.10,');
-  await input.evaluate((el, v) => {
-    const t = el as HTMLTextAreaElement;
-    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(t, v);
-    t.dispatchEvent(new Event('input', { bubbles: true }));
-  }, big);
+  await pasteInto(input, big);
   await s.getByRole('button', { name: 'FORMAT' }).tap();
   await expect(text).toContainText('[\n    {\n        "id": 0,\n        "name": "item 0",\n        "v": [\n            1.10,', { timeout: 15000 });
 
   await s.getByRole('button', { name: 'Clear' }).tap();
-  await expect(input).toHaveValue('');
+  await expectSurfaceText(input, '');
   await expect(out).toHaveAttribute('data-state', 'waiting');
   await expect(indent).toHaveJSProperty('value', 4);
 });
+
+test('JSON formatter: a MINIFY result longer than the panel scrolls sideways to its last character', async ({ page }) => {
+  await open(page, 'JSON', 'JSON_FORMATTER');
+  const s = screen(page);
+  const input = s.getByLabel('RAW_INPUT');
+  const out = s.getByTestId('json-output');
+  const text = s.getByTestId('json-output-text');
+  // A line of about a hundred characters, twice the panel's width; and one of about 7,000,
+  // past the length at which a line is drawn in segments.
+  const short = { service: 'durvik-sync', version: 3, owner: { name: 'Ada', roles: ['admin', 'editor'] }, end: 'Z' };
+  const long = [...Array.from({ length: 140 }, (_, i) => ({ id: i, name: `item ${i}`, tags: ['alpha', 'beta'] })), 'LAST'];
+  for (const doc of [short, long]) {
+    await pasteInto(input, JSON.stringify(doc, null, 2));
+    await s.getByRole('button', { name: 'MINIFY' }).tap();
+    await expect(out).toHaveAttribute('data-state', 'result');
+    expect(await text.textContent()).toBe(JSON.stringify(doc));
+    const last = await expectLastCharReachable(text, `end of a ${JSON.stringify(doc).length}-character line`);
+    expect(last).toBe(JSON.stringify(doc).at(-1));
+    // Back to the start for the next one.
+    await text.evaluate((el) => el.scrollTo(0, 0));
+  }
+});
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`JSON formatter at ${size.width}×${size.height}: the control row fits the screen with equal buttons; the drop-down opens without moving the screen`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await open(page, 'JSON', 'JSON_FORMATTER');
+    const s = screen(page);
+    const row = s.locator('.json-controls');
+    const indent = s.locator('ion-select.json-indent');
+    const geometry = () =>
+      row.evaluate((el) => {
+        const box = (e: Element) => e.getBoundingClientRect();
+        const [format, minify, select] = [...el.children].map(box);
+        // Every box that could have been scrolled sideways to bring the drop-down into view.
+        let sideways = document.scrollingElement!.scrollLeft;
+        for (let p: Element | null = el; p; p = p.parentElement ?? ((p.getRootNode() as ShadowRoot).host ?? null)) sideways += p.scrollLeft;
+        return { left: box(el).left, right: box(el).right, viewport: innerWidth, format: format.width, minify: minify.width, selectRight: select.right, sideways };
+      });
+    const before = await geometry();
+    expect(before.right).toBeLessThanOrEqual(before.viewport);
+    expect(before.selectRight).toBeLessThanOrEqual(before.right + 0.5);
+    expect(Math.abs(before.format - before.minify)).toBeLessThanOrEqual(0.5);
+    expect(before.sideways).toBe(0);
+    await expectReachable(indent, 'indent drop-down');
+
+    await indent.tap();
+    await expect(page.locator('ion-popover').getByText('4SP', { exact: true })).toBeVisible();
+    expect(await geometry()).toEqual(before);
+    await page.locator('ion-popover').getByText('4SP', { exact: true }).tap();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(indent).toHaveJSProperty('value', 4);
+    expect(await geometry()).toEqual(before);
+  });
+}
 
 test('clipboard tools: paste, counters only on actions, clean, case, copy to the message bar', async ({ page }) => {
   await open(page, 'CLIPBOARD', 'CLIPBOARD_TOOLS');
   const s = screen(page);
   const field = s.getByLabel('Text');
   const counts = async () => [await s.getByTestId('chars').textContent(), await s.getByTestId('words').textContent()];
-  await expect(field).toHaveAttribute('placeholder', 'PASTE_OR_TYPE_HERE...');
+  await expectHint(field, 'PASTE_OR_TYPE_HERE...');
   expect(await counts()).toEqual(['CHARS: 0', 'WORDS: 0']);
 
   await setClipboard(page, '  hello   world  ');
   await s.getByText('PASTE_RAW').tap();
-  await expect(field).toHaveValue('  hello   world  ');
+  await expectSurfaceText(field, '  hello   world  ');
   expect(await counts()).toEqual(['CHARS: 17', 'WORDS: 2']);
   await s.getByText('CLEAN_SPACES').tap();
-  await expect(field).toHaveValue('hello world');
+  await expectSurfaceText(field, 'hello world');
   expect(await counts()).toEqual(['CHARS: 11', 'WORDS: 2']);
 
   // Typing leaves the counters as they were.
   await field.pressSequentially(' Again\tMiXed');
   expect(await counts()).toEqual(['CHARS: 11', 'WORDS: 2']);
   await s.getByText('UPPER_CASE').tap();
-  await expect(field).toHaveValue('HELLO WORLD AGAIN\tMIXED');
+  await expectSurfaceText(field, 'HELLO WORLD AGAIN\tMIXED');
   expect(await counts()).toEqual(['CHARS: 23', 'WORDS: 4']);
   await s.getByText('LOWER_CASE').tap();
-  await expect(field).toHaveValue('hello world again\tmixed');
+  await expectSurfaceText(field, 'hello world again\tmixed');
 
   await s.getByRole('button', { name: 'COPY_TRANSFORMED_DATA' }).tap();
   await expect(page.getByTestId('bar')).toHaveText('CLEANED_DATA_COPIED');
@@ -123,10 +181,10 @@ test('clipboard tools: paste, counters only on actions, clean, case, copy to the
   await setClipboard(page, '');
   await s.getByText('PASTE_RAW').tap();
   await page.waitForTimeout(200);
-  await expect(field).toHaveValue('hello world again\tmixed');
+  await expectSurfaceText(field, 'hello world again\tmixed');
   await setClipboard(page, '😀');
   await s.getByText('PASTE_RAW').tap();
-  await expect(field).toHaveValue('😀');
+  await expectSurfaceText(field, '😀');
   expect(await counts()).toEqual(['CHARS: 2', 'WORDS: 1']);
 });
 

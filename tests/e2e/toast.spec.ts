@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { phone } from '../../scripts/lib/browser_setup';
 import { openHome, openTool } from './app';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -8,7 +9,7 @@ test('two toasts asked for at once are shown one after the other, 4 s each', asy
   await openHome(page);
   await openTool(page, 'HASH');
   await page.clock.runFor(1000);
-  await top(page).locator('textarea').fill('abc');
+  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc');
   await top(page).getByRole('button', { name: 'Copy MD5' }).tap();
   await top(page).getByRole('button', { name: 'Copy SHA-1' }).tap();
   await expect(toast(page)).toHaveText('MD5_COPIED');
@@ -26,7 +27,7 @@ test('a toast asked for just before its screen closes finishes its 4 s on the ho
   await openHome(page);
   await openTool(page, 'HASH');
   await page.clock.runFor(1000);
-  await top(page).locator('textarea').fill('abc');
+  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc');
   await top(page).getByRole('button', { name: 'Copy SHA-256' }).tap();
   await top(page).getByTestId('back').tap();
   await page.clock.runFor(1000);
@@ -55,7 +56,7 @@ test('a long toast text wraps inside its box instead of being cut', async ({ pag
     return { left: r.left, right: r.right, height: r.height, sw: el.scrollWidth, cw: el.clientWidth, lh: parseFloat(getComputedStyle(el).fontSize) };
   });
   expect(m.left).toBeGreaterThan(0);
-  expect(m.right).toBeLessThan(412);
+  expect(m.right).toBeLessThan(phone.viewport.width);
   expect(m.sw).toBeLessThanOrEqual(m.cw);
   expect(m.height).toBeGreaterThan(4 * m.lh); // several lines
 });
@@ -63,7 +64,9 @@ test('a long toast text wraps inside its box instead of being cut', async ({ pag
 test('a focused text field shows a 1.5 px accent outline and returns to 1 px border on blur', async ({ page }) => {
   await openHome(page, { clock: false });
   await openTool(page, 'QR_GEN');
-  const field = top(page).locator('textarea');
+  // The outlined box of the text surface, and the editable text inside it that takes the focus.
+  const field = top(page).locator('.qr-input');
+  const text = field.getByRole('textbox');
   await expect(field).toBeVisible();
   await page.waitForTimeout(500);
 
@@ -86,16 +89,16 @@ test('a focused text field shows a 1.5 px accent outline and returns to 1 px bor
       return cover;
     }, shot.toString('base64'));
   };
-  const dpr = 2.625;
+  const dpr = phone.deviceScaleFactor;
   const idle = await accentWidth();
-  await field.focus();
+  await text.focus();
   const focused = await accentWidth();
-  await field.blur();
+  await text.blur();
   const after = await accentWidth();
 
-  await field.focus();
+  await text.focus();
   await expect(field).toHaveCSS('border-left-color', 'rgb(0, 212, 170)');
-  await field.blur();
+  await text.blur();
   await expect(field).toHaveCSS('border-left-color', 'rgb(37, 45, 61)');
   await expect(field).toHaveCSS('border-left-width', '1px');
   // Focused: about 1.5 px of accent; idle: none (the border is in the border colour).

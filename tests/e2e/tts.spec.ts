@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
+import { expectHint, expectSurfaceText } from './surface';
 
 interface FakeVoice {
   name?: string;
@@ -139,7 +140,7 @@ test.describe('with one voice', () => {
 
   test('PLAY sends the trimmed text with inner line breaks; blank text sends nothing', async ({ page }) => {
     const field = screen(page).getByRole('textbox');
-    await expect(field).toHaveAttribute('placeholder', 'AWAITING_INPUT...');
+    await expectHint(field, 'AWAITING_INPUT...');
     for (const blank of ['', '  \n\n \t ']) {
       await field.fill(blank);
       await play(page).tap();
@@ -230,7 +231,7 @@ test.describe('with one voice', () => {
     expect((await speech(page)).cancels).toBe(1);
 
     await openTool(page, 'TTS');
-    await expect(screen(page).getByRole('textbox')).toHaveValue('');
+    await expectSurfaceText(screen(page).getByRole('textbox'), '');
     await expect(screen(page).getByTestId('rate-value')).toHaveText('1.0X');
     await expect(pill(page)).toHaveText('READY');
   });

@@ -15,7 +15,10 @@ const ALLOWED = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
 ];
 
 function permissions(manifest: string) {
@@ -28,8 +31,36 @@ function permissions(manifest: string) {
   return { kept: kept.sort(), removed };
 }
 
+/** Every storage domain a backup rule can name. */
+const BACKUP_DOMAINS = [
+  'database',
+  'device_database',
+  'device_file',
+  'device_root',
+  'device_sharedpref',
+  'external',
+  'file',
+  'root',
+  'sharedpref',
+];
+
+const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+/** The domains a rules section excludes whole; it must include nothing. */
+function excludedWhole(section: string) {
+  expect(section).not.toMatch(/<include\b/);
+  return [...section.matchAll(/<exclude\b[^>]*>/g)]
+    .filter(([tag]) => /path="\."/.test(tag))
+    .map(([tag]) => /domain="([^"]+)"/.exec(tag)![1])
+    .sort();
+}
+
 function checkManifest(base: string) {
   const manifest = read(base, 'android/app/src/main/AndroidManifest.xml');
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(application).toContain('android:allowBackup="false"');
+  expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+  expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   expect(activity).toContain('android:screenOrientation="portrait"');
   expect(permissions(manifest).kept).toEqual(ALLOWED);
@@ -71,6 +102,34 @@ describe('the committed Android project', () => {
     expect(read(root, 'android/app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path\b[^>]*path="\."/);
   });
 
+  it('exposes nothing but the cache directory through the file provider', () => {
+    const paths = withoutComments(read(root, 'android/app/src/main/res/xml/file_paths.xml'));
+    const entries = [...paths.matchAll(/<([\w-]+-path)\b[^>]*path="([^"]*)"/g)].map(([, kind, path]) => `${kind} ${path}`);
+    expect(entries).toEqual(['cache-path .']);
+  });
+
+  it('keeps the app\'s data out of system backups, cloud and device-to-device alike, on every Android version', () => {
+    // Android 11 and older read the full-backup rules, 12 and later the data extraction rules.
+    const full = withoutComments(read(root, 'android/app/src/main/res/xml/backup_rules.xml'));
+    expect(full).toMatch(/<full-backup-content\b/);
+    expect(excludedWhole(full)).toEqual(BACKUP_DOMAINS);
+    const extraction = withoutComments(read(root, 'android/app/src/main/res/xml/data_extraction_rules.xml'));
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}\\b[^>]*>([\\s\\S]*?)</${kind}>`).exec(extraction)?.[1];
+      expect(section, kind).toBeDefined();
+      expect(excludedWhole(section!), kind).toEqual(BACKUP_DOMAINS);
+    }
+  });
+
+  it('pins the Capacitor runtime, Android shell and command-line tool to one version', () => {
+    const pkg = JSON.parse(read(root, 'package.json')) as Record<'dependencies' | 'devDependencies', Record<string, string>>;
+    const wanted = { ...pkg.dependencies, ...pkg.devDependencies };
+    const names = ['@capacitor/core', '@capacitor/android', '@capacitor/cli'];
+    const installed = names.map((n) => (JSON.parse(read(root, `node_modules/${n}/package.json`)) as { version: string }).version);
+    expect(new Set(installed).size, installed.join(' ')).toBe(1);
+    expect(names.map((n) => wanted[n])).toEqual(installed);
+  });
+
   it('leaves the camera permission request to the shell\'s own activity', () => {
     // The bridge's web chrome client turns the web view's camera request into the runtime permission request.
     expect(read(root, 'android/app/src/main/java/app/durvik/MainActivity.java')).toMatch(/public class MainActivity extends BridgeActivity \{\s*\}/);
@@ -110,11 +169,16 @@ describe('cap sync android from a fresh copy of the repository', () => {
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
   function sync(env: Record<string, string | undefined>) {
-    const { DURVIK_ADMOB_APP_ID: _, ...rest } = process.env;
+    const rest = { ...process.env };
+    delete rest.DURVIK_ADMOB_APP_ID;
     execFileSync('node', ['scripts/cap.mjs', 'sync', 'android'], { cwd: copy, env: { ...rest, ...env }, stdio: 'pipe' });
     const registered = (JSON.parse(read(copy, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]).map((p) => p.pkg);
     return { registered, settings: read(copy, 'android/capacitor.settings.gradle'), build: read(copy, 'android/app/capacitor.build.gradle') };
   }
+
+  it('carries the plugins the screens reach natively, the countdown\'s notifications among them', () => {
+    expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor/haptics', '@capacitor/local-notifications']));
+  });
 
   it.each([
     ['without an ad id: every plugin but the ad network', undefined, false],

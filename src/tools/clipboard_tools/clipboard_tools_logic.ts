@@ -1,15 +1,8 @@
 // The text rules of the clipboard tools. Pure: no React, no platform.
+import { stripEnds } from '../../utils/white_space';
 
-// What "\s" matches in JavaScript: space, tab, line feed, carriage return, vertical tab, form
-// feed, no-break space, the Unicode space separators, line and paragraph separators and the
-// byte-order mark. The ends are stripped of these and of the next-line control U+0085 as well,
-// which neither "\s" nor String.prototype.trim covers.
-const EDGES = /^[\s\u0085]+|[\s\u0085]+$/g;
+// Inside the text, white space is what "\s" matches (U+0085 only counts at the ends).
 const RUNS = /\s+/g;
-
-export function stripEnds(text: string): string {
-  return text.replace(EDGES, '');
-}
 
 /** Strips both ends, then turns every run of white space inside into one space. */
 export function cleanText(text: string): string {

@@ -1,21 +1,20 @@
 // The glyph auto_fix_high is wand_stars in the Material Symbols set.
-import pasteIcon from '@material-symbols/svg-400/rounded/content_paste.svg?raw';
-import cleanIcon from '@material-symbols/svg-400/rounded/wand_stars.svg?raw';
-import upperIcon from '@material-symbols/svg-400/rounded/text_fields.svg?raw';
-import lowerIcon from '@material-symbols/svg-400/rounded/text_rotate_vertical.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import pasteIcon from '~icons/material-symbols/content-paste-outline-rounded?raw';
+import cleanIcon from '~icons/material-symbols/wand-stars-outline-rounded?raw';
+import upperIcon from '~icons/material-symbols/text-fields-outline-rounded?raw';
+import lowerIcon from '~icons/material-symbols/text-rotate-vertical-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import './clipboard_tools.css';
 import { ClipboardToolsState } from './clipboard_tools_state';
 
 function _ActionChip({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className="clip-chip" onClick={onTap}>
-      <Icon svg={icon} size={18} color="var(--accent)" />
-      <span className="monoSmall clip-chip-label">{label}</span>
-    </button>
+    <ActionButton layout="stacked" look="panel" className="clip-chip" icon={icon} iconSize={18} iconColor="var(--accent)" label={label} labelClassName="monoSmall clip-chip-label" onTap={onTap} />
   );
 }
 
@@ -25,14 +24,8 @@ export function ClipboardToolsScreen() {
     <ToolPage title="CLIPBOARD_TOOLS" scrollY={false}>
       <div className="clip-screen">
         <section className="panel clip-panel">
-          <textarea
-            className="clip-field"
-            aria-label="Text"
-            placeholder="PASTE_OR_TYPE_HERE..."
-            spellCheck={false}
-            value={s._input}
-            onChange={(e) => s.setInput(e.target.value)}
-          />
+          {/* Line breaks stay as pasted: COPY gives back exactly the text that came in. */}
+          <TextSurface className="clip-field" ariaLabel="Text" placeholder="PASTE_OR_TYPE_HERE..." value={s._input} onText={(t) => s.setInput(t)} />
           <hr className="divider" />
           <div className="clip-counters">
             <span className="monoSmall" data-testid="chars">{`CHARS: ${s.counts.chars}`}</span>

@@ -1,11 +1,22 @@
-import { copyAndConfirm, pasteText } from '../../utils/copy';
+import { copyAndConfirm, pasteText, type CopyAndConfirm, type PasteText } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { cleanText, countText, lowerCase, upperCase, type TextCounts } from './clipboard_tools_logic';
+
+export interface ClipboardToolsDeps {
+  copy: CopyAndConfirm;
+  paste: PasteText;
+}
 
 export class ClipboardToolsState extends ScreenState {
   _input = '';
   /** The counts as of the last paste, clean, upper or lower case; typing leaves them. */
   counts: TextCounts = { chars: 0, words: 0 };
+  private readonly deps: ClipboardToolsDeps;
+
+  constructor(deps: Partial<ClipboardToolsDeps> = {}) {
+    super();
+    this.deps = { copy: copyAndConfirm, paste: pasteText, ...deps };
+  }
 
   /** Typing: the text changes, the counters do not. */
   setInput(text: string): void {
@@ -20,7 +31,7 @@ export class ClipboardToolsState extends ScreenState {
   }
 
   async _pasteFromClipboard(): Promise<void> {
-    const text = await pasteText();
+    const text = await this.deps.paste();
     if (text === null || this.disposed) return;
     this.replace(text);
   }
@@ -38,6 +49,6 @@ export class ClipboardToolsState extends ScreenState {
   }
 
   copy(): void {
-    copyAndConfirm(this._input, 'CLEANED_DATA_COPIED', 'bar', 4000);
+    this.deps.copy(this._input, 'CLEANED_DATA_COPIED', 'bar', 4000);
   }
 }

@@ -1,7 +1,7 @@
 // The colour maths of the picker: HSL to 8-bit RGB, the three notations and the hex reader.
 // Pure: no React, no platform.
 
-export interface Hsl {
+export interface HSL {
   /** 0 to 360 degrees */
   h: number;
   /** 0 to 1 */
@@ -10,7 +10,7 @@ export interface Hsl {
   l: number;
 }
 
-export interface Rgb {
+export interface RGB {
   r: number;
   g: number;
   b: number;
@@ -27,7 +27,7 @@ function mod(x: number, m: number): number {
   return r < 0 ? r + m : r;
 }
 
-export function hslToRgb({ h, s, l }: Hsl): Rgb {
+export function hslToRgb({ h, s, l }: HSL): RGB {
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const x = c * (1 - Math.abs(mod(h / 60, 2) - 1));
   const m = l - c / 2;
@@ -63,22 +63,22 @@ function channel(v: number): number {
 const HEX2 = Array.from({ length: 256 }, (_, v) => v.toString(16).toUpperCase().padStart(2, '0'));
 const hex2 = (v: number) => HEX2[v];
 
-export function hexString(rgb: Rgb): string {
+export function hexString(rgb: RGB): string {
   return '#' + hex2(rgb.r) + hex2(rgb.g) + hex2(rgb.b);
 }
 
-export function rgbString({ r, g, b }: Rgb): string {
+export function rgbString({ r, g, b }: RGB): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-export function hslString({ h, s, l }: Hsl): string {
+export function hslString({ h, s, l }: HSL): string {
   return `hsl(${roundHalfAway(h)}, ${roundHalfAway(s * 100)}%, ${roundHalfAway(l * 100)}%)`;
 }
 
 const SIX_HEX = /^[0-9a-fA-F]{6}$/;
 
 /** The text's colour when, with every "#" removed, it is exactly six hex digits; else null. */
-export function parseHex(text: string): Hsl | null {
+export function parseHex(text: string): HSL | null {
   const digits = text.includes('#') ? text.replaceAll('#', '') : text;
   if (digits.length !== 6 || !SIX_HEX.test(digits)) return null;
   const argb = parseInt('FF' + digits, 16);

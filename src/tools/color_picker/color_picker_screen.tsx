@@ -1,13 +1,14 @@
 import { IonRange } from '../../components/ionic/ion_range';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
-import { Icon } from '../../components/icon';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
+import { ActionButton } from '../../components/action_button';
+import { TextInput } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
-import { roundHalfAway, type Rgb } from './color_picker_logic';
+import { roundHalfAway, type RGB } from './color_picker_logic';
 import './color_picker.css';
 import { ColorPickerState } from './color_picker_state';
 
-const css = ({ r, g, b }: Rgb) => `rgb(${r}, ${g}, ${b})`;
+const css = ({ r, g, b }: RGB) => `rgb(${r}, ${g}, ${b})`;
 
 function _SliderPanel({ children }: { children: React.ReactNode }) {
   return <section className="panel color-sliders">{children}</section>;
@@ -50,9 +51,7 @@ function _CopyRow({ label, value, onCopy }: { label: string; value: string; onCo
       <span className="monoSmall color-copy-value" data-testid={`value-${label}`}>
         {value}
       </span>
-      <button type="button" className="icon-button color-copy" aria-label={`Copy ${label}`} title="Copy" onClick={onCopy}>
-        <Icon svg={copyIcon} size={18} color="var(--accent)" />
-      </button>
+      <ActionButton layout="icon" look="round" className="color-copy" icon={copyIcon} iconSize={18} iconColor="var(--accent)" label={`Copy ${label}`} title="Copy" onTap={onCopy} />
     </div>
   );
 }
@@ -77,7 +76,7 @@ export function ColorPickerScreen() {
           }}
         >
           <span className="label">HEX</span>
-          <input
+          <TextInput
             className="field color-hex-field"
             aria-label="HEX"
             type="text"
@@ -86,11 +85,9 @@ export function ColorPickerScreen() {
             autoComplete="off"
             spellCheck={false}
             value={s._hexInput}
-            onChange={(e) => s.setHexInput(e.target.value)}
+            onText={(t) => s.setHexInput(t)}
           />
-          <button type="button" className="icon-button color-copy" aria-label="Copy HEX code" title="Copy" onClick={() => s._copy(hex)}>
-            <Icon svg={copyIcon} size={18} color="var(--accent)" />
-          </button>
+          <ActionButton layout="icon" look="round" className="color-copy" icon={copyIcon} iconSize={18} iconColor="var(--accent)" label="Copy HEX code" title="Copy" onTap={() => s._copy(hex)} />
         </form>
         <_SliderPanel>
           <_SliderRow label="HUE" value={s._hue} min={0} max={360} color={color} readOut={`${roundHalfAway(s._hue)}°`} onChange={(v) => s.slide('_hue', v)} />

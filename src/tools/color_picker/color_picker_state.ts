@@ -1,19 +1,25 @@
-import { copyAndConfirm } from '../../utils/copy';
+import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
-import { hexString, hslString, hslToRgb, parseHex, rgbString, type Rgb } from './color_picker_logic';
+import { hexString, hslString, hslToRgb, parseHex, rgbString, type RGB } from './color_picker_logic';
+
+export interface ColorPickerDeps {
+  copy: CopyAndConfirm;
+}
 
 export class ColorPickerState extends ScreenState {
   _hue = 170;
   _saturation = 0.85;
   _lightness = 0.42;
   _hexInput: string;
+  private readonly deps: ColorPickerDeps;
 
-  constructor() {
+  constructor(deps: Partial<ColorPickerDeps> = {}) {
     super();
+    this.deps = { copy: copyAndConfirm, ...deps };
     this._hexInput = this._hexString;
   }
 
-  get _currentColor(): Rgb {
+  get _currentColor(): RGB {
     return hslToRgb({ h: this._hue, s: this._saturation, l: this._lightness });
   }
 
@@ -54,6 +60,6 @@ export class ColorPickerState extends ScreenState {
   }
 
   _copy(text: string): void {
-    copyAndConfirm(text, 'COPIED: ' + text, 'toast');
+    this.deps.copy(text, 'COPIED: ' + text, 'toast');
   }
 }

@@ -1,5 +1,6 @@
 import { IonSelect } from '../../components/ionic/ion_select';
 import { IonSelectOption } from '../../components/ionic/ion_select_option';
+import { TextInput } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
 import { CATEGORY_LABELS } from './converter_logic';
@@ -26,7 +27,7 @@ export function ConverterScreen() {
           ))}
         </div>
         <div className="conv-input-row">
-          <input
+          <TextInput
             className="field conv-input"
             aria-label="Value"
             type="text"
@@ -35,7 +36,7 @@ export function ConverterScreen() {
             autoComplete="off"
             placeholder="0.00"
             value={s._input}
-            onChange={(e) => s.setInput(e.target.value)}
+            onText={(t) => s.setInput(t)}
           />
           <IonSelect
             className="conv-unit"

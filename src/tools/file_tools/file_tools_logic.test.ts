@@ -37,6 +37,13 @@ describe('export text', () => {
     ['\uFEFF\n\t hello\r\n', 'hello'],
     ['\u00A0\u2003a  b\n\nc\u3000', 'a  b\n\nc'],
     [' \n \r\n ', ''],
+    // Next line (U+0085) is Unicode white space too, though String.prototype.trim keeps it.
+    ['\u0085hello\u0085', 'hello'],
+    ['\u0085', ''],
+    ['\u0085 \r\n\u0085\t', ''],
+    ['\u2028\u2029\u1680\u205fa\u0085b\u3000', 'a\u0085b'],
+    // Not white space: zero-width space and joiners stay.
+    ['\u200bhi\u200d', '\u200bhi\u200d'],
   ])('%j → %j', (text, out) => {
     expect(exportText(text)).toBe(out);
   });

@@ -1,4 +1,5 @@
 // Size and type texts of a picked file, and the text export's content. No React, no platform.
+import { stripEnds } from '../../utils/white_space';
 
 const KB = 1024n;
 const MB = 1024n * 1024n;
@@ -22,9 +23,9 @@ export function fileType(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1).toUpperCase();
 }
 
-/** Unicode white space (line breaks and U+FEFF included) off both ends; inner text untouched. */
+/** Unicode white space (line breaks, U+0085 and U+FEFF included) off both ends; inner text untouched. */
 export function exportText(text: string): string {
-  return text.trim();
+  return stripEnds(text);
 }
 
 export const exportFileName = (nowMs: number) => `durvik_export_${Math.trunc(nowMs)}.txt`;

@@ -1,7 +1,8 @@
-import mediaIcon from '@material-symbols/svg-400/rounded/perm_media.svg?raw';
-import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
+import mediaIcon from '~icons/material-symbols/perm-media-outline-rounded?raw';
+import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import { fileType } from './file_tools_logic';
 import '../../components/generators.css';
@@ -55,15 +56,7 @@ export function FileToolsScreen() {
         </section>
         <_SectionHeader title="TEXT_TO_DATA_GENERATOR" />
         <section className="panel gen-panel ft-export">
-          <textarea
-            className="field ft-input"
-            rows={4}
-            placeholder="Enter text to export..."
-            aria-label="Text to export"
-            spellCheck={false}
-            value={s._exportText}
-            onChange={(e) => s.setExportText(e.target.value)}
-          />
+          <TextSurface className="field ft-input" placeholder="Enter text to export..." ariaLabel="Text to export" value={s._exportText} onText={(t) => s.setExportText(t)} />
           <button type="button" className="button filled ft-download" onClick={() => void s._downloadTextFile()}>
             <Icon svg={downloadIcon} size={18} />
             GENERATE_AND_DOWNLOAD

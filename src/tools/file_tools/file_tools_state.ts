@@ -1,22 +1,36 @@
-import { mediaPicker as defaultPicker, type MediaPicker, type PickedMedia } from '../../platform/media_picker';
-import { showToast } from '../../theme/toast';
+import { mediaPicker, type MediaPicker, type PickedMedia } from '../../platform/media_picker';
+import { showToast, type ShowToast } from '../../theme/toast';
 import { FileSaver } from '../../utils/file_saver';
 import { ScreenState } from '../../state/screen_state';
 import { exportFileName, exportText, formatSize } from './file_tools_logic';
 
 export type SaveText = (fileName: string, content: string) => Promise<void>;
 
+export interface FileToolsDeps {
+  picker: MediaPicker;
+  saveText: SaveText;
+  now: () => number;
+  toast: ShowToast;
+  /** The debug log, where the picker's failures also go. */
+  debugLog: (message: string) => void;
+}
+
 export class FileToolsState extends ScreenState {
   _pickedFile: PickedMedia | null = null;
   /** The export field's text. */
   _exportText = '';
+  private readonly deps: FileToolsDeps;
 
-  constructor(
-    private readonly picker: MediaPicker = defaultPicker,
-    private readonly saveText: SaveText = (n, c) => FileSaver.saveText(n, c),
-    private readonly now: () => number = Date.now,
-  ) {
+  constructor(deps: Partial<FileToolsDeps> = {}) {
     super();
+    this.deps = {
+      picker: mediaPicker,
+      saveText: (n, c) => FileSaver.saveText(n, c),
+      now: Date.now,
+      toast: showToast,
+      debugLog: (m) => console.error(m),
+      ...deps,
+    };
   }
 
   setExportText(text: string): void {
@@ -27,9 +41,9 @@ export class FileToolsState extends ScreenState {
   async _pickMedia(): Promise<void> {
     let files: PickedMedia[] | null;
     try {
-      files = await this.picker.pickMedia();
+      files = await this.deps.picker.pickMedia();
     } catch (e) {
-      console.error('FILE_PICKER_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.debugLog('FILE_PICKER_ERROR: ' + (e instanceof Error ? e.message : String(e)));
       this._showToast('SYSTEM_ERROR: PLEASE_RETRY');
       return;
     }
@@ -50,7 +64,7 @@ export class FileToolsState extends ScreenState {
       return;
     }
     try {
-      await this.saveText(exportFileName(this.now()), text);
+      await this.deps.saveText(exportFileName(this.deps.now()), text);
       this._showToast('SUCCESS: FILE_EXPORTED');
     } catch (e) {
       this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
@@ -58,6 +72,6 @@ export class FileToolsState extends ScreenState {
   }
 
   _showToast(message: string): void {
-    showToast(message);
+    this.deps.toast(message);
   }
 }

@@ -1,4 +1,7 @@
-import icon from '@material-symbols/svg-400/rounded/tag.svg?raw';
+import icon from '~icons/material-symbols/tag-outline-rounded?raw';
 import { toolEntry } from '../tool_entry';
 
-export const hashGeneratorEntry = toolEntry('hash_generator', 'HASH', icon, () => import('./hash_generator_screen').then((m) => m.HashGeneratorScreen));
+// The screen shows once its hashers are made, so the first keystroke is digested at once.
+export const hashGeneratorEntry = toolEntry('hash_generator', 'HASH', icon, () =>
+  Promise.all([import('./hash_generator_screen'), import('./hash_generator_logic').then((m) => m.loadTextHashers())]).then(([m]) => m.HashGeneratorScreen),
+);

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { digestText } from './hash_generator_logic';
+import { md5, sha1 } from '@noble/hashes/legacy.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TextDigester, createHashers, digestText, loadTextHashers } from './hash_generator_logic';
+
+beforeAll(() => loadTextHashers());
 
 // RFC 1321 appendix A.5 and FIPS 180 examples.
 const md5Vectors: [string, string][] = [
@@ -46,5 +51,72 @@ describe('digests over UTF-8', () => {
     ['a\nb', 3, 3, '8cdeb44417f3c26826595d5820cf5700', 'fcd127ffa1016069006ad91f3f361248f9bdf272', '7e18f737311b2dc3b2f269dd78396b0351f14fb66efa879f768cb23181883c78'],
   ])('%j: BYTES %i, CHARS %i', (text, bytes, chars, md5, sha1, sha256) => {
     expect(digestText(text)).toEqual({ bytes, chars, md5, sha1, sha256 });
+  });
+});
+
+// The WebAssembly hashers against the JavaScript ones the screen used before, on the vectors
+// above and on texts that cross block and buffer boundaries.
+describe('same digests as @noble/hashes', () => {
+  const seeded = (n: number) => {
+    let x = 2463534242;
+    return Array.from({ length: n }, () => {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      return String.fromCodePoint(32 + ((x >>> 0) % 0x2fff));
+    }).join('');
+  };
+  const texts: [string, string][] = [
+    ...md5Vectors.map(([t]): [string, string] => [`MD5 vector ${JSON.stringify(t).slice(0, 20)}`, t]),
+    ...shaVectors.map(([t]): [string, string] => [`SHA vector of ${t.length} chars`, t]),
+    ['55 bytes, one short of a second block', 'x'.repeat(55)],
+    ['56 bytes, padding spills into a second block', 'x'.repeat(56)],
+    ['64 bytes, one whole block', 'x'.repeat(64)],
+    ['CR LF line breaks as pasted', 'line one\r\nline two\r\n'],
+    ['a lone CR and NEL', 'a\rb\u0085c'],
+    ['mixed scripts and surrogate pairs', seeded(5000) + '😀é中'],
+    ['2 MB across the hashers\' 64 KB heap', 'The quick brown fox. '.repeat(100_000)],
+  ];
+  it.each(texts)('%s', (_name, text) => {
+    const data = new TextEncoder().encode(text);
+    expect(digestText(text)).toEqual({ md5: bytesToHex(md5(data)), sha1: bytesToHex(sha1(data)), sha256: bytesToHex(sha256(data)), bytes: data.length, chars: text.length });
+  });
+
+  it('a hasher set of its own digests in chunks what digestText digests whole', async () => {
+    const text = seeded(70_000);
+    const data = new TextEncoder().encode(text);
+    const h = await createHashers();
+    for (const k of ['md5', 'sha1', 'sha256'] as const) h[k].init();
+    for (let at = 0; at < data.length; at += 4099) for (const k of ['md5', 'sha1', 'sha256'] as const) h[k].update(data.subarray(at, at + 4099));
+    const whole = digestText(text);
+    expect({ md5: h.md5.digest('hex'), sha1: h.sha1.digest('hex'), sha256: h.sha256.digest('hex') }).toEqual({ md5: whole.md5, sha1: whole.sha1, sha256: whole.sha256 });
+  });
+});
+
+describe('TextDigester, from the last unchanged state', () => {
+  // Small steps, so that a short text crosses many kept states.
+  const step = 64;
+  const base = 'The quick brown fox 😀 jumps over the lazy dog é. '.repeat(40); // surrogate pairs across step edges
+  const edits: [string, (t: string) => string][] = [
+    ['typed at the end', (t) => t + 'x'],
+    ['deleted at the end', (t) => t.slice(0, -1)],
+    ['an emoji half-deleted at the end', (t) => t + '😀'.slice(0, 1)],
+    ['edited in the middle', (t) => t.slice(0, 700) + 'MIDDLE' + t.slice(700)],
+    ['edited at the start', (t) => 'A' + t.slice(1)],
+    ['cut to a step edge', (t) => t.slice(0, step * 3)],
+    ['replaced whole', () => 'something else entirely'],
+    ['emptied', () => ''],
+    ['pasted again', () => base + base],
+    ['a pair split at a step edge', (t) => t.slice(0, step - 1) + '😀' + t.slice(step - 1)],
+  ];
+  it('gives digestText\'s digests after every edit of a sequence', async () => {
+    const d = new TextDigester(await createHashers(), step);
+    let text = base;
+    expect(d.digest(text)).toEqual(digestText(text));
+    for (const [name, edit] of edits) {
+      text = edit(text);
+      expect(d.digest(text), name).toEqual(digestText(text));
+      expect(d.digest(text), `${name}, the same text again`).toEqual(digestText(text));
+    }
   });
 });

@@ -1,18 +1,21 @@
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
-import { TextArea } from '../../components/text_field';
+import { TextSurface } from '../../components/text_surface';
 import { cssColor, Palette } from '../../theme/app_theme';
 import { useScreenState } from '../../state/use_screen_state';
 import '../../components/generators.css';
 import './hash_generator.css';
 import { HashGeneratorState } from './hash_generator_state';
+import { FILE_EXTRA_CARDS, _CompareField, _FilePanel, _HashFileButton } from './file_hash_view';
 
 export const HASH_CARDS = [
-  { title: 'MD5', size: '128-bit', color: cssColor(0xffffb74d), name: 'MD5', field: '_md5' },
-  { title: 'SHA-1', size: '160-bit', color: cssColor(0xff4fc3f7), name: 'SHA1', field: '_sha1' },
-  { title: 'SHA-256', size: '256-bit', color: cssColor(Palette.accent), name: 'SHA256', field: '_sha256' },
+  { title: 'MD5', size: '128-bit', color: cssColor(0xffffb74d), name: 'MD5', field: 'md5' },
+  { title: 'SHA-1', size: '160-bit', color: cssColor(0xff4fc3f7), name: 'SHA1', field: 'sha1' },
+  { title: 'SHA-256', size: '256-bit', color: cssColor(Palette.accent), name: 'SHA256', field: 'sha256' },
 ] as const;
+
+const TITLES: Record<string, string> = Object.fromEntries([...HASH_CARDS, ...FILE_EXTRA_CARDS].map((c) => [c.field, c.title]));
 
 function _Stat({ label, value }: { label: string; value: number }) {
   return (
@@ -25,14 +28,19 @@ function _Stat({ label, value }: { label: string; value: number }) {
   );
 }
 
-function _HashCard({ title, size, digest, color, onCopy }: { title: string; size: string; digest: string; color: string; onCopy: () => void }) {
+function _HashCard({ title, size, digest, color, onCopy, matched = false }: { title: string; size: string; digest: string; color: string; onCopy: () => void; matched?: boolean }) {
   return (
-    <section className="panel hash-card" data-testid={`card-${title}`}>
+    <section className={'panel hash-card' + (matched ? ' matched' : '')} data-testid={`card-${title}`} style={matched ? { borderColor: color } : undefined}>
       <div className="hash-card-head">
         <span className="hash-bar" style={{ background: color }} />
         <span className="label hash-title" style={{ color }}>
           {title}
         </span>
+        {matched && (
+          <span className="monoSmall hash-match" style={{ color }}>
+            MATCH
+          </span>
+        )}
         <span className="caption hash-size">{size}</span>
         <button type="button" className="hash-copy" aria-label={`Copy ${title}`} onClick={onCopy}>
           <Icon svg={copyIcon} size={14} color={color} />
@@ -47,31 +55,43 @@ function _HashCard({ title, size, digest, color, onCopy }: { title: string; size
 
 export function HashGeneratorScreen() {
   const s = useScreenState(() => new HashGeneratorState());
+  const digests = s.shownDigests;
+  const verdict = s.compareVerdict;
+  const cards = s._file.status === 'idle' ? HASH_CARDS : [...HASH_CARDS, ...FILE_EXTRA_CARDS];
   return (
     <ToolPage title="HASH_ENGINE">
       <div className="gen-column hash-column">
         <section className="panel gen-panel">
           <span className="monoSmall gen-caption">PLAINTEXT_INPUT</span>
-          <TextArea
+          <TextSurface
             className="field hash-input"
-            rows={3}
             placeholder="Type or paste text to hash..."
-            aria-label="PLAINTEXT_INPUT"
-            spellCheck={false}
-            autoCapitalize="off"
-            autoCorrect="off"
+            ariaLabel="PLAINTEXT_INPUT"
             value={s._input}
             onText={(t) => s._generate(t)}
           />
+          <_HashFileButton s={s} />
         </section>
-        {s._input !== '' && (
+        <_FilePanel s={s} />
+        {s._file.status === 'idle' && s._input !== '' && (
+          <div className="panel hash-stats">
+            <_Stat label="BYTES" value={s._bytes} />
+            <_Stat label="CHARS" value={s._input.length} />
+          </div>
+        )}
+        {digests && (
           <>
-            <div className="panel hash-stats">
-              <_Stat label="BYTES" value={s._bytes} />
-              <_Stat label="CHARS" value={s._input.length} />
-            </div>
-            {HASH_CARDS.map((c) => (
-              <_HashCard key={c.title} title={c.title} size={c.size} digest={s[c.field]} color={c.color} onCopy={() => s._copy(c.name, s[c.field])} />
+            <_CompareField s={s} titles={TITLES} />
+            {cards.map((c) => (
+              <_HashCard
+                key={c.title}
+                title={c.title}
+                size={c.size}
+                digest={digests[c.field]}
+                color={c.color}
+                matched={verdict.kind === 'match' && verdict.algorithm === c.field}
+                onCopy={() => s._copy(c.name, digests[c.field])}
+              />
             ))}
           </>
         )}

@@ -1,6 +1,15 @@
-import { copyAndConfirm } from '../../utils/copy';
+import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
-import { digestText } from './hash_generator_logic';
+import { compareDigest, type CompareVerdict } from './file_hash_logic';
+import { FileHashSession, defaultFileHashPorts, type FileHashPorts } from './file_hash_state';
+import { TextDigester } from './hash_generator_logic';
+
+/** The clipboard copy, the text's digester, and the file hashing's picker and workers. */
+export interface HashGeneratorDeps extends FileHashPorts {
+  copy: CopyAndConfirm;
+  /** Digests each new text from where it differs from the last one. */
+  digester: TextDigester;
+}
 
 export class HashGeneratorState extends ScreenState {
   /** The field's text (the controller's value). */
@@ -9,19 +18,63 @@ export class HashGeneratorState extends ScreenState {
   _sha1 = '';
   _sha256 = '';
   _bytes = 0;
+  /** A picked file's digests; while it is not idle, the rows show the file instead of the text. */
+  readonly _file: FileHashSession;
+  /** The COMPARE field's text. */
+  _compare = '';
+
+  private readonly copy: CopyAndConfirm;
+  private readonly digester: TextDigester;
+
+  constructor({ copy = copyAndConfirm, digester = new TextDigester(), ...fileHash }: Partial<HashGeneratorDeps> = {}) {
+    super();
+    this.copy = copy;
+    this.digester = digester;
+    this._file = new FileHashSession(() => this.notify(), { ...defaultFileHashPorts(), ...fileHash });
+  }
 
   _generate(text: string): void {
     this._input = text;
-    const d = digestText(text);
+    const d = this.digester.digest(text);
     this._md5 = d.md5;
     this._sha1 = d.sha1;
     this._sha256 = d.sha256;
     this._bytes = d.bytes;
+    // Typing brings the rows back to the text.
+    this._file.clear();
     this.notify();
   }
 
   _copy(name: string, value: string): void {
     if (!value) return;
-    copyAndConfirm(value, `${name}_COPIED`);
+    this.copy(value, `${name}_COPIED`);
+  }
+
+  /** HASH_FILE: the system picker, then the file's digests in workers. */
+  _hashFile(): Promise<void> {
+    return this._file.pickAndHash();
+  }
+
+  _cancelFileHash(): void {
+    this._file.clear();
+  }
+
+  setCompare(text: string): void {
+    this._compare = text;
+    this.notify();
+  }
+
+  /** The digests the rows show, by algorithm; null while there are none. */
+  get shownDigests(): Readonly<Record<string, string>> | null {
+    if (this._file.status !== 'idle') return this._file.digests;
+    return this._input === '' ? null : { md5: this._md5, sha1: this._sha1, sha256: this._sha256 };
+  }
+
+  get compareVerdict(): CompareVerdict {
+    return compareDigest(this._compare, this.shownDigests);
+  }
+
+  protected override onDispose(): void {
+    this._file.dispose();
   }
 }

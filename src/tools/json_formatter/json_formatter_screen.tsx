@@ -1,23 +1,37 @@
 // The glyph clear is close in the Material Symbols set.
 import { IonSelect } from '../../components/ionic/ion_select';
 import { IonSelectOption } from '../../components/ionic/ion_select_option';
-import pasteIcon from '@material-symbols/svg-400/rounded/content_paste.svg?raw';
-import clearIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import pasteIcon from '~icons/material-symbols/content-paste-outline-rounded?raw';
+import clearIcon from '~icons/material-symbols/close-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import './json_formatter.css';
 import { INDENTS, JsonFormatterState } from './json_formatter_state';
+import type { OutputChunk } from './output_chunks';
 
-function _OutputText({ chunks }: { chunks: string[] }) {
+// Blocks of lines, and long lines as rows of segments: each is laid out only when scrolled near,
+// down or sideways.
+function _OutputText({ chunks }: { chunks: OutputChunk[] }) {
   return (
     <div className="json-output-text" data-testid="json-output-text">
-      {chunks.map((c, i) => (
-        <div key={i} className="json-output-chunk">
-          {c}
-        </div>
-      ))}
+      {chunks.map((c, i) =>
+        'lines' in c ? (
+          <div key={i} className="json-output-chunk">
+            {c.lines}
+          </div>
+        ) : (
+          <div key={i} className="json-output-row">
+            {c.segments.map((s, j) => (
+              <span key={j} className="json-output-segment">
+                {s}
+              </span>
+            ))}
+          </div>
+        ),
+      )}
     </div>
   );
 }
@@ -43,16 +57,8 @@ export function JsonFormatterScreen() {
       <div className="json-screen">
         <section className="panel json-input">
           <div className="monoSmall">RAW_INPUT</div>
-          <textarea
-            className="json-input-field"
-            aria-label="RAW_INPUT"
-            placeholder={'{ "paste": "json_here" }'}
-            spellCheck={false}
-            autoCapitalize="off"
-            autoCorrect="off"
-            value={s._input}
-            onChange={(e) => s.setInput(e.target.value)}
-          />
+          {/* CR LF and CR become LF: JSON reads them alike, and error positions then count the lines shown. */}
+          <TextSurface className="json-input-field" ariaLabel="RAW_INPUT" placeholder={'{ "paste": "json_here" }'} lineBreaks="lf" value={s._input} onText={(t) => s.setInput(t)} />
         </section>
         <div className="json-controls">
           <button type="button" className="button" onClick={() => s._format()}>

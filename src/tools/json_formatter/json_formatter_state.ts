@@ -1,13 +1,33 @@
-import { copyAndConfirm, pasteText } from '../../utils/copy';
+import { copyAndConfirm, pasteText, type CopyAndConfirm, type PasteText } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { transformJson, type JsonMode, type JsonResult } from './json_formatter_logic';
 import type { JsonJob } from './json_worker';
-import { outputChunks } from './output_chunks';
+import { outputChunks, type OutputChunk } from './output_chunks';
 
 export const INDENTS = [2, 4] as const;
 
 /** Texts from this length on are rewritten in a worker, so the screen keeps responding. */
 export const WORKER_FROM = 256 * 1024;
+
+/** The part of a worker the formatter uses. */
+export interface JsonWorkerPort {
+  postMessage(job: JsonJob): void;
+  onmessage: ((e: MessageEvent<JsonResult & { id: number }>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+// Vite bundles a worker only from `new Worker(new URL(...))` written where the file is named, so
+// this one construction stays beside the worker instead of in src/platform/.
+// eslint-disable-next-line no-restricted-globals
+const startJsonWorker = (): JsonWorkerPort => new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
+
+export interface JsonFormatterDeps {
+  /** Started on the first large job (never before), ended with the screen. */
+  startWorker: () => JsonWorkerPort;
+  copy: CopyAndConfirm;
+  paste: PasteText;
+}
 
 export class JsonFormatterState extends ScreenState {
   _input = '';
@@ -16,12 +36,18 @@ export class JsonFormatterState extends ScreenState {
   _indent = 2;
   /** A large FORMAT or MINIFY is running in the worker. */
   _busy = false;
-  private worker: Worker | null = null;
+  private worker: JsonWorkerPort | null = null;
   private job = 0;
-  private chunked: [string, string[]] = ['', []];
+  private chunked: [string, OutputChunk[]] = ['', []];
+  private readonly deps: JsonFormatterDeps;
+
+  constructor(deps: Partial<JsonFormatterDeps> = {}) {
+    super();
+    this.deps = { startWorker: startJsonWorker, copy: copyAndConfirm, paste: pasteText, ...deps };
+  }
 
   /** The output panel's text in blocks of lines, cut once per output. */
-  outputChunks(): string[] {
+  outputChunks(): OutputChunk[] {
     const text = this._output || 'AWAITING_INPUT...';
     if (this.chunked[0] !== text) this.chunked = [text, outputChunks(text)];
     return this.chunked[1];
@@ -33,7 +59,7 @@ export class JsonFormatterState extends ScreenState {
   }
 
   async _paste(): Promise<void> {
-    const text = await pasteText();
+    const text = await this.deps.paste();
     if (text === null || this.disposed) return;
     this._input = text;
     this.notify();
@@ -48,7 +74,7 @@ export class JsonFormatterState extends ScreenState {
   }
 
   _copy(text: string): void {
-    copyAndConfirm(text, 'OUTPUT_COPIED', 'toast');
+    this.deps.copy(text, 'OUTPUT_COPIED', 'toast');
   }
 
   _clear(): void {
@@ -80,8 +106,8 @@ export class JsonFormatterState extends ScreenState {
       return;
     }
     if (!this.worker) {
-      const w = new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
-      w.onmessage = (e: MessageEvent<JsonResult & { id: number }>) => {
+      const w = this.deps.startWorker();
+      w.onmessage = (e) => {
         if (e.data.id === this.job) this.show(e.data);
       };
       // A worker that dies (out of memory) takes its job with it; start afresh next time.

@@ -5,10 +5,21 @@ import type { NoteModel } from '../../models/note_model';
 /** The address of the editor sub-screen; "new" for a new note. */
 export const noteEditorPath = (note: NoteModel | null) => `/tool/notes/edit/${note ? encodeURIComponent(note.id) : 'new'}`;
 
+/** Text the editor could not store, with the note it belongs to (none: not stored yet). */
+export interface Draft {
+  note: NoteModel | null;
+  text: string;
+  error: string;
+}
+
 export interface EditorSession {
   note: NoteModel | null;
+  /** Text to start from instead of the note's (an editor that came back after a failed save). */
+  draft?: Draft;
   /** Called once the editor has run its close handling. */
   closed: () => void;
+  /** A save the editor started failed after it had left the screen: the text must come back. */
+  failed?: (draft: Draft) => void;
 }
 
 let pending: EditorSession | null = null;

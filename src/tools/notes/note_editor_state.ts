@@ -1,32 +1,79 @@
 import { ScreenState } from '../../state/screen_state';
-import { buildNoteRecord } from './notes_logic';
+import { buildNoteRecord, saveFailedText, type NotesStorage } from './notes_logic';
 import { StorageService } from '../../services/storage_service';
 import type { NoteModel } from '../../models/note_model';
+import { DateTime } from '../../store/date_time';
+import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { releaseSession, type EditorSession } from './editor_session';
 
 // ── Note editor (a sub-screen of the notes tool) ────────────────────────────────────────────
 
+export interface NoteEditorDeps {
+  /** The hand-over from the list; none when the editor's address was opened directly. */
+  session: EditorSession | null;
+  /** The note id in the address ("new" for a new note). */
+  routeId?: string;
+  /** Leaves the editor the way the back arrow does. */
+  close: () => void;
+  storage?: NotesStorage;
+  now?: () => DateTime;
+  lifecycle?: AppLifecycle;
+}
+
 export class NoteEditorState extends ScreenState {
-  readonly note: NoteModel | null;
+  private _note: NoteModel | null;
   /** The text being edited (the field's value; cursor and selection live in the field). */
   _ctrl: { text: string } | null;
   _modified = false;
+  /** "ERROR: SAVE_FAILED: …" while the last write of this editor failed. */
+  _error: string | null = null;
+  /** The record later saves update: the opened note, or the one this editor stored first. */
+  private _stored: NoteModel | null;
+  /** The text last stored when the app left the screen (not stored again while unchanged). */
+  private kept: string | null = null;
   private saving = false;
   private done = false;
+  private left = false;
   private readonly session: EditorSession | null;
+  private readonly routeId: string | undefined;
+  private readonly close: () => void;
+  private readonly storage: NotesStorage;
+  private readonly now: () => DateTime;
+  private readonly lifecycle: AppLifecycle;
 
-  constructor(
-    session: EditorSession | null,
-    routeId: string | undefined,
-    private readonly close: () => void,
-  ) {
+  constructor({ session, routeId, close, storage = StorageService, now = () => DateTime.now(), lifecycle = appLifecycle }: NoteEditorDeps) {
     super();
     this.session = session;
-    this.note =
-      session?.note ??
-      (routeId && routeId !== 'new' ? (StorageService.getAllNotes().find((n) => n.id === routeId) ?? null) : null);
-    this._ctrl = { text: this.note?.content ?? '' };
+    this.routeId = routeId;
+    this.close = close;
+    this.storage = storage;
+    this.now = now;
+    this.lifecycle = lifecycle;
+    const draft = session?.draft;
+    this._note = draft ? draft.note : (session?.note ?? null);
+    this._stored = this._note;
+    this._ctrl = { text: draft ? draft.text : (this._note?.content ?? '') };
+    if (draft) {
+      this._modified = true;
+      this._error = draft.error;
+    }
+  }
+
+  protected override onMount(): void {
+    if (!this.session && this.routeId && this.routeId !== 'new') {
+      // Opened by its address (a reload): the note is looked up in the store.
+      const note = this.storage.getAllNotes().find((n) => n.id === this.routeId) ?? null;
+      this._note = this._stored = note;
+      if (this._ctrl && note) this._ctrl.text = note.content;
+      this.notify();
+    }
+    this.own(this.lifecycle.onLeave(() => this._keep()));
     this.own(() => this.closeHandling());
+  }
+
+  /** The note being edited as it was opened; none for a new note. */
+  get note(): NoteModel | null {
+    return this._note;
   }
 
   /** The editor is on screen: the hand-over is used up. */
@@ -39,52 +86,105 @@ export class NoteEditorState extends ScreenState {
   }
 
   get isNew(): boolean {
-    return this.note === null;
+    return this._note === null;
   }
 
   /** Any change notification of the field: text, cursor, selection, or the caret of the first focus. */
   fieldChanged(text?: string): void {
     if (!this._ctrl) return;
-    const changed = text !== undefined && text !== this._ctrl.text;
-    if (changed) this._ctrl.text = text;
-    if (!this._modified || changed) {
+    if (text !== undefined) this._ctrl.text = text;
+    // The field shows its own text: the screen is drawn again only when the status changes.
+    if (!this._modified) {
       this._modified = true;
       this.notify();
     }
   }
 
-  /** COMMIT. Further taps are ignored while its save runs. */
+  private record(trimmed: string): NoteModel {
+    return buildNoteRecord(this._stored, trimmed, this.now());
+  }
+
+  /** COMMIT. Further taps are ignored while its write runs; a failed write keeps the editor open. */
   async _save(): Promise<void> {
     if (this.saving || this.done) return;
     this.saving = true;
+    const text = this.text;
+    const trimmed = text.trim();
     try {
-      const trimmed = this.text.trim();
       if (trimmed !== '') {
-        await StorageService.saveNote(buildNoteRecord(this.note, trimmed));
-      } else if (this.note) {
-        await StorageService.deleteNote(this.note.id);
+        const rec = this.record(trimmed);
+        await this.storage.saveNote(rec);
+        this._stored = rec;
+      } else if (this._stored) {
+        await this.storage.deleteNote(this._stored.id);
       }
-      this.done = true;
-    } finally {
+    } catch (error) {
       this.saving = false;
+      this.failed(error, text);
+      return;
     }
-    if (!this.disposed) this.close();
+    this.saving = false;
+    this.done = true;
+    if (!this.left) this.close();
   }
 
   /**
    * Back arrow or back gesture: a modified, non-empty text is saved without waiting; nothing is
-   * ever deleted here. Runs once, and not at all after (or during) a COMMIT, whose save stands.
+   * ever deleted here. Runs once, and stores nothing after (or during) a COMMIT, whose write stands.
+   * The editor is gone by the time a failed save is known: the list gets the text back.
    */
   closeHandling(): void {
+    if (this.left) return;
+    this.left = true;
     if (!this.done) {
       this.done = true;
-      const trimmed = this.text.trim();
+      const text = this.text;
+      const trimmed = text.trim();
       if (this._modified && trimmed !== '' && !this.saving) {
-        StorageService.saveNote(buildNoteRecord(this.note, trimmed)).catch((e: unknown) => console.warn('saveNote at close failed', e));
+        this.storage.saveNote(this.record(trimmed)).catch((error: unknown) => this.failed(error, text));
       }
     }
     releaseSession(this.session);
     this.session?.closed();
+  }
+
+  /**
+   * The app leaves the screen (hidden, frozen, paused): store the text by the close rules and stay
+   * open on the same note, so a later COMMIT or close updates it instead of adding another.
+   */
+  _keep(): void {
+    if (this.done || this.saving || this.disposed) return;
+    const text = this.text;
+    const trimmed = text.trim();
+    if (!this._modified || trimmed === '' || trimmed === this.kept) return;
+    const before = this._stored;
+    const rec = this.record(trimmed);
+    this._stored = rec;
+    this.kept = trimmed;
+    this.storage.saveNote(rec).then(
+      () => {
+        if (this._error !== null && !this.left) {
+          this._error = null;
+          this.notify();
+        }
+      },
+      (error: unknown) => {
+        // The store holds what it held before: later saves start from there again.
+        if (this._stored === rec) this._stored = before;
+        if (this.kept === trimmed) this.kept = null;
+        this.failed(error, text);
+      },
+    );
+  }
+
+  private failed(error: unknown, text: string): void {
+    const message = saveFailedText(error);
+    if (!this.left) {
+      this._error = message;
+      this.notify();
+    } else {
+      this.session?.failed?.({ note: this._stored, text, error: message });
+    }
   }
 
   protected override onDispose(): void {

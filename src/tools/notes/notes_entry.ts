@@ -1,4 +1,4 @@
-import icon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?raw';
+import icon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
 import { toolEntry } from '../tool_entry';
 
-export const notesEntry = toolEntry('notes', 'NOTES', icon, () => import('./notes_screen').then((m) => m.NotesScreen));
+export const notesEntry = toolEntry('notes', 'NOTES', icon, () => import('./notes_list_screen').then((m) => m.NotesScreen));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _relativeTime, buildNoteRecord, notePreview, noteTitle } from './notes_logic';
+import { _relativeTime, buildNoteRecord, notePreview, noteTitle, saveFailedText, swipeOffset, swipeOutcome } from './notes_logic';
 import { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
 
@@ -62,5 +62,31 @@ describe('buildNoteRecord', () => {
     expect(r).not.toBe(old);
     expect([r.id, r.content, r.createdAt, r.updatedAt]).toEqual(['42', 'y', created, t]);
     expect(old.content).toBe('x');
+  });
+});
+
+describe('swipe', () => {
+  it.each([
+    // dx, card width, outcome
+    [-30, 380, 'back'],
+    [-100, 380, 'back'],
+    [-151, 380, 'back'],
+    [-152, 380, 'delete'],
+    [-300, 380, 'delete'],
+    [300, 380, 'back'], // left to right never deletes
+    [-10, 0, 'back'],
+  ] as const)('%i px on a %i px card: %s', (dx, width, outcome) => {
+    expect(swipeOutcome(dx, width)).toBe(outcome);
+  });
+
+  it('the card follows the finger only to the left', () => {
+    expect([swipeOffset(-40), swipeOffset(40), swipeOffset(0)]).toEqual([-40, 0, 0]);
+  });
+});
+
+describe('saveFailedText', () => {
+  it('puts the error’s message after the status word', () => {
+    expect(saveFailedText(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))).toBe('ERROR: SAVE_FAILED: The quota has been exceeded.');
+    expect(saveFailedText('plain')).toBe('ERROR: SAVE_FAILED: plain');
   });
 });

@@ -47,3 +47,29 @@ export function buildNoteRecord(note: NoteModel | null, text: string, now: DateT
     updatedAt: now,
   });
 }
+
+/** How a failed write reads on screen: the error's own message after the status word. */
+export function saveFailedText(error: unknown): string {
+  const reason = error instanceof Error ? error.message : String(error);
+  return `ERROR: SAVE_FAILED: ${reason}`;
+}
+
+/** Share of the card's width a right-to-left swipe must cover to delete the note. */
+export const SWIPE_DELETE_FRACTION = 0.4;
+
+/** Where the card stands while the finger is `dx` px from where it went down: it only moves left. */
+export function swipeOffset(dx: number): number {
+  return Math.min(0, dx);
+}
+
+/** A released swipe either deletes (far enough to the left) or springs back; nothing in between. */
+export function swipeOutcome(dx: number, width: number): 'delete' | 'back' {
+  return width > 0 && -swipeOffset(dx) >= width * SWIPE_DELETE_FRACTION ? 'delete' : 'back';
+}
+
+/** What the notes screens need of the store (StorageService in the app, a fake in tests). */
+export interface NotesStorage {
+  getAllNotes(): NoteModel[];
+  saveNote(note: NoteModel): Promise<void>;
+  deleteNote(id: string): Promise<void>;
+}

@@ -1,9 +1,9 @@
 import { IonRange } from '../../components/ionic/ion_range';
 import { IonToggle } from '../../components/ionic/ion_toggle';
-import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import refreshIcon from '~icons/material-symbols/refresh-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
-import { Icon } from '../../components/icon';
+import { ActionButton } from '../../components/action_button';
 import { useRangeFollow } from '../../components/range_follow';
 import { useScreenState } from '../../state/use_screen_state';
 import { MAX_LENGTH, MIN_LENGTH } from './password_generator_logic';
@@ -26,11 +26,7 @@ function _ToggleRow({ label, value, onChange }: { label: string; value: boolean;
 }
 
 function _ActionIconBtn({ icon, onTap, color, label }: { icon: string; onTap: () => void; color: string; label: string }) {
-  return (
-    <button type="button" className="gen-square-btn" aria-label={label} title={label} onClick={onTap}>
-      <Icon svg={icon} size={20} color={color} />
-    </button>
-  );
+  return <ActionButton layout="icon" look="raised" className="gen-square-btn" icon={icon} iconSize={20} iconColor={color} label={label} onTap={onTap} />;
 }
 
 export function PasswordGeneratorScreen() {
@@ -73,6 +69,9 @@ export function PasswordGeneratorScreen() {
           <_ToggleRow label="UPPERCASE_CHARS" value={s._useUppercase} onChange={(v) => s.setSwitch('_useUppercase', v)} />
           <_ToggleRow label="NUMERIC_DIGITS" value={s._useDigits} onChange={(v) => s.setSwitch('_useDigits', v)} />
           <_ToggleRow label="SPECIAL_SYMBOLS" value={s._useSymbols} onChange={(v) => s.setSwitch('_useSymbols', v)} />
+          <hr className="divider" />
+          <_ToggleRow label="EXCLUDE_LOOKALIKES" value={s._excludeLookalikes} onChange={(v) => s.setSwitch('_excludeLookalikes', v)} />
+          <_ToggleRow label="EACH_SET" value={s._eachSet} onChange={(v) => s.setSwitch('_eachSet', v)} />
         </section>
       </div>
     </ToolPage>

@@ -1,33 +1,49 @@
-import { copyAndConfirm } from '../../utils/copy';
+import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { MAX_LENGTH, MIN_LENGTH, generatePassword, secureWords, type RandomWords } from './password_generator_logic';
+
+export interface PasswordGeneratorDeps {
+  random: RandomWords;
+  copy: CopyAndConfirm;
+}
 
 export class PasswordGeneratorState extends ScreenState {
   _length = 16;
   _useUppercase = true;
   _useDigits = true;
   _useSymbols = true;
+  _excludeLookalikes = false;
+  _eachSet = false;
   _password = '';
+  private readonly deps: PasswordGeneratorDeps;
 
-  constructor(private readonly random: RandomWords = secureWords) {
+  constructor(deps: Partial<PasswordGeneratorDeps> = {}) {
     super();
+    this.deps = { random: secureWords, copy: copyAndConfirm, ...deps };
+    // The first password is a pure draw from the random source: nothing to start or release.
     this._generate();
   }
 
   _generate(): void {
     this._password = generatePassword(
       this._length,
-      { useUppercase: this._useUppercase, useDigits: this._useDigits, useSymbols: this._useSymbols },
-      this.random,
+      {
+        useUppercase: this._useUppercase,
+        useDigits: this._useDigits,
+        useSymbols: this._useSymbols,
+        excludeLookalikes: this._excludeLookalikes,
+        eachSet: this._eachSet,
+      },
+      this.deps.random,
     );
     this.notify();
   }
 
   copy(): void {
-    copyAndConfirm(this._password, 'CREDENTIAL_COPIED', 'bar');
+    this.deps.copy(this._password, 'CREDENTIAL_COPIED', 'bar');
   }
 
-  setSwitch(which: '_useUppercase' | '_useDigits' | '_useSymbols', value: boolean): void {
+  setSwitch(which: '_useUppercase' | '_useDigits' | '_useSymbols' | '_excludeLookalikes' | '_eachSet', value: boolean): void {
     if (this[which] === value) return;
     this[which] = value;
     this.notify();

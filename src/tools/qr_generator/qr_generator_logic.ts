@@ -4,6 +4,15 @@ import encodeQR from 'qr';
 /** Largest byte-mode content at level L (version 40). */
 export const MAX_QR_BYTES = 2953;
 
+/** Error-correction levels, from the least (most data) to the most (most damage survived). */
+export const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
+export type QrLevel = (typeof QR_LEVELS)[number];
+
+/** Largest byte-mode content of a version-40 symbol at each level. */
+export const QR_CAPACITY: Record<QrLevel, number> = { L: MAX_QR_BYTES, M: 2331, Q: 1663, H: 1273 };
+
+const ENCODER_LEVEL = { L: 'low', M: 'medium', Q: 'quartile', H: 'high' } as const;
+
 export const QR_SIZE = 200;
 export const QR_MARGIN = 10;
 export const MODULE_GAP = 0.25;
@@ -13,15 +22,15 @@ export const CARD_RADIUS = 8;
 export const EXPORT_PIXEL_RATIO = 3;
 
 /**
- * Dark modules of the smallest level-L symbol holding the text's UTF-8 bytes in byte mode,
+ * Dark modules of the smallest symbol at the level holding the text's UTF-8 bytes in byte mode,
  * rows of booleans without the quiet zone; null when no version can hold the text.
  */
-export function qrMatrix(text: string): boolean[][] | null {
+export function qrMatrix(text: string, level: QrLevel = 'L'): boolean[][] | null {
   if (text === '') return null;
   let m: boolean[][];
   try {
     // The encoder insists on a border of at least one module; it is trimmed here.
-    m = encodeQR(text, 'raw', { ecc: 'low', encoding: 'byte', border: 1 });
+    m = encodeQR(text, 'raw', { ecc: ENCODER_LEVEL[level], encoding: 'byte', border: 1 });
   } catch {
     return null;
   }
@@ -74,23 +83,7 @@ export function qrShapes(matrix: boolean[][]): QrShapes {
   return { modules, finderRings, finderCentres };
 }
 
-export interface QrDrawing {
-  /** Finder rings and centres in module units, gap included; fill with evenodd. */
-  finders: string;
-  /** Data modules at integer corners in module units; drawn shifted by `gap` on both axes. */
-  modules: string;
-  gap: number;
-  /** Units per module, and where module (0, 0) starts in the 200-unit square. */
-  scale: number;
-  offset: number;
-}
-
 const f4 = (v: number) => +v.toFixed(4);
-
-/** What a canvas path offers for tracing modules. */
-export interface RectSink {
-  rect(x: number, y: number, w: number, h: number): void;
-}
 
 /** The symbol placed in the 200-unit square: module (0, 0) at `offset`, `scale` units a module. */
 export interface QrSymbol {
@@ -122,22 +115,92 @@ export function qrSymbol(matrix: boolean[][]): QrSymbol {
 }
 
 /**
- * Adds every data module as a square inside its gap, in module units, straight to a canvas path:
- * at 2,953 bytes a path string of the same squares is 450 KB to build and parse per keystroke.
+ * For each pixel along one axis, the module rows (or columns) its 1-pixel span overlaps and by
+ * how much of a pixel: `slots` entries a pixel, index -1 where there are fewer.
  */
-export function traceModules(sym: QrSymbol, sink: RectSink): void {
+function overlaps(n: number, px: number, start: number, cell: number, gap: number, slots: number) {
+  const index = new Int32Array(px * slots).fill(-1);
+  const weight = new Float32Array(px * slots);
+  for (let p = 0; p < px; p++) {
+    const first = Math.max(0, Math.floor((p - start) / cell));
+    const last = Math.min(n - 1, Math.floor((p + 1 - start) / cell));
+    for (let i = first, s = 0; i <= last && s < slots; i++) {
+      const ov = Math.min(p + 1, start + (i + 1) * cell - gap) - Math.max(p, start + i * cell + gap);
+      if (ov > 0) {
+        index[p * slots + s] = i;
+        weight[p * slots + s] = ov;
+        s++;
+      }
+    }
+  }
+  return { index, weight };
+}
+
+/**
+ * The data modules (finders excluded) as a bitmap over the whole 200-unit square drawn `px`
+ * pixels wide: row by row, each pixel's alpha the share of it that the modules' squares cover,
+ * the 0.25-unit gaps between them left out. One bitmap instead of up to 15,000 rectangles for
+ * the canvas to rasterise on every keystroke; the coverage is worked out exactly as a canvas
+ * works out the edges of a filled rectangle.
+ */
+export function moduleCoverage(sym: QrSymbol, px: number, out: Uint8ClampedArray = new Uint8ClampedArray(px * px)): Uint8ClampedArray {
   const m = sym.matrix;
   const n = m.length;
-  const s = f4(1 - 2 * sym.gap);
-  for (let y = 0; y < n; y++) {
-    const row = m[y];
-    for (let x = 0; x < n; x++) if (row[x] && !inFinder(n, x, y)) sink.rect(x + sym.gap, y + sym.gap, s, s);
+  const k = px / QR_SIZE;
+  const cell = sym.scale * k;
+  const gap = sym.gap * cell;
+  const slots = Math.ceil(1 / cell) + 1;
+  const { index, weight } = overlaps(n, px, sym.offset * k, cell, gap, slots);
+  const dark = new Uint8Array(n * n);
+  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) dark[y * n + x] = m[y][x] && !inFinder(n, x, y) ? 1 : 0;
+  out.fill(0);
+  // Per pixel row: how much of each module column is dark within it; then across the columns.
+  const column = new Float32Array(n);
+  for (let py = 0; py < px; py++) {
+    let any = false;
+    column.fill(0);
+    for (let s = 0; s < slots; s++) {
+      const j = index[py * slots + s];
+      if (j < 0) break;
+      const w = weight[py * slots + s];
+      for (let i = 0; i < n; i++) if (dark[j * n + i]) column[i] += w;
+      any = true;
+    }
+    if (!any) continue;
+    const row = py * px;
+    for (let x = 0; x < px; x++) {
+      let a = 0;
+      for (let s = 0; s < slots; s++) {
+        const i = index[x * slots + s];
+        if (i < 0) break;
+        a += weight[x * slots + s] * column[i];
+      }
+      if (a > 0) out[row + x] = a * 255;
+    }
   }
+  return out;
+}
+
+/** The symbol as the raster layer paints it. */
+export function qrPicture(sym: QrSymbol): { finders: string; scale: number; offset: number; coverage(px: number): Uint8ClampedArray } {
+  return { finders: sym.finders, scale: sym.scale, offset: sym.offset, coverage: (px) => moduleCoverage(sym, px) };
+}
+
+/** The symbol as paths in module units, for the SVG export. */
+export interface QrDrawing {
+  /** Finder rings and centres in module units, gap included; fill with evenodd. */
+  finders: string;
+  /** Data modules at integer corners in module units; drawn shifted by `gap` on both axes. */
+  modules: string;
+  gap: number;
+  /** Units per module, and where module (0, 0) starts in the 200-unit square. */
+  scale: number;
+  offset: number;
 }
 
 /**
  * The shapes of qrShapes in module units, so that the up to 15,000 data modules of a large
- * symbol are short integer strings; the view and the export place them with one transform.
+ * symbol are short integer strings; the SVG places them with one transform.
  */
 export function qrDrawing(matrix: boolean[][]): QrDrawing {
   const { finders, gap, scale, offset } = qrSymbol(matrix);
@@ -152,4 +215,24 @@ export function qrDrawing(matrix: boolean[][]): QrDrawing {
   return { finders, modules: mods.join(''), gap, scale, offset };
 }
 
-export const qrFileName = (nowMs: number) => `durvik_qr_${Math.trunc(nowMs)}.png`;
+export const qrFileName = (nowMs: number, ext: 'png' | 'svg' = 'png') => `durvik_qr_${Math.trunc(nowMs)}.${ext}`;
+
+/**
+ * The code card as an SVG document: the same 248-unit card, corners, margin, module gaps and
+ * colours as the PNG, in units, so it scales without loss. An empty white card for no symbol.
+ */
+export function qrSvg(drawing: QrDrawing | null, moduleColour: string): string {
+  const head =
+    `<?xml version="1.0" encoding="UTF-8"?>\n` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${CARD_SIZE}" height="${CARD_SIZE}" viewBox="0 0 ${CARD_SIZE} ${CARD_SIZE}">` +
+    `<rect width="${CARD_SIZE}" height="${CARD_SIZE}" rx="${CARD_RADIUS}" fill="#ffffff"/>`;
+  if (!drawing) return head + '</svg>\n';
+  const at = f4(CARD_PADDING + drawing.offset);
+  return (
+    head +
+    `<g fill="${moduleColour}" transform="translate(${at} ${at}) scale(${drawing.scale})">` +
+    `<path fill-rule="evenodd" d="${drawing.finders}"/>` +
+    `<path transform="translate(${drawing.gap} ${drawing.gap})" d="${drawing.modules}"/>` +
+    `</g></svg>\n`
+  );
+}

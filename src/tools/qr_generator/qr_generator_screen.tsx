@@ -1,15 +1,14 @@
-import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
-import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import qrIcon from '~icons/material-symbols/qr-code-2-outline-rounded?raw';
+import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
+import svgIcon from '~icons/material-symbols/polyline-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useLayoutEffect, useRef } from 'react';
-import { TextArea } from '../../components/text_field';
+import { TextSurface } from '../../components/text_surface';
 import { paintSymbol } from '../../platform/raster';
 import { useScreenState } from '../../state/use_screen_state';
-import {
-QR_SIZE,traceModules
-} from './qr_generator_logic';
+import { QR_LEVELS, QR_SIZE, qrPicture } from './qr_generator_logic';
 import '../../components/generators.css';
 import './qr_generator.css';
 import { MODULE_COLOUR, QRGeneratorState } from './qr_generator_state';
@@ -20,26 +19,38 @@ export function QRGeneratorScreen() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const symbol = s._symbol;
   useLayoutEffect(() => {
-    if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && { ...symbol, trace: (p) => traceModules(symbol, p) }, MODULE_COLOUR);
+    if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && qrPicture(symbol), MODULE_COLOUR);
   }, [symbol, has]);
   return (
     <ToolPage title="QR_GENERATOR_v2">
       <div className="gen-column">
         <section className="panel gen-panel">
-          <label className="label gen-caption" htmlFor="qr-input">
+          <div className="label gen-caption" id="qr-input-caption">
             INPUT_DATA
-          </label>
-          <TextArea
-            id="qr-input"
-            className="field qr-input"
-            rows={2}
-            placeholder="Enter text or URL..."
-            spellCheck={false}
-            autoCapitalize="off"
-            autoCorrect="off"
-            value={s._text}
-            onText={(t) => s.onTextChange(t)}
-          />
+          </div>
+          <TextSurface className="field qr-input" labelledBy="qr-input-caption" placeholder="Enter text or URL..." value={s._text} onText={(t) => s.onTextChange(t)} />
+        </section>
+        <section className="panel gen-panel qr-ecc" aria-label="ERROR_CORRECTION">
+          <div className="qr-ecc-text">
+            <span className="label">ERROR_CORRECTION</span>
+            <span className="monoSmall" data-testid="qr-capacity">
+              MAX_{s.capacity}_BYTES
+            </span>
+          </div>
+          <div className="qr-ecc-chips">
+            {QR_LEVELS.map((level) => (
+              <button
+                key={level}
+                type="button"
+                className={'qr-ecc-chip monoSmall' + (s._ecc === level ? ' selected' : '')}
+                aria-pressed={s._ecc === level}
+                aria-label={`ECC_${level}`}
+                onClick={() => s.setEcc(level)}
+              >
+                {level}
+              </button>
+            ))}
+          </div>
         </section>
         <div
           className="qr-card"
@@ -61,7 +72,7 @@ export function QRGeneratorScreen() {
         </div>
         {s._tooLong && (
           <p className="caption qr-too-long" role="status">
-            DATA_TOO_LONG: {new TextEncoder().encode(s._qrData).length} OF 2953 BYTES
+            DATA_TOO_LONG: {new TextEncoder().encode(s._qrData).length} OF {s.capacity} BYTES
           </p>
         )}
         {has && (
@@ -69,6 +80,10 @@ export function QRGeneratorScreen() {
             <button type="button" className="button qr-button filled" onClick={() => void s._downloadQr()}>
               <Icon svg={downloadIcon} size={18} />
               DOWNLOAD_QR_IMAGE
+            </button>
+            <button type="button" className="button outlined qr-button" onClick={() => void s._downloadSvg()}>
+              <Icon svg={svgIcon} size={18} />
+              DOWNLOAD_QR_SVG
             </button>
             <button type="button" className="button outlined qr-button" onClick={() => s.copy()}>
               <Icon svg={copyIcon} size={18} />

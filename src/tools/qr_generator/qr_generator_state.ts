@@ -1,21 +1,39 @@
 import { renderPng } from '../../platform/raster';
-import { showToast } from '../../theme/toast';
-import { copyAndConfirm } from '../../utils/copy';
+import { showToast, type ShowToast } from '../../theme/toast';
+import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
 import { ScreenState } from '../../state/screen_state';
 import {
-CARD_PADDING,
-CARD_RADIUS,
-CARD_SIZE,
-EXPORT_PIXEL_RATIO,qrFileName,
-qrMatrix,
-qrDrawing,
-qrSymbol,type QrSymbol
+  CARD_PADDING,
+  CARD_RADIUS,
+  CARD_SIZE,
+  EXPORT_PIXEL_RATIO,
+  QR_CAPACITY,
+  QR_SIZE,
+  qrDrawing,
+  qrFileName,
+  qrMatrix,
+  qrPicture,
+  qrSvg,
+  qrSymbol,
+  type QrLevel,
+  type QrSymbol,
 } from './qr_generator_logic';
 
 export const MODULE_COLOUR = '#0d0f14';
 
 export type SaveBytes = (bytes: Uint8Array, fileName: string) => Promise<void>;
+export type SaveText = (fileName: string, content: string) => Promise<void>;
+
+export interface QRGeneratorDeps {
+  now: () => number;
+  /** Draws the export card into a PNG (a canvas in the browser). */
+  renderPng: typeof renderPng;
+  saveBytes: SaveBytes;
+  saveText: SaveText;
+  copy: CopyAndConfirm;
+  toast: ShowToast;
+}
 
 export class QRGeneratorState extends ScreenState {
   /** The field's text. */
@@ -24,31 +42,55 @@ export class QRGeneratorState extends ScreenState {
   /** The drawn symbol; null when the text is empty or too long for any version. */
   _symbol: QrSymbol | null = null;
   _tooLong = false;
+  /** Error-correction level of the symbol, shown and exported. */
+  _ecc: QrLevel = 'L';
   /** Marks the card element that the export renders. */
-  readonly _captureKey: { current: HTMLElement | null } = { current: null };
+  readonly _captureKey: { current: Pick<HTMLElement, 'isConnected'> | null } = { current: null };
+  private readonly deps: QRGeneratorDeps;
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    private readonly saveBytes: SaveBytes = (b, n) => FileSaver.saveBytes(b, n),
-  ) {
+  constructor(deps: Partial<QRGeneratorDeps> = {}) {
     super();
+    this.deps = {
+      now: Date.now,
+      renderPng,
+      saveBytes: (b, n) => FileSaver.saveBytes(b, n),
+      saveText: (n, t) => FileSaver.saveText(n, t),
+      copy: copyAndConfirm,
+      toast: showToast,
+      ...deps,
+    };
   }
 
   onTextChange(text: string): void {
     this._text = text;
     this._qrData = text;
-    const m = qrMatrix(text);
+    this.encode();
+  }
+
+  setEcc(level: QrLevel): void {
+    if (level === this._ecc) return;
+    this._ecc = level;
+    this.encode();
+  }
+
+  /** Largest content, in UTF-8 bytes, at the chosen level. */
+  get capacity(): number {
+    return QR_CAPACITY[this._ecc];
+  }
+
+  private encode(): void {
+    const m = qrMatrix(this._qrData, this._ecc);
     this._symbol = m ? qrSymbol(m) : null;
-    this._tooLong = text !== '' && !m;
+    this._tooLong = this._qrData !== '' && !m;
     this.notify();
   }
 
   copy(): void {
-    copyAndConfirm(this._qrData, 'SUCCESS: DATA_COPIED');
+    this.deps.copy(this._qrData, 'SUCCESS: DATA_COPIED');
   }
 
   _showToast(message: string): void {
-    showToast(message);
+    this.deps.toast(message);
   }
 
   async _downloadQr(): Promise<void> {
@@ -57,7 +99,7 @@ export class QRGeneratorState extends ScreenState {
       this._showToast('INITIALIZING_EXPORT...');
       const card = this._captureKey.current;
       if (!card?.isConnected) return;
-      const png = await renderPng(
+      const png = await this.deps.renderPng(
         {
           width: CARD_SIZE,
           height: CARD_SIZE,
@@ -65,13 +107,27 @@ export class QRGeneratorState extends ScreenState {
           fill: '#ffffff',
           contentX: CARD_PADDING,
           contentY: CARD_PADDING,
-          drawing: this._symbol && qrDrawing(this._symbol.matrix),
+          contentSize: QR_SIZE,
+          drawing: this._symbol && qrPicture(this._symbol),
           pathFill: MODULE_COLOUR,
         },
         EXPORT_PIXEL_RATIO,
       );
-      await this.saveBytes(png, qrFileName(this.now()));
+      await this.deps.saveBytes(png, qrFileName(this.deps.now()));
       this._showToast('SUCCESS: IMAGE_EXPORTED');
+    } catch (e) {
+      this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** The same card as a scalable SVG file, through the same export path as the PNG. */
+  async _downloadSvg(): Promise<void> {
+    if (this._qrData === '') return;
+    try {
+      this._showToast('INITIALIZING_EXPORT...');
+      const svg = qrSvg(this._symbol && qrDrawing(this._symbol.matrix), MODULE_COLOUR);
+      await this.deps.saveText(qrFileName(this.deps.now(), 'svg'), svg);
+      this._showToast('SUCCESS: SVG_EXPORTED');
     } catch (e) {
       this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
     }

@@ -2,6 +2,7 @@
 // video element and reads codes from its frames, at most once every `intervalMs`.
 import type { BarcodeReader, DetectedCode } from '../../platform/barcode';
 import { CameraError, type CameraPort, type CameraStream } from '../../platform/camera';
+import { systemTimers } from '../../platform/timers';
 
 export interface DetectionReport {
   /** The codes found in one frame, in the detector's order. */
@@ -53,8 +54,8 @@ export class CameraScanner {
   constructor(private readonly deps: ScannerDeps) {
     this.interval = deps.intervalMs ?? 250;
     this.now = deps.now ?? (() => performance.now());
-    this.setT = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
-    this.clearT = deps.clearTimeout ?? ((id) => clearTimeout(id as ReturnType<typeof setTimeout>));
+    this.setT = deps.setTimeout ?? systemTimers.setTimeout;
+    this.clearT = deps.clearTimeout ?? systemTimers.clearTimeout;
   }
 
   /** Starts the camera into `video`; called when the camera view is first shown (and by RETRY). */

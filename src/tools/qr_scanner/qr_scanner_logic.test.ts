@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _ScanOverlayPainter, acceptDetection, scanLineValue, type OverlayCanvas } from './qr_scanner_logic';
+import { _ScanOverlayPainter, acceptDetection, formatScanTime, historyText, saveFailedText, scanLineValue, webAddress, type OverlayCanvas } from './qr_scanner_logic';
 
 describe('acceptDetection', () => {
   it.each([
@@ -56,6 +56,19 @@ describe('_ScanOverlayPainter', () => {
     expect(strokes.slice(16)).toEqual(['move 90,340', 'line 310,340 rgba(0, 212, 170, 0.6) 2 butt']);
   });
 
+  it.each([
+    [1, 412, 915, '0,0 412x338', 338],
+    [2.625, 412, 915, `0,0 412x${Math.round(337.5 * 2.625) / 2.625}`, Math.round(337.5 * 2.625) / 2.625],
+  ])('at pixel ratio %d on %dx%d the window starts on a whole device pixel', (ratio, w, h, first, top) => {
+    const { ctx, calls } = recorder();
+    new _ScanOverlayPainter(true, 0, 240, ratio).paint(ctx, w, h);
+    const rects = calls.filter((c) => c.startsWith('rect')).map((c) => c.split(' ').slice(-2).join(' '));
+    expect(rects[0]).toBe(first);
+    expect(Number.isInteger(top * ratio)).toBe(true);
+    // The side rectangles meet the top and bottom ones exactly, and the window keeps its size.
+    expect(rects[2]).toBe(`0,${top} ${Math.round((206 - 120) * ratio) / ratio}x240`);
+  });
+
   it('draws no scan line while a result is shown', () => {
     const { ctx, calls } = recorder();
     new _ScanOverlayPainter(true, 0.5).paint(ctx, 400, 800);
@@ -67,3 +80,43 @@ describe('_ScanOverlayPainter', () => {
     expect([0, 500, 1999, 2000, 3000].map(scanLineValue)).toEqual([0, 0.25, 0.9995, 0, 0.5]);
   });
 });
+
+describe('webAddress: which results offer OPEN', () => {
+  it.each([
+    ['https://example.org/path?q=1#top', 'https://example.org/path?q=1#top'],
+    ['HTTP://Example.org', 'http://example.org/'],
+    ['https://user@evil.example/', 'https://user@evil.example/'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)//https://example.org', null],
+    ['java\nscript:alert(1)', null],
+    [' https://example.org', null],
+    ['https://example.org/\njavascript:alert(1)', null],
+    ['https://exa mple.org', null],
+    ['https://', null],
+    ['ftp://example.org', null],
+    ['intent://scan#Intent;scheme=zxing;end', null],
+    ['data:text/html,<b>x</b>', null],
+    ['example.org', null],
+    ['WIFI:S:home;T:WPA;P:secret;;', null],
+  ])('%j → %j', (text, expected) => expect(webAddress(text)).toBe(expected));
+});
+
+describe('the history as a text file', () => {
+  it('one scan a line, newest first, local date and time, a tab, the text as it is; no time where none was stored', () => {
+    const at = new Date(2026, 11, 20, 9, 5, 7).getTime();
+    expect(formatScanTime(at)).toBe('2026-12-20 09:05:07');
+    expect(
+      historyText([
+        { key: 2, text: 'two  spaces ', scannedAt: at },
+        { key: 1, text: 'line\nbreak\r\nand\rmore', scannedAt: at + 1000 },
+        { key: 0, text: 'from an older version', scannedAt: null },
+      ]),
+    ).toBe('2026-12-20 09:05:07\ttwo  spaces \n2026-12-20 09:05:08\tline\\nbreak\\nand\\nmore\n\tfrom an older version\n');
+  });
+});
+
+it.each([
+  [Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }), 'ERROR: SAVE_FAILED: The quota has been exceeded.'],
+  [Object.assign(new Error(''), { name: 'NotReadableError' }), 'ERROR: SAVE_FAILED: NotReadableError'],
+  ['box qr_history_box is closed', 'ERROR: SAVE_FAILED: box qr_history_box is closed'],
+])('a failed write says so: %s', (error, text) => expect(saveFailedText(error)).toBe(text));

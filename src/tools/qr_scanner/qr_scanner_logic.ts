@@ -46,19 +46,24 @@ export class _ScanOverlayPainter {
     readonly hasResult: boolean,
     readonly value: number,
     readonly windowSide = WINDOW_SIDE,
+    /** Device pixels per logical pixel: the window's edges fall on whole device pixels. */
+    readonly pixelRatio = 1,
   ) {}
 
   paint(ctx: OverlayCanvas, w: number, h: number): void {
-    paintScanOverlay(ctx, w, h, this.hasResult, this.value, this.windowSide);
+    paintScanOverlay(ctx, w, h, this.hasResult, this.value, this.windowSide, this.pixelRatio);
   }
 }
 
-function paintScanOverlay(ctx: OverlayCanvas, w: number, h: number, hasResult: boolean, v: number, side: number): void {
+function paintScanOverlay(ctx: OverlayCanvas, w: number, h: number, hasResult: boolean, v: number, side: number, ratio: number): void {
   const half = side / 2;
-  const left = w / 2 - half;
-  const right = w / 2 + half;
-  const top = h / 2 - half;
-  const bottom = h / 2 + half;
+  // Two dimming rectangles that meet inside a device pixel would both half-cover it and leave a
+  // seam across the screen; on whole pixels they meet cleanly.
+  const snap = (x: number) => Math.round(x * ratio) / ratio;
+  const left = snap(w / 2 - half);
+  const right = left + side;
+  const top = snap(h / 2 - half);
+  const bottom = top + side;
 
   ctx.clearRect(0, 0, w, h);
   ctx.fillStyle = OVERLAY_DIM;
@@ -142,4 +147,90 @@ export function cameraErrorText(kind: CameraErrorKind): { title: string; what: s
         todo: 'Tap RETRY; if it keeps failing, restart the app.',
       };
   }
+}
+
+/** A stored scan as the history sheet and the undo see it. */
+export interface ScanEntry {
+  key: number;
+  text: string;
+  scannedAt: number | null;
+}
+
+/** A scan with its place in time: a larger `seq` was scanned later, whatever its key says. */
+export interface RankedScan extends ScanEntry {
+  seq: number;
+}
+
+export interface RestorePlan {
+  /** Scans to write under these keys (the restored ones, and any that had to move up). */
+  put: RankedScan[];
+  /** Keys to remove: moved away from, or over the limit. */
+  remove: number[];
+  /** What the history holds afterwards, oldest first. */
+  result: RankedScan[];
+}
+
+/**
+ * How to put removed scans back: every scan in its place in time, the newest `limit` kept, and
+ * the keys rising in that order (the store orders by key). Keys start again at 0 after a clear,
+ * so scans stored after one may have to move above the restored ones.
+ */
+export function planRestore(current: readonly RankedScan[], removed: readonly RankedScan[], limit: number): RestorePlan {
+  const present = new Set(current.map((s) => s.seq));
+  const back = removed.filter((s) => !present.has(s.seq));
+  const restored = new Set(back);
+  const all = [...current, ...back].sort((a, b) => a.seq - b.seq);
+  const kept = all.slice(Math.max(0, all.length - limit));
+  const result: RankedScan[] = [];
+  let top = -1;
+  for (const s of kept) {
+    const key = s.key > top ? s.key : top + 1;
+    top = key;
+    result.push(key === s.key ? s : { ...s, key });
+  }
+  const finalKeys = new Set(result.map((s) => s.key));
+  const put = result.filter((s, i) => restored.has(kept[i]) || s.key !== kept[i].key);
+  const remove = current.filter((s) => !finalKeys.has(s.key)).map((s) => s.key);
+  return { put, remove, result };
+}
+
+/**
+ * The address an OPEN action may open: only a whole http or https address, written without
+ * spaces or control characters (which an address parser would drop, so what opens would not be
+ * what was shown). Null for anything else.
+ */
+export function webAddress(text: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  if (!/^https?:\/\//i.test(text) || /[\s\u0000-\u001f\u007f]/.test(text)) return null;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:MM:SS" in the device's local time. */
+export function formatScanTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * The history as a text file: one scan a line, newest first, its local date and time, a tab,
+ * then its text. Scans stored before times were kept have an empty time column. A line break
+ * inside a scan is written as "\n", so every scan stays on its own line.
+ */
+export function historyText(scans: readonly ScanEntry[]): string {
+  return scans
+    .map((s) => `${s.scannedAt === null ? '' : formatScanTime(s.scannedAt)}\t${s.text.replace(/\r\n|\r|\n/g, '\\n')}\n`)
+    .join('');
+}
+
+/** What a failed write of the history says, in the terminal look. */
+export function saveFailedText(error: unknown): string {
+  const reason = error instanceof Error ? error.message || error.name : String(error);
+  return 'ERROR: SAVE_FAILED: ' + reason;
 }

@@ -1,22 +1,27 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonModal } from '../../components/ionic/ion_modal';
-import flashOnIcon from '@material-symbols/svg-400/rounded/flash_on.svg?raw';
-import flashOffIcon from '@material-symbols/svg-400/rounded/flash_off.svg?raw';
-import historyIcon from '@material-symbols/svg-400/rounded/history.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
-import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
-import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
-import noCameraIcon from '@material-symbols/svg-400/rounded/no_photography.svg?raw';
+import flashOnIcon from '~icons/material-symbols/flash-on-outline-rounded?raw';
+import flashOffIcon from '~icons/material-symbols/flash-off-outline-rounded?raw';
+import historyIcon from '~icons/material-symbols/history-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
+import refreshIcon from '~icons/material-symbols/refresh-outline-rounded?raw';
+import qrIcon from '~icons/material-symbols/qr-code-2-outline-rounded?raw';
+import deleteIcon from '~icons/material-symbols/delete-outline-rounded?raw';
+import noCameraIcon from '~icons/material-symbols/no-photography-outline-rounded?raw';
+import galleryIcon from '~icons/material-symbols/photo-library-outline-rounded?raw';
+import shareIcon from '~icons/material-symbols/share-outline-rounded?raw';
+import openIcon from '~icons/material-symbols/open-in-new-outline-rounded?raw';
 import { BackButton } from '../../components/tool_page';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
 import { _ScanOverlayPainter, cameraErrorText } from './qr_scanner_logic';
 import { everyFrame, pixelRatio } from '../../platform/display';
 import './qr_scanner.css';
 import { QRScannerState } from './qr_scanner_state';
+import type { QRScan } from '../../services/storage_service';
 
-/** The dimmed frame, corner marks and scan line, repainted every display frame. */
+/** The dimmed frame, corner marks and scan line, repainted every display frame. (No leading underscore: lint allows hooks only in names that start with a capital.) */
 function ScanOverlay({ state }: { state: QRScannerState }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -34,7 +39,7 @@ function ScanOverlay({ state }: { state: QRScannerState }) {
         canvas.height = ph;
       }
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      new _ScanOverlayPainter(state._result !== null, state._animController.value(now)).paint(ctx, w, h);
+      new _ScanOverlayPainter(state._result !== null, state._animController.value(now), undefined, dpr).paint(ctx, w, h);
     });
   }, [state]);
   return <canvas ref={canvasRef} className="qr-overlay" data-testid="qr-overlay" data-scan-line={state._result === null ? 'on' : 'off'} />;
@@ -50,47 +55,57 @@ function _CameraError({ state }: { state: QRScannerState }) {
       <div className="qr-camera-error-title">{text.title}</div>
       <div className="caption qr-camera-error-what">{text.what}</div>
       <div className="caption qr-camera-error-todo">{text.todo}</div>
-      <button type="button" className="button outlined qr-camera-error-retry" onClick={() => state.showCamera(videoOf(state))}>
+      <button type="button" className="button outlined qr-camera-error-retry" onClick={() => state.retryCamera()}>
         RETRY
       </button>
     </div>
   );
 }
 
-const videos = new WeakMap<QRScannerState, HTMLVideoElement>();
-const videoOf = (s: QRScannerState) => videos.get(s)!;
-
 function _ActionBtn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="qr-action-btn" onClick={onTap}>
-      <Icon svg={icon} size={22} color="#ffffff" />
-      <span className="caption qr-action-label">{label}</span>
-    </button>
+    <ActionButton layout="stacked" look="bare" className="qr-action-btn" icon={icon} iconSize={22} iconColor="#ffffff" label={label} labelClassName="caption qr-action-label" onTap={onTap} />
   );
 }
 
-function _QRHistorySheet({ history, state, height }: { history: string[]; state: QRScannerState; height: number }) {
+/** One line of a history row: a line break in the text shows as a return sign, every space as it is. */
+const oneLine = (text: string) => text.replace(/\r\n|\r|\n/g, '\u21b5');
+
+function _QRHistorySheet({ history, state }: { history: QRScan[]; state: QRScannerState }) {
   return (
-    // The sheet stands at a breakpoint below full height; the list must end where the sheet's visible part does.
-    <div className="qr-history" data-testid="qr-history" style={{ height: `${height * 100}%` }}>
+    // Height 100 % of the page the toolkit has already cut to the sheet's visible part.
+    <div className="qr-history" data-testid="qr-history">
       <div className="qr-history-header">
         <span className="heading2">Scan History</span>
-        <button type="button" className="qr-history-clear" onClick={() => void state.clearHistory()}>
-          Clear
-        </button>
+        <span className="qr-history-actions">
+          {history.length > 0 && (
+            <button type="button" className="icon-button qr-history-share" aria-label="Share" title="Share" onClick={() => void state.shareHistory()} data-testid="qr-history-share">
+              <Icon svg={shareIcon} size={20} color="var(--text-secondary)" />
+            </button>
+          )}
+          <button type="button" className="qr-history-clear" onClick={() => void state.clearHistory()}>
+            Clear
+          </button>
+        </span>
       </div>
       <hr className="divider" />
+      {state._storeError && (
+        <div className="monoSmall qr-store-error qr-history-error" role="alert" data-testid="qr-store-error">
+          {state._storeError}
+        </div>
+      )}
       {history.length === 0 ? (
-        <div className="caption qr-history-empty">No scans yet</div>
+        !state._storeError && <div className="caption qr-history-empty">No scans yet</div>
       ) : (
-        <ul className="qr-history-list ion-content-scroll-host">
-          {history.map((text, i) => (
-            <li key={i} className="qr-history-row" data-testid="qr-history-row">
+        // With a message bar over the sheet's foot the list scrolls on past it, so the last row can come out from under it.
+        <ul className={`qr-history-list ion-content-scroll-host${state._barShown ? ' under-bar' : ''}`} data-testid="qr-history-list">
+          {history.map((scan, i) => (
+            <li key={scan.key} className="qr-history-row" data-testid="qr-history-row">
               <span className="qr-history-badge">
                 <Icon svg={qrIcon} size={20} color="var(--accent)" />
               </span>
-              <span className="body qr-history-text">{text}</span>
-              <button type="button" className="icon-button qr-history-btn" aria-label="Copy" onClick={() => state.copyScan(text)}>
+              <span className="body qr-history-text">{oneLine(scan.text)}</span>
+              <button type="button" className="icon-button qr-history-btn" aria-label="Copy" onClick={() => state.copyScan(scan.text)}>
                 <Icon svg={copyIcon} size={18} color="var(--text-secondary)" />
               </button>
               <button type="button" className="icon-button qr-history-btn" aria-label="Delete" onClick={() => void state.deleteScan(i)}>
@@ -104,13 +119,40 @@ function _QRHistorySheet({ history, state, height }: { history: string[]; state:
   );
 }
 
+/** OPEN's second step: the whole address, and a second tap to open it. */
+function _OpenConfirm({ address, state }: { address: string; state: QRScannerState }) {
+  return (
+    <div className="qr-confirm-backdrop" onClick={() => state._cancelOpen()} data-testid="qr-open-confirm">
+      <div className="qr-confirm" role="alertdialog" aria-modal="true" aria-labelledby="qr-confirm-title" onClick={(e) => e.stopPropagation()}>
+        <div className="monoSmall qr-confirm-title" id="qr-confirm-title">
+          OPEN_ADDRESS?
+        </div>
+        <div className="qr-confirm-address" data-testid="qr-open-address">
+          {address}
+        </div>
+        <div className="caption qr-confirm-note">Opens in your browser.</div>
+        <div className="qr-confirm-actions">
+          {/* The question takes the focus, on its harmless answer. */}
+          <button type="button" className="qr-confirm-btn" autoFocus onClick={() => state._cancelOpen()}>
+            CANCEL
+          </button>
+          <button type="button" className="qr-confirm-btn qr-confirm-open" onClick={() => state._confirmOpen()}>
+            OPEN
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 // Heights of the sheet's parts, to open it at the height of its content.
 const SHEET_CHROME = 20 + 56 + 1 + 16;
 const SHEET_ROW = 57;
 const SHEET_EMPTY = 64;
+const SHEET_ERROR = 40;
 
-function sheetBreakpoint(count: number, screenHeight: number): number {
-  const content = SHEET_CHROME + (count ? count * SHEET_ROW : SHEET_EMPTY);
+function sheetBreakpoint(count: number, hasError: boolean, screenHeight: number): number {
+  const content = SHEET_CHROME + (count ? count * SHEET_ROW : SHEET_EMPTY) + (hasError ? SHEET_ERROR : 0);
   return Math.min(0.75, Math.max(0.2, content / Math.max(1, screenHeight)));
 }
 
@@ -120,13 +162,19 @@ export function QRScannerScreen() {
   const videoRef = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
-    const video = videoRef.current!;
-    videos.set(state, video);
-    state.showCamera(video);
+    state.showCamera(videoRef.current!);
   }, [state]);
 
+  // Set when the sheet opens and kept while it is open: a new breakpoint would move the sheet under the finger.
+  const [breakpoint, setBreakpoint] = useState(0.5);
+  const showHistory = () => {
+    state._showHistory();
+    const count = state._history?.length ?? 0;
+    setBreakpoint(sheetBreakpoint(count, state._storeError !== null, rootRef.current?.clientHeight ?? 915));
+  };
+
   const history = state._history;
-  const breakpoint = history ? sheetBreakpoint(history.length, rootRef.current?.clientHeight ?? 915) : 0.5;
+  const address = state._resultAddress;
 
   return (
     <div className="qr-screen" ref={rootRef} data-testid="qr-screen">
@@ -140,28 +188,48 @@ export function QRScannerScreen() {
           <button type="button" className="icon-button" aria-label="Torch" aria-pressed={state._torchOn} onClick={() => state._toggleTorch()} data-testid="torch">
             <Icon svg={state._torchOn ? flashOnIcon : flashOffIcon} size={24} color="#ffffff" />
           </button>
-          <button type="button" className="icon-button" aria-label="History" onClick={() => state._showHistory()} data-testid="history">
+          <button type="button" className="icon-button" aria-label="Scan a picture" title="Scan a picture" onClick={() => void state.pickPicture()} data-testid="gallery">
+            <Icon svg={galleryIcon} size={24} color="#ffffff" />
+          </button>
+          <button type="button" className="icon-button" aria-label="History" onClick={showHistory} data-testid="history">
             <Icon svg={historyIcon} size={24} color="#ffffff" />
           </button>
         </div>
       </div>
 
-      {state._result === null ? (
+      {(state._result === null || state._reading) && (
         <div className="qr-status-chip monoSmall" data-testid="qr-status">
-          STATUS: WAITING_FOR_DATA
+          {state._reading ? 'STATUS: READING_IMAGE...' : 'STATUS: WAITING_FOR_DATA'}
         </div>
-      ) : (
-        <>
-          <div className="qr-result-card" data-testid="qr-result">
-            {state._result}
-          </div>
-          <div className="qr-action-bar">
-            <_ActionBtn icon={copyIcon} label="COPY" onTap={() => state._copyResult()} />
-            <span className="qr-action-divider" />
-            <_ActionBtn icon={refreshIcon} label="RESCAN" onTap={() => state._rescan()} />
-          </div>
-        </>
       )}
+      <div className="qr-below-window">
+        {state._result !== null && (
+          <div className="qr-result-card" data-testid="qr-result">
+            <span className="qr-result-text" data-testid="qr-result-text">
+              {state._result}
+            </span>
+          </div>
+        )}
+        {state._storeError && !history && (
+          <div className="monoSmall qr-store-error" role="alert" data-testid="qr-store-error">
+            {state._storeError}
+          </div>
+        )}
+      </div>
+      {state._result !== null && (
+        <div className="qr-action-bar">
+          <_ActionBtn icon={copyIcon} label="COPY" onTap={() => state._copyResult()} />
+          <span className="qr-action-divider" />
+          <_ActionBtn icon={refreshIcon} label="RESCAN" onTap={() => state._rescan()} />
+          {address && (
+            <>
+              <span className="qr-action-divider" />
+              <_ActionBtn icon={openIcon} label="OPEN" onTap={() => state._askOpen()} />
+            </>
+          )}
+        </div>
+      )}
+      {state._confirmAddress && <_OpenConfirm address={state._confirmAddress} state={state} />}
 
       <IonModal
         className="qr-history-sheet"
@@ -173,7 +241,7 @@ export function QRScannerScreen() {
         expandToScroll={false}
         onDidDismiss={() => state.historyClosed()}
       >
-        {history && <_QRHistorySheet history={history} state={state} height={breakpoint} />}
+        {history && <_QRHistorySheet history={history} state={state} />}
       </IonModal>
     </div>
   );

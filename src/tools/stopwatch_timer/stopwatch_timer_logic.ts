@@ -61,6 +61,20 @@ export class MonotonicStopwatch {
 
 export const TIMER_PRESETS_MINUTES = [1, 5, 10, 15, 25, 30] as const;
 
+/** The alarm at 00:00 rings until STOP_ALARM, for a minute at most. */
+export const ALARM_MAX_MS = 60_000;
+/** Vibration of one ring cycle, on and off in ms: four pulses with the tone's four beeps. */
+export const ALARM_VIBRATION = [100, 100, 100, 100, 100, 100, 100] as const;
+export const ALARM_CYCLE_MS = 1500;
+
+/**
+ * How long the alarm still rings when the countdown is found at zero `overdueMs` after its end
+ * (ticks held back while the screen was off): the rest of its minute, nothing once that is over.
+ */
+export function alarmLeft(overdueMs: number): number {
+  return Math.max(0, ALARM_MAX_MS - Math.max(0, overdueMs));
+}
+
 /**
  * The countdown's run between a start and the next pause: one decrease per one-second tick,
  * and a tick that comes late (timers throttled while the screen is off or the app is in
@@ -77,6 +91,11 @@ export class CountdownRun {
   ) {
     this.startedAt = now();
     this.remainingAtStart = remaining;
+  }
+
+  /** When the run reaches zero, on the monotonic clock. */
+  get endsAt(): number {
+    return this.startedAt + this.remainingAtStart * 1000;
   }
 
   /** The remaining seconds after one more tick (never below 0). */

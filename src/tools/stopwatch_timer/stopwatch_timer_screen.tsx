@@ -3,6 +3,8 @@ import { IonSegment } from '../../components/ionic/ion_segment';
 import { IonSegmentButton } from '../../components/ionic/ion_segment_button';
 import { IonSegmentContent } from '../../components/ionic/ion_segment_content';
 import { IonSegmentView } from '../../components/ionic/ion_segment_view';
+import alarmOffIcon from '~icons/material-symbols/alarm-off-outline-rounded?raw';
+import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
 import { useSteadyTabs } from '../../components/use_steady_tabs';
 import { useScreenState } from '../../state/use_screen_state';
@@ -26,21 +28,30 @@ export function StopwatchTimerScreen() {
       title="TIME_ENGINE"
       scrollY={false}
       below={
-        <IonSegment
-          ref={barRef}
-          className="time-tabs"
-          value={contentId(s._tabCtrl)}
-          onIonChange={(e) => {
-            const i = TABS.findIndex((_, k) => contentId(k) === e.detail.value);
-            if (i >= 0) s.setTab(i);
-          }}
-        >
-          {TABS.map((tab, i) => (
-            <IonSegmentButton key={tab} value={contentId(i)} contentId={contentId(i)} data-testid={`tab-${tab}`}>
-              {tab.toUpperCase()}
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <>
+          <IonSegment
+            ref={barRef}
+            className="time-tabs"
+            value={contentId(s._tabCtrl)}
+            onIonChange={(e) => {
+              const i = TABS.findIndex((_, k) => contentId(k) === e.detail.value);
+              if (i >= 0) s.setTab(i);
+            }}
+          >
+            {TABS.map((tab, i) => (
+              <IonSegmentButton key={tab} value={contentId(i)} contentId={contentId(i)} data-testid={`tab-${tab}`}>
+                {tab.toUpperCase()}
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+          {/* Under the tabs, so it is in reach from either tab while the alarm rings. */}
+          {s._ringing && (
+            <button type="button" className="button stop-alarm" onClick={s._stopAlarm}>
+              <Icon svg={alarmOffIcon} size={18} />
+              STOP_ALARM
+            </button>
+          )}
+        </>
       }
     >
       <IonSegmentView ref={viewRef} className="time-view">
@@ -115,7 +126,7 @@ function _CountdownTab({ s }: { s: StopwatchTimerState }) {
           </button>
         ))}
       </div>
-      <div className={`countdown-ring${urgent ? ' urgent' : ''}`} data-testid="countdown-ring">
+      <div className={`countdown-ring${urgent ? ' urgent' : ''}${s._ringing ? ' ringing' : ''}`} data-testid="countdown-ring">
         <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
           <circle className="ring-track" cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE} fill="none" />
           <circle

@@ -1,4 +1,4 @@
-import icon from '@material-symbols/svg-400/rounded/record_voice_over.svg?raw';
+import icon from '~icons/material-symbols/record-voice-over-outline-rounded?raw';
 import { toolEntry } from '../tool_entry';
 
 export const ttsEntry = toolEntry('tts', 'TTS', icon, () => import('./tts_screen').then((m) => m.TTSScreen));

@@ -1,11 +1,13 @@
 import { IonRange } from '../../components/ionic/ion_range';
 import { IonSelect } from '../../components/ionic/ion_select';
 import { IonSelectOption } from '../../components/ionic/ion_select_option';
-import stopIcon from '@material-symbols/svg-400/rounded/stop.svg?raw';
-import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
-import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import stopIcon from '~icons/material-symbols/stop-outline-rounded?raw';
+import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
+import arrowDownIcon from '~icons/material-symbols/keyboard-arrow-down-outline-rounded?raw';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
+import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceLabel, type Voice } from './tts_logic';
 import './tts.css';
@@ -49,13 +51,7 @@ export function TTSScreen() {
             </div>
           )}
         </div>
-        <textarea
-          className="field tts-text"
-          placeholder="AWAITING_INPUT..."
-          aria-label="Text to speak"
-          value={s._textCtrl}
-          onChange={(e) => s.setText(e.target.value)}
-        />
+        <TextSurface className="field tts-text" placeholder="AWAITING_INPUT..." ariaLabel="Text to speak" spellCheck autoCapitalize value={s._textCtrl} onText={(t) => s.setText(t)} />
         <div className="tts-actions">
           <button type="button" className="button tts-play" disabled={s._isPlaying} onClick={() => void s._play()}>
             EXECUTE_PLAY
@@ -96,9 +92,5 @@ function _StatusPill({ text, active }: { text: string; active: boolean }) {
 }
 
 function _SmallActionBtn({ svg, label, onTap }: { svg: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="tts-small-btn" aria-label={label} title={label} onClick={onTap}>
-      <Icon svg={svg} size={20} color="var(--danger)" />
-    </button>
-  );
+  return <ActionButton layout="icon" look="danger" className="tts-small-btn" icon={svg} iconSize={20} iconColor="var(--danger)" label={label} onTap={onTap} />;
 }

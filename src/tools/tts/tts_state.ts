@@ -1,9 +1,16 @@
 import { createSpeechEngine, type SpeechEngine } from '../../platform/speech';
-import { showToast } from '../../theme/toast';
+import { showToast, type ShowToast } from '../../theme/toast';
 import { ScreenState } from '../../state/screen_state';
 import { voiceByName, type Voice } from './tts_logic';
 
 export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export interface TTSDeps {
+  /** Makes the engine handle; called once per opening, when the screen starts. */
+  createEngine: () => SpeechEngine;
+  toast: ShowToast;
+  debugLog: (message: string) => void;
+}
 
 export class TTSState extends ScreenState {
   _textCtrl = '';
@@ -15,15 +22,15 @@ export class TTSState extends ScreenState {
   /** The engine handle, made when the screen starts (never during a render). */
   _tts!: SpeechEngine;
 
-  constructor(
-    private readonly engine: SpeechEngine | undefined = undefined,
-    private readonly debugLog: (message: string) => void = (m) => console.debug(m),
-  ) {
+  private readonly deps: TTSDeps;
+
+  constructor(deps: Partial<TTSDeps> = {}) {
     super();
+    this.deps = { createEngine: createSpeechEngine, toast: showToast, debugLog: (m) => console.debug(m), ...deps };
   }
 
   protected override onMount(): void {
-    this._tts = this.engine ?? createSpeechEngine();
+    this._tts = this.deps.createEngine();
     this.own(() => {
       // Closing the screen silences it; nothing waits for the engine.
       this._tts.release();
@@ -54,12 +61,12 @@ export class TTSState extends ScreenState {
         this.notify();
       }
     } catch (e) {
-      this.debugLog(`TTS_VOICE_ERROR: ${errorText(e)}`);
+      this.deps.debugLog(`TTS_VOICE_ERROR: ${errorText(e)}`);
     }
     try {
       await this._tts.setLanguage('en-US');
     } catch (e) {
-      this.debugLog(`TTS_LANGUAGE_ERROR: ${errorText(e)}`);
+      this.deps.debugLog(`TTS_LANGUAGE_ERROR: ${errorText(e)}`);
     }
   };
 
@@ -118,6 +125,6 @@ export class TTSState extends ScreenState {
   };
 
   _showToast(message: string): void {
-    if (!this.disposed) showToast(message);
+    if (!this.disposed) this.deps.toast(message);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HISTORY_LIMIT, UuidV1Clock, pushHistory, uuidV4 } from './uuid_generator_logic';
+import { HISTORY_LIMIT, UuidV1Clock, UuidV7Clock, pushHistory, uuidV4 } from './uuid_generator_logic';
 
 const FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const GREGORIAN_OFFSET_MS = 12219292800000n;
@@ -67,6 +67,73 @@ describe('version 1', () => {
     expect(b.clockseq).toBe(a.clockseq);
     expect(parseInt(a.node.slice(0, 2), 16) & 1).toBe(1);
     expect(b.timestamp > a.timestamp).toBe(true);
+  });
+});
+
+/** RFC 9562 fields of a version-7 identifier. */
+function v7Fields(id: string) {
+  const hex = id.replace(/-/g, '');
+  const n = BigInt('0x' + hex);
+  return {
+    ms: Number(n >> 80n),
+    version: Number((n >> 76n) & 0xfn),
+    variant: Number((n >> 62n) & 0x3n),
+    // The counter: 12 bits of rand_a, then the top 20 bits of rand_b.
+    seq: Number((((n >> 64n) & 0xfffn) << 20n) | ((n >> 42n) & 0xfffffn)),
+    tail: hex.slice(-10),
+  };
+}
+
+/** 16 random bytes a call, from a list of fills. */
+const byteFills = (...fills: number[]) => {
+  let at = 0;
+  return (n: number) => new Uint8Array(n).fill(fills[Math.min(at++, fills.length - 1)]);
+};
+
+describe('version 7', () => {
+  it.each([
+    // [clock readings, fills of the random bytes, expected (ms, counter) per identifier]
+    ['a new millisecond starts the counter at the random 31 bits', [1_766_224_800_123], [0xff], [[1_766_224_800_123, 0x7fffffff]]],
+    ['within one millisecond the counter counts up', [5_000, 5_000, 5_000], [0x01, 0xee, 0xee], [[5_000, 0x01010101], [5_000, 0x01010102], [5_000, 0x01010103]]],
+    ['a later millisecond draws a new counter', [5_000, 5_001], [0x22, 0x03], [[5_000, 0x22222222], [5_001, 0x03030303]]],
+    ['a clock gone back keeps the last stamp and counts on', [9_000, 8_000, 8_500], [0x10, 0x7f, 0x7f], [[9_000, 0x10101010], [9_000, 0x10101011], [9_000, 0x10101012]]],
+  ] as const)('%s', (_name, clock, fills, expected) => {
+    let at = 0;
+    const gen = new UuidV7Clock(byteFills(...fills), () => clock[at++]);
+    const ids = clock.map(() => gen.next());
+    expect(ids.map((id) => [v7Fields(id).ms, v7Fields(id).seq])).toEqual(expected);
+    for (const id of ids) {
+      expect(id).toMatch(FORM);
+      expect(v7Fields(id)).toMatchObject({ version: 7, variant: 2 });
+    }
+  });
+
+  it('puts the 48-bit time stamp first, big-endian, and random bits last', () => {
+    const gen = new UuidV7Clock(byteFills(0xab), () => 0x0123456789ab);
+    const id = gen.next();
+    expect(id.slice(0, 13)).toBe('01234567-89ab');
+    expect(id[14]).toBe('7');
+    expect(v7Fields(id).tail).toBe('ababababab');
+  });
+
+  it('moves the stamp on by a millisecond when the counter runs over', () => {
+    // All ones: the counter starts at 0x7fffffff; it is set near the top rather than counted there.
+    const gen = new UuidV7Clock(byteFills(0xff), () => 1_000);
+    const first = v7Fields(gen.next());
+    (gen as unknown as { seq: number }).seq = 0xffffffff;
+    const wrapped = v7Fields(gen.next());
+    expect(first).toMatchObject({ ms: 1_000, seq: 0x7fffffff });
+    expect(wrapped).toMatchObject({ ms: 1_001, seq: 0 });
+  });
+
+  it('sorts in the order made, as text, over many in one millisecond and across a clock step back', () => {
+    let t = 1_766_224_800_000;
+    const steps = [0, 0, 0, 1, 1, -3, 0, 2, 0, 0];
+    let i = 0;
+    const gen = new UuidV7Clock(undefined, () => (t += steps[i++ % steps.length]));
+    const ids = Array.from({ length: 2_000 }, () => gen.next());
+    expect([...ids].sort()).toEqual(ids);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

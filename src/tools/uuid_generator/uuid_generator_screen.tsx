@@ -1,8 +1,9 @@
-import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import copyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
-import copyAllIcon from '@material-symbols/svg-400/rounded/copy_all.svg?raw';
-import deleteSweepIcon from '@material-symbols/svg-400/rounded/delete_sweep.svg?raw';
+import refreshIcon from '~icons/material-symbols/refresh-outline-rounded?raw';
+import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
+import copyAllIcon from '~icons/material-symbols/copy-all-outline-rounded?raw';
+import deleteSweepIcon from '~icons/material-symbols/delete-sweep-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
+import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
 import '../../components/generators.css';
@@ -11,10 +12,7 @@ import { UuidGeneratorState } from './uuid_generator_state';
 
 function _ActionBtn({ icon, label, onTap, highlighted }: { icon: string; label: string; onTap: () => void; highlighted: boolean }) {
   return (
-    <button type="button" className={'uuid-action monoSmall' + (highlighted ? ' highlighted' : '')} onClick={onTap}>
-      <Icon svg={icon} size={16} />
-      {label}
-    </button>
+    <ActionButton layout="inline" look={highlighted ? 'highlighted' : 'raised'} className="uuid-action" icon={icon} iconSize={16} label={label} labelClassName="monoSmall" onTap={onTap} />
   );
 }
 
@@ -58,6 +56,7 @@ export function UuidGeneratorScreen() {
           <div className="uuid-chips">
             <_VersionChip label="v1" selected={s._version === 1} onTap={() => s.setVersion(1)} />
             <_VersionChip label="v4" selected={s._version === 4} onTap={() => s.setVersion(4)} />
+            <_VersionChip label="v7" selected={s._version === 7} onTap={() => s.setVersion(7)} />
           </div>
         </section>
         <div className="uuid-log-header">

@@ -1,4 +1,4 @@
-import terminal from '@material-symbols/svg-400/rounded/terminal.svg?raw';
+import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
 
 /** Shown instead of a blank page when a start-up step fails. */

@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./runtime', () => ({ isNative: false }));
+const { links } = await import('./links');
+
+describe('opening a web address', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(['javascript:alert(1)', 'JAVASCRIPT:alert(1)', ' javascript:alert(1)', 'intent://x#Intent;end', 'file:///etc/passwd', 'data:text/html,x', 'not an address'])(
+    'refuses %j',
+    (address) => {
+      const open = vi.fn();
+      vi.stubGlobal('window', { open });
+      expect(() => links.openWebAddress(address)).toThrow();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens an http(s) address in a context that cannot reach back', () => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    links.openWebAddress('https://example.org/a b');
+    expect(open).toHaveBeenCalledWith('https://example.org/a%20b', '_blank', 'noopener,noreferrer');
+  });
+});

@@ -1,0 +1,32 @@
+// Timers of the event loop. A screen state sets its timers through ScreenState (setTimer,
+// setRepeating), which go through here and are released with the screen; a view that animates
+// outside a state (a row sliding away) uses these directly and cancels them in its effect's cleanup.
+
+export type Cancel = () => void;
+
+/** Runs `fn` once after `ms`; the returned function cancels it. */
+export function afterMs(fn: () => void, ms: number): Cancel {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+}
+
+/** Runs `fn` every `ms` until the returned function is called. */
+export function everyMs(fn: () => void, ms: number): Cancel {
+  const id = setInterval(fn, ms);
+  return () => clearInterval(id);
+}
+
+/** Runs `fn` when the browser is idle (soon after, where it cannot tell; at the latest after `timeoutMs` when given). */
+export function whenIdle(fn: () => void, timeoutMs?: number): Cancel {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  return afterMs(fn, 1);
+}
+
+/** The event loop's one-shot timer as a pair, for code that takes its timers as dependencies. */
+export const systemTimers = {
+  setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
+  clearTimeout: (id: unknown): void => clearTimeout(id as ReturnType<typeof setTimeout>),
+};

@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonResult } from './json_formatter_logic';
+import { JsonFormatterState, WORKER_FROM, type JsonFormatterDeps, type JsonWorkerPort } from './json_formatter_state';
+import type { JsonJob } from './json_worker';
+
+/** A worker that keeps the jobs it is sent and answers when the test says. */
+class FakeWorker implements JsonWorkerPort {
+  jobs: JsonJob[] = [];
+  terminated = false;
+  onmessage: JsonWorkerPort['onmessage'] = null;
+  onerror: JsonWorkerPort['onerror'] = null;
+  postMessage(job: JsonJob): void {
+    this.jobs.push(job);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(job: JsonJob, result: JsonResult): void {
+    this.onmessage?.({ data: { id: job.id, ...result } } as MessageEvent<JsonResult & { id: number }>);
+  }
+  die(): void {
+    this.onerror?.({} as ErrorEvent);
+  }
+}
+
+function open(deps: Partial<JsonFormatterDeps> = {}) {
+  const workers: FakeWorker[] = [];
+  const fakes = {
+    startWorker: vi.fn(() => {
+      const w = new FakeWorker();
+      workers.push(w);
+      return w;
+    }),
+    copy: vi.fn(),
+    paste: vi.fn(async (): Promise<string | null> => '{"pasted":true}'),
+    ...deps,
+  };
+  const s = new JsonFormatterState(fakes);
+  s.mount();
+  return { s, workers, ...fakes };
+}
+
+const large = '[' + '1,'.repeat(WORKER_FROM / 2) + '1]';
+
+describe('the JSON formatter screen', () => {
+  it('FORMAT and MINIFY of a small text answer at once, at the chosen indent; errors show in place', () => {
+    const { s, startWorker } = open();
+    s.setInput('{"b":[1],"a":{}}');
+    s.setIndent(4);
+    s._format();
+    expect([s._output, s._isError]).toEqual(['{\n    "b": [\n        1\n    ],\n    "a": {}\n}', false]);
+    s._minify();
+    expect(s._output).toBe('{"b":[1],"a":{}}');
+    s.setInput('{"a" 1}');
+    s._format();
+    expect([s._output, s._isError]).toEqual(["PARSE_ERROR: Expected a colon after the key but found '1' at line 1 column 6", true]);
+    expect(startWorker).not.toHaveBeenCalled();
+  });
+
+  it('a large text goes to one worker, started on the first large job; only the latest answer shows', () => {
+    const { s, workers, startWorker } = open();
+    expect(startWorker).not.toHaveBeenCalled();
+    s.setInput(large);
+    s._format();
+    s._minify();
+    expect(startWorker).toHaveBeenCalledOnce();
+    const [w] = workers;
+    expect(w.jobs.map((j) => [j.mode, j.indent])).toEqual([
+      ['format', 2],
+      ['minify', 2],
+    ]);
+    expect(s._busy).toBe(true);
+    w.answer(w.jobs[0], { output: 'stale', isError: false });
+    expect([s._busy, s._output]).toEqual([true, '']);
+    w.answer(w.jobs[1], { output: 'fresh', isError: false });
+    expect([s._busy, s._output]).toEqual([false, 'fresh']);
+  });
+
+  it('CLEAR drops the job in flight; a worker that dies reports OUTPUT_TOO_LARGE and the next job starts a new one', () => {
+    const { s, workers } = open();
+    s.setInput(large);
+    s._format();
+    s._clear();
+    workers[0].answer(workers[0].jobs[0], { output: 'late', isError: false });
+    expect([s._input, s._output, s._busy]).toEqual(['', '', false]);
+
+    s.setInput(large);
+    s._format();
+    workers[0].die();
+    expect([s._output, s._isError, s._busy]).toEqual(['ERROR: OUTPUT_TOO_LARGE', true, false]);
+    expect(workers[0].terminated).toBe(true);
+    s._format();
+    expect(workers).toHaveLength(2);
+    expect(workers[1].jobs).toHaveLength(1);
+  });
+
+  it('closing the screen ends its worker', () => {
+    const { s, workers } = open();
+    s.setInput(large);
+    s._format();
+    s.dispose();
+    expect(workers[0].terminated).toBe(true);
+  });
+
+  it.each([
+    ['text', '{"pasted":true}', '{"pasted":true}'],
+    ['nothing', null, 'typed'],
+  ])('PASTE with %s on the clipboard', async (_what, clip, input) => {
+    const { s } = open({ paste: async () => clip });
+    s.setInput('typed');
+    await s._paste();
+    expect(s._input).toBe(input);
+  });
+
+  it('a paste that completes after the screen closed changes nothing', async () => {
+    let resolve!: (t: string) => void;
+    const { s } = open({ paste: () => new Promise((r) => (resolve = r)) });
+    const pasting = s._paste();
+    s.dispose();
+    resolve('late');
+    await pasting;
+    expect(s._input).toBe('');
+  });
+
+  it('COPY puts the output on the clipboard with a toast', () => {
+    const { s, copy } = open();
+    s.setInput('[1]');
+    s._minify();
+    s._copy(s._output);
+    expect(copy).toHaveBeenCalledExactlyOnceWith('[1]', 'OUTPUT_COPIED', 'toast');
+  });
+});

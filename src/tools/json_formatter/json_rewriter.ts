@@ -1,0 +1,220 @@
+// FORMAT and MINIFY straight from the text, in one pass without building the tree; an object
+// that repeats a key sends the text through the tree instead. Pure: no React, no platform.
+import {
+  C_Colon,
+  C_Comma,
+  C_D0,
+  C_D9,
+  C_LBrace,
+  C_LBracket,
+  C_Minus,
+  C_Quote,
+  C_RBrace,
+  C_RBracket,
+  decodeEscaped,
+  fail,
+  isWellFormed,
+  literalAt,
+  scanNumber,
+  scanString,
+  skipWs,
+} from './json_scan';
+import { parseJson } from './json_reader';
+import { JsonOutputTooLargeError, MAX_OUTPUT_LENGTH, breakMaker, formatJson, minifyJson } from './json_writer';
+
+/** Thrown by streamJson when an object repeats a key: the tree path then takes over. */
+const REPEATED_KEY = new Error('repeated key');
+
+/**
+ * The output of streamJson: UTF-16 code units written into a growing buffer and decoded once at
+ * the end, which is several times faster than joining millions of small strings.
+ */
+class CodeUnitWriter {
+  buf: Uint16Array;
+  w = 0;
+
+  constructor(sizeHint: number) {
+    this.buf = new Uint16Array(Math.min(MAX_OUTPUT_LENGTH, Math.max(1024, sizeHint)));
+  }
+
+  private grow(need: number): void {
+    if (need > MAX_OUTPUT_LENGTH) throw new JsonOutputTooLargeError();
+    const next = new Uint16Array(Math.min(MAX_OUTPUT_LENGTH, Math.max(need, this.buf.length * 2)));
+    next.set(this.buf.subarray(0, this.w));
+    this.buf = next;
+  }
+
+  copy(text: string, from: number, to: number): void {
+    let w = this.w;
+    if (w + (to - from) > this.buf.length) this.grow(w + (to - from));
+    const buf = this.buf;
+    for (let i = from; i < to; i++) buf[w++] = text.charCodeAt(i);
+    this.w = w;
+  }
+
+  put(s: string): void {
+    this.copy(s, 0, s.length);
+  }
+
+  text(): string {
+    return new TextDecoder('utf-16le', { ignoreBOM: true }).decode(this.buf.subarray(0, this.w));
+  }
+}
+
+/**
+ * FORMAT or MINIFY straight from the text in one pass, without building the tree. Gives the same
+ * text (or failure) as writing parseJson's tree, except that it throws REPEATED_KEY when an
+ * object repeats a key. The text must be well-formed UTF-16 (no lone surrogates), which the
+ * final decoding would otherwise replace.
+ */
+function streamJson(text: string, indent: number | null): string {
+  const n = text.length;
+  const pretty = indent !== null;
+  const breakAt = breakMaker(pretty ? ' '.repeat(indent) : '');
+  const out = new CodeUnitWriter(pretty ? n + (n >> 1) : n);
+  // The input from `span` up to the current position still has to be copied to `out`.
+  let span = 0;
+  // Per depth: whether it is an array, and the keys seen so far (lists reused between objects).
+  const isArrayAt: boolean[] = [];
+  const keyLists: string[][] = [];
+  const keySets: (Set<string> | null)[] = [];
+  let depth = 0;
+
+  const addKey = (name: string) => {
+    const set = keySets[depth];
+    if (set) {
+      if (set.has(name)) throw REPEATED_KEY;
+      set.add(name);
+      return;
+    }
+    const list = keyLists[depth];
+    for (let i = 0; i < list.length; i++) if (list[i] === name) throw REPEATED_KEY;
+    list.push(name);
+    if (list.length >= 12) keySets[depth] = new Set(list);
+  };
+
+  // Scans a string token at `at`, rewriting it when it holds escapes; returns where it ends.
+  // With `key`, also records its name.
+  const copyString = (at: number, key: boolean): number => {
+    const end = scanString(text, at);
+    if (end >= 0) {
+      if (key) addKey(text.slice(at + 1, end));
+      return end + 1;
+    }
+    const { value, end: after } = decodeEscaped(text, at + 1, -1 - end);
+    if (key) addKey(value);
+    out.copy(text, span, at);
+    out.put(JSON.stringify(value));
+    span = after;
+    return after;
+  };
+
+  // A key, its colon and the white space around; leaves pos at the value.
+  const copyKey = (at: number): number => {
+    if (at >= n || text.charCodeAt(at) !== C_Quote) fail(text, at, 'a quoted key');
+    const keyEnd = copyString(at, true);
+    let p = skipWs(text, keyEnd);
+    if (p >= n || text.charCodeAt(p) !== C_Colon) fail(text, p, 'a colon after the key');
+    p = skipWs(text, p + 1);
+    if (pretty || p !== keyEnd + 1) {
+      out.copy(text, span, keyEnd);
+      out.put(pretty ? ': ' : ':');
+      span = p;
+    }
+    return p;
+  };
+
+  const open = (array: boolean) => {
+    depth++;
+    isArrayAt[depth] = array;
+    if (!array) {
+      if (keyLists[depth]) keyLists[depth].length = 0;
+      else keyLists[depth] = [];
+      keySets[depth] = null;
+    }
+  };
+
+  let pos = skipWs(text, 0);
+  span = pos;
+  for (;;) {
+    const c = pos < n ? text.charCodeAt(pos) : -1;
+    if (c === C_Quote) {
+      pos = copyString(pos, false);
+    } else if (c === C_LBrace || c === C_LBracket) {
+      const array = c === C_LBracket;
+      const bracketEnd = pos + 1;
+      pos = skipWs(text, bracketEnd);
+      if (pos < n && text.charCodeAt(pos) === (array ? C_RBracket : C_RBrace)) {
+        if (pos !== bracketEnd) {
+          out.copy(text, span, bracketEnd);
+          span = pos;
+        }
+        pos++;
+      } else {
+        open(array);
+        if (pretty || pos !== bracketEnd) {
+          out.copy(text, span, bracketEnd);
+          if (pretty) out.put(breakAt(depth));
+          span = pos;
+        }
+        if (!array) pos = copyKey(pos);
+        continue;
+      }
+    } else if (c === C_Minus || (c >= C_D0 && c <= C_D9)) {
+      pos = scanNumber(text, pos);
+    } else {
+      const len = literalAt(text, pos, c);
+      if (len === 0) fail(text, pos, 'a value');
+      pos += len;
+    }
+
+    // After a value: a comma leads to the next member, a closer ends the container.
+    let next = false;
+    while (depth > 0) {
+      const array = isArrayAt[depth];
+      const valueEnd = pos;
+      pos = skipWs(text, pos);
+      const d = pos < n ? text.charCodeAt(pos) : -1;
+      if (d === C_Comma) {
+        const after = skipWs(text, pos + 1);
+        if (pretty || after !== valueEnd + 1) {
+          out.copy(text, span, valueEnd);
+          out.put(',');
+          if (pretty) out.put(breakAt(depth));
+          span = after;
+        }
+        pos = array ? after : copyKey(after);
+        next = true;
+        break;
+      }
+      if (d !== (array ? C_RBracket : C_RBrace)) fail(text, pos, array ? "',' or ']'" : "',' or '}'");
+      depth--;
+      if (pretty || pos !== valueEnd) {
+        out.copy(text, span, valueEnd);
+        if (pretty) out.put(breakAt(depth));
+        span = pos;
+      }
+      pos++;
+    }
+    if (next) continue;
+    const valueEnd = pos;
+    pos = skipWs(text, pos);
+    if (pos < n) fail(text, pos, 'the end of the text');
+    out.copy(text, span, valueEnd);
+    return out.text();
+  }
+}
+
+/** FORMAT (indent ≥ 0) or MINIFY (indent null) of a JSON text; throws JsonSyntaxError. */
+export function rewriteJson(text: string, indent: number | null): string {
+  // Lone surrogates would not survive the fast path's final decoding.
+  if (isWellFormed(text)) {
+    try {
+      return streamJson(text, indent);
+    } catch (e) {
+      if (e !== REPEATED_KEY) throw e;
+    }
+  }
+  const value = parseJson(text);
+  return indent === null ? minifyJson(value) : formatJson(value, indent);
+}

@@ -1,0 +1,133 @@
+// HASH_FILE: a picked file's five digests from workers, progress and CANCEL, and COMPARE.
+import { createHash } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, openTool } from './app';
+import { expectNotClipped, expectReachable } from './reach';
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const cards = (page: Page) => top(page).locator('.hash-card');
+
+/** Deterministic bytes of a given size in the system's temporary directory (made once). */
+function fixture(size: number): { path: string; bytes: Buffer } {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 2654435761) >>> 24;
+  const path = join(tmpdir(), `durvik-hash-${size}.bin`);
+  if (!existsSync(path)) writeFileSync(path, bytes);
+  return { path, bytes };
+}
+
+const digests = (bytes: Buffer) => ['md5', 'sha1', 'sha256', 'sha512', 'sha3-256'].map((a) => createHash(a).update(bytes).digest('hex'));
+
+/** Counts the hashing workers the page has started and not terminated (the store has its own). */
+async function countWorkers(page: Page) {
+  await page.addInitScript(() => {
+    const live = new Set<Worker>();
+    (window as unknown as { __workers: () => number }).__workers = () => live.size;
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (String(url).includes('file_hash')) live.add(this);
+      }
+      override terminate() {
+        live.delete(this);
+        super.terminate();
+      }
+    };
+  });
+}
+const liveWorkers = (page: Page) => page.evaluate(() => (window as unknown as { __workers: () => number }).__workers());
+
+async function pick(page: Page, path: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: 'HASH_FILE' }).tap();
+  await (await chooser).setFiles(path);
+}
+
+test('HASH_FILE shows the file, its five digests, and COMPARE marks the matching row in any case', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await countWorkers(page);
+  await openHome(page, { clock: false });
+  await openTool(page, 'HASH');
+  const button = top(page).getByRole('button', { name: 'HASH_FILE' });
+  await expectReachable(button, 'HASH_FILE');
+  const { path, bytes } = fixture(3 * 1024 * 1024 + 17);
+  await pick(page, path);
+
+  const panel = top(page).getByTestId('file-panel');
+  await expect(panel).toHaveAttribute('data-state', 'done', { timeout: 20_000 });
+  await expect(top(page).getByTestId('file-name')).toHaveText('durvik-hash-3145745.bin');
+  await expect(top(page).getByTestId('file-size')).toHaveText('3145745');
+  await expect(cards(page).locator('.hash-title')).toHaveText(['MD5', 'SHA-1', 'SHA-256', 'SHA-512', 'SHA3-256']);
+  await expect(cards(page).getByTestId('digest')).toHaveText(digests(bytes));
+  for (const c of await cards(page).getByTestId('digest').all()) await expectNotClipped(c, 'digest');
+  expect(await liveWorkers(page)).toBe(0);
+
+  // The typed-text statistics give way to the file's panel.
+  await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
+
+  const compare = top(page).getByRole('textbox', { name: 'COMPARE' });
+  await expectReachable(compare, 'COMPARE');
+  await compare.fill(`  ${digests(bytes)[2].toUpperCase()} \n`);
+  await expect(top(page).getByTestId('compare-verdict')).toHaveText('MATCH: SHA-256');
+  await expect(top(page).getByTestId('compare-verdict')).toHaveCSS('color', 'rgb(0, 212, 170)');
+  await expect(top(page).locator('.hash-card.matched .hash-title')).toHaveText(['SHA-256']);
+  await expect(top(page).locator('.hash-card.matched .hash-match')).toHaveText('MATCH');
+  await compare.fill(digests(bytes)[4]);
+  await expect(top(page).locator('.hash-card.matched .hash-title')).toHaveText(['SHA3-256']);
+  await compare.fill(digests(bytes)[2].slice(0, 40));
+  await expect(top(page).getByTestId('compare-verdict')).toHaveText('NO_MATCH');
+  await expect(top(page).getByTestId('compare-verdict')).toHaveCSS('color', 'rgb(255, 92, 92)');
+  await expect(top(page).locator('.hash-card.matched')).toHaveCount(0);
+
+  // A row's copy copies the file's digest.
+  await top(page).getByRole('button', { name: 'Copy SHA-512' }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('SHA512_COPIED');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(digests(bytes)[3]);
+
+  // Typing goes back to the text: its three rows, compared too.
+  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill(' ');
+  await expect(top(page).getByTestId('file-panel')).toHaveCount(0);
+  await expect(cards(page).locator('.hash-title')).toHaveText(['MD5', 'SHA-1', 'SHA-256']);
+  await compare.fill('7215EE9C7D9DC229D2921A40E899EC5F');
+  await expect(top(page).getByTestId('compare-verdict')).toHaveText('MATCH: MD5');
+});
+
+test('a large file shows its progress and CANCEL stops every worker at once', async ({ page }) => {
+  await countWorkers(page);
+  await openHome(page, { clock: false });
+  await openTool(page, 'HASH');
+  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('kept');
+  const { path } = fixture(96 * 1024 * 1024);
+  await pick(page, path);
+  const bar = top(page).getByTestId('file-progress');
+  await expect(top(page).getByTestId('file-panel')).toHaveAttribute('data-state', 'hashing');
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(0);
+  const fill = top(page).locator('.hash-file-fill');
+  expect((await fill.boundingBox())!.width).toBeGreaterThan(0);
+  await expect(top(page).getByRole('status').filter({ hasText: /^HASHING\.\.\. \d+%$/ })).toBeVisible();
+  expect(await liveWorkers(page)).toBeGreaterThan(0);
+  await expect(cards(page)).toHaveCount(0);
+
+  const cancel = top(page).getByRole('button', { name: 'CANCEL' });
+  await expectReachable(cancel, 'CANCEL');
+  await cancel.tap();
+  await expect(top(page).getByTestId('file-panel')).toHaveCount(0);
+  expect(await liveWorkers(page)).toBe(0);
+  await expect(cards(page).locator('.hash-title')).toHaveText(['MD5', 'SHA-1', 'SHA-256']);
+  await expect(top(page).getByTestId('stat-BYTES')).toHaveText('4');
+});
+
+test('closing the screen while a file is hashed ends its workers', async ({ page }) => {
+  await countWorkers(page);
+  await openHome(page, { clock: false });
+  await openTool(page, 'HASH');
+  await pick(page, fixture(96 * 1024 * 1024).path);
+  await expect.poll(() => liveWorkers(page)).toBeGreaterThan(0);
+  await top(page).getByTestId('back').tap();
+  await expect(page.locator('.ion-page[data-tool]')).toHaveCount(0);
+  expect(await liveWorkers(page)).toBe(0);
+});
