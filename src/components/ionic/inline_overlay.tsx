@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { overlayHost } from '../../platform/display';
 import { ionComponent } from './ion_component';
@@ -28,17 +28,27 @@ export function inlineOverlay<P extends OverlayProps>(
   ) => ReactNode;
   function Overlay({ isOpen = false, children, onDidDismiss, ...props }: P) {
     const [presented, setPresented] = useState(false);
+    const element = useRef<HTMLElement>(null);
+    const wrapper = useRef<HTMLDivElement>(null);
     return createPortal(
       <Element
         {...props}
+        ref={element}
         isOpen={isOpen}
         onWillPresent={() => setPresented(true)}
         onDidDismiss={(e: Event) => {
+          // The toolkit lays the content out in a place of its own while presented; it goes
+          // back under the element before React removes it from there.
+          if (wrapper.current && element.current && wrapper.current.parentElement !== element.current) element.current.append(wrapper.current);
           setPresented(false);
           onDidDismiss?.(e as never);
         }}
       >
-        {(presented || isOpen) && <div className={wrapperClass}>{children}</div>}
+        {(presented || isOpen) && (
+          <div ref={wrapper} className={wrapperClass}>
+            {children}
+          </div>
+        )}
       </Element>,
       overlayHost(),
     );
