@@ -29,7 +29,7 @@ const platformGlobals = [
 const platformMessage = 'go through src/platform/ (or, in a screen state, its own setTimer/setRepeating)';
 
 // Modules that must run in Node without a browser, toolkit or device.
-const pureModules = ['src/**/*_logic.ts', 'src/store/**/*.ts', 'src/models/**/*.ts', 'src/tools/json_formatter/json_{scan,reader,writer,rewriter}.ts'];
+const pureModules = ['src/**/*_logic.ts', 'src/services/backup_{format,merge}.ts', 'src/store/**/*.ts', 'src/models/**/*.ts', 'src/tools/json_formatter/json_{scan,reader,writer,rewriter}.ts'];
 
 export default tseslint.config(
   { ignores: ['.test-reports/', 'dist/', 'node_modules/', 'android/', 'test-results/', 'playwright-report/', 'tools/node22/'] },
@@ -86,6 +86,29 @@ export default tseslint.config(
           patterns: [
             { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'pure modules run in Node: no toolkit, no device' },
             { group: ['**/platform/*', '**/platform'], allowTypeImports: true, message: 'pure modules take platform facilities as parameters' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A component imported from @ionic/react lands in the screen stack's chunk with all its code;
+    // screens take components from src/components/ionic/ (hooks and the stack still come from @ionic/react).
+    // (Not the pure modules: they may not import the toolkit at all, and a second setting of the
+    // same rule would replace theirs.)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shell/app_shell.tsx', 'src/shell/home_screen.tsx', ...pureModules],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowTypeImports: true,
+              allowImportNames: ['useIonRouter', 'useIonViewWillEnter', 'useIonViewDidEnter', 'useIonViewWillLeave', 'useIonViewDidLeave'],
+              message: 'Import toolkit components from src/components/ionic/ (one module each), so they travel with the screen that uses them.',
+            },
           ],
         },
       ],

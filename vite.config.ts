@@ -10,7 +10,33 @@ import { cspHash, toolkitStyleTexts } from './scripts/lib/toolkit_styles.ts';
 import { EDITOR_STYLE_HASHES } from './scripts/lib/editor_styles.ts';
 
 // Neither Ionic package declares `sideEffects`; without this every component lands in the bundle.
-const ionicModules = /node_modules[\\/]@(?:ionic[\\/](?:core[\\/]components|react)|stencil)[\\/]/;
+// (ionicons: only @ionic/react's IonIcon uses it; the components draw their own icons.)
+const ionicModules = /node_modules[\\/](?:@(?:ionic[\\/](?:core[\\/]components|react)|stencil)|ionicons)[\\/]/;
+
+/**
+ * @ionic/react keeps every wrapper in one module, and some of them are made at its top level by
+ * calls that carry no pure annotation (context objects, forwardRef and memo wrappers) or by
+ * classes whose base is a property read (React.Component): either keeps the wrapper, and the
+ * component it defines, whether anything uses it or not. This annotates those calls and names
+ * the base classes directly, so the bundler can drop what is unused (tabs, nav, icons,
+ * overlays). The module's behaviour does not change.
+ */
+function ionicReactTreeShaking(): Plugin {
+  const file = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const calls = /^(const [\w$]+ = )(React\.(?:createContext|memo)|createForwardRef|createReactComponent)\(/gm;
+  return {
+    name: 'durvik-ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const out = code
+        .replace(calls, '$1/*@__PURE__*/ $2(')
+        .replace(/extends React\.(Component|PureComponent)\b/g, 'extends React$$$1');
+      if (out === code) throw new Error('@ionic/react changed shape: review durvik-ionic-react-tree-shaking');
+      return { code: "import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n" + out, map: null };
+    },
+  };
+}
 
 /**
  * What the served app may load: code only from our origin ('wasm-unsafe-eval' lets the
@@ -85,6 +111,7 @@ function adUnitIdSetting(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactTreeShaking(),
     // Material Symbols Rounded from the icon-set package, inlined at build time: only the icons
     // imported as `~icons/material-symbols/<name>-outline-rounded?raw` reach the bundle.
     Icons({ compiler: 'raw', autoInstall: false }),
@@ -127,6 +154,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // dist/.vite/manifest.json: which chunks each screen loads, for npm run size and bench:startup.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModules.test(id) || id.endsWith('.css'),

@@ -1,11 +1,14 @@
 // The box command-line tool, run as a process the way people run it.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { afterAll, describe, expect, it } from 'vitest';
+import { NoteModel } from '../src/models/note_model';
+import { NoteModelAdapter } from '../src/models/note_model.g';
 import { BoxStore } from '../src/store/box_store';
+import { DateTime } from '../src/store/date_time';
 import { nodeFileSystem } from '../src/store/node_fs';
 import { frame, frameEnds } from '../src/store/test_util';
 
@@ -107,5 +110,95 @@ describe('box tool', () => {
     writeFileSync(join(d, 'bad.zelk'), bad);
     expect(box(['dump', d, 'bad'])).toEqual({ code: 1, out: '', err: expect.stringMatching(/^ERROR: BoxDecodeError: box bad: frame at byte 0: unknown key kind 2\n$/) });
     expect(readFileSync(join(d, 'bad.zelk'))).toEqual(bad);
+  });
+});
+
+describe('box tool: backup', () => {
+  /** A phone's boxes: notes with local, UTC and pre-1970 times; scans with and without times under keys 5 to 24. */
+  async function phone(dir: string): Promise<void> {
+    const s = new BoxStore();
+    s.init(dir, nodeFileSystem);
+    s.registerAdapter(new NoteModelAdapter());
+    const notes = await s.openBox<NoteModel>('notes_box', 'NoteModel');
+    const at = (ms: number, utc = false) => DateTime.fromMillis(ms, utc);
+    await notes.put('1700000000000', new NoteModel({ id: '1700000000000', content: 'shopping\nmilk', createdAt: at(1700000000000), updatedAt: at(1700000500000) }));
+    await notes.put('1700000100000', new NoteModel({ id: '1700000100000', content: 'grüß 🙂 "quoted"', createdAt: at(1700000100000, true), updatedAt: at(1700000200000, true) }));
+    await notes.put('1700000000000', new NoteModel({ id: '1700000000000', content: 'shopping\nmilk\neggs', createdAt: at(1700000000000), updatedAt: at(1700000600000) }));
+    await notes.put('-5', new NoteModel({ id: '-5', content: 'before 1970', createdAt: at(-5), updatedAt: at(-5) }));
+    const scans = await s.openBox<string>('qr_history_box', 'string');
+    const times = await s.openBox<number>('qr_scan_times_box', 'int');
+    for (let i = 0; i < 25; i++) {
+      const key = await scans.add(i % 3 ? `scan ${i}` : `untimed ${i}`);
+      if (i % 3) await times.put(key, 1766200000000 + i);
+    }
+    for (let i = 0; i < 5; i++) {
+      await times.delete(scans.keyAt(0));
+      await scans.deleteAt(0);
+    }
+    await s.close();
+  }
+  const BOXES = ['notes_box', 'qr_history_box', 'qr_scan_times_box'];
+  const dumps = (dir: string) => BOXES.map((n) => box(['dump', dir, n]).out);
+  const files = (dir: string) => BOXES.map((n) => (existsSync(join(dir, `${n}.zelk`)) ? hexOf(dir, n) : null));
+
+  it('export, wipe, import: every box dumps exactly as before, and a second import changes nothing', async () => {
+    const d = fresh();
+    await phone(d);
+    const before = dumps(d);
+    expect(JSON.parse(before[1]).entries.map(([k]: [number]) => k)).toEqual(Array.from({ length: 20 }, (_, i) => i + 5));
+    const file = join(work, 'phone.json');
+    const exported = box(['export', d, file]);
+    expect([exported.code, exported.err, exported.out]).toEqual([0, '', '{"notes":3,"scans":20}\n']);
+
+    rmSync(d, { recursive: true });
+    const imported = box(['import', d, file]);
+    expect([imported.code, imported.err]).toEqual([0, '']);
+    expect(JSON.parse(imported.out)).toEqual({ notes: { added: 3, replaced: 0, kept: 0, unchanged: 0 }, scans: { added: 20, present: 0, skipped: 0, removed: 0 } });
+    expect(dumps(d)).toEqual(before);
+
+    const again = box(['import', d, file]);
+    expect(JSON.parse(again.out)).toEqual({ notes: { added: 0, replaced: 0, kept: 0, unchanged: 3 }, scans: { added: 0, present: 20, skipped: 0, removed: 0 } });
+    expect(dumps(d)).toEqual(before);
+    // The same store gives the same file, but for the time it was written.
+    const text = box(['export', d, '-']).out;
+    const strip = (t: string) => t.replace(/"exportedAt": \d+/, '');
+    expect(strip(text)).toBe(strip(readFileSync(file, 'utf8')));
+    expect(box(['import', fresh(), '-'], text).code).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', 'hello', 'IMPORT_ERROR: the file is not JSON'],
+    ['another format', '{"format":"notes","version":1,"notes":[],"scans":[]}', 'IMPORT_ERROR: format is "notes", not "durvik-backup": not a Durvik backup'],
+    ['a future version', '{"format":"durvik-backup","version":3,"notes":[],"scans":[]}', 'IMPORT_ERROR: version 3 is newer than this app reads (1)'],
+    ['a note without text', '{"format":"durvik-backup","version":1,"notes":[{"id":"a","createdAt":{"us":0,"utc":false},"updatedAt":{"us":0,"utc":false}}],"scans":[]}', 'IMPORT_ERROR: notes[0].content is missing'],
+  ])('refuses %s on stderr, status 1, and leaves the box files as they were', async (_name, content, message) => {
+    const d = fresh();
+    await phone(d);
+    const before = files(d);
+    const file = join(work, `bad${n++}.json`);
+    writeFileSync(file, content);
+    const r = box(['import', d, file]);
+    expect([r.code, r.out]).toEqual([1, '']);
+    expect(r.err.startsWith(message)).toBe(true);
+    expect(r.err.split('\n')).toHaveLength(2);
+    expect(files(d)).toEqual(before);
+  });
+
+  it('refuses a missing file before opening a box, and a store another process holds', async () => {
+    const d = fresh();
+    expect(box(['import', d, join(work, 'nothing.json')]).err).toMatch(/^IMPORT_ERROR: cannot read .*nothing\.json: ENOENT/);
+    expect(existsSync(d)).toBe(false);
+    await phone(d);
+    const file = join(work, 'held.json');
+    box(['export', d, file]);
+    const s = new BoxStore();
+    s.init(d, nodeFileSystem);
+    const held = await s.openBox('qr_history_box');
+    const before = files(d);
+    expect(box(['import', d, file])).toEqual({ code: 1, out: '', err: expect.stringMatching(/^ERROR: StorageInUseError: STORAGE_IN_USE: box "qr_history_box"/) });
+    expect(box(['export', d, join(work, 'other.json')]).code).toBe(1);
+    expect(existsSync(join(work, 'other.json'))).toBe(false);
+    await held.close();
+    expect(files(d)).toEqual(before);
   });
 });

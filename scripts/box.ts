@@ -1,16 +1,88 @@
 // `npm run -s box -- COMMAND DIR NAME [ARGS]`: read and change a box file (a backup taken from a
 // phone, a test fixture) with the app's own open algorithm: recovery of a damaged tail, and the lock.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// `export DIR FILE` and `import DIR FILE` write and read the app's backup file of its boxes in DIR.
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { NoteModel } from '../src/models/note_model';
 import { NoteModelAdapter } from '../src/models/note_model.g';
-import { BoxStore } from '../src/store/box_store';
+import { BackupError, parseBackup, serializeBackup } from '../src/services/backup_format';
+import { applyImport, ImportWriteError, planImport } from '../src/services/backup_merge';
+import { QR_HISTORY_LIMIT, StorageService } from '../src/services/storage_service';
+import { BoxStore, boxStore } from '../src/store/box_store';
 import { DateTime } from '../src/store/date_time';
 import { nodeFileSystem } from '../src/store/node_fs';
 import { BoxRefs, type Key } from '../src/store/values';
 
-const USAGE = 'usage: box dump|put KEY VALUE|add VALUE|delete KEY|clear|batch DIR NAME (KEY and VALUE as JSON; batch reads JSON lines)';
+const USAGE =
+  'usage: box dump|put KEY VALUE|add VALUE|delete KEY|clear|batch DIR NAME (KEY and VALUE as JSON; batch reads JSON lines), ' +
+  'box export|import DIR FILE (the backup of the app\'s boxes in DIR; FILE - for standard output or input)';
 
 class UsageError extends Error {}
+
+/** A failure reported in the app's own words ("IMPORT_ERROR: …", "ERROR: SAVE_FAILED: …"). */
+class Reported extends Error {}
+
+/** The box files StorageService keeps in DIR. */
+const APP_BOXES = ['notes_box', 'qr_history_box', 'qr_scan_times_box'];
+const boxFiles = (dir: string) => APP_BOXES.map((n) => `${dir.replace(/\/$/, '')}/${n}.zelk`);
+
+/** The app's boxes in DIR through its own StorageService: its open, recovery and lock. */
+async function openApp(dir: string): Promise<void> {
+  // Standard output carries only the answer; the store's notes on repairing a box go with the errors.
+  boxStore.notes = (message) => process.stderr.write(`${message}\n`);
+  await StorageService.init({ documentsDirectory: async () => dir, fileSystem: () => nodeFileSystem, requestPersistence: async () => false });
+}
+
+async function exportBackup(dir: string, file: string): Promise<void> {
+  await openApp(dir);
+  let text: string;
+  let counts: { notes: number; scans: number };
+  try {
+    const notes = StorageService.getAllNotes();
+    const scans = StorageService.getQRScans();
+    text = serializeBackup(notes, scans, Date.now());
+    counts = { notes: notes.length, scans: scans.length };
+  } finally {
+    await boxStore.close();
+  }
+  if (file === '-') return void process.stdout.write(text);
+  // Written whole beside FILE, then moved over it: an older backup of that name is never half replaced.
+  writeFileSync(`${file}.part`, text);
+  renameSync(`${file}.part`, file);
+  process.stdout.write(JSON.stringify(counts) + '\n');
+}
+
+async function importBackup(dir: string, file: string): Promise<void> {
+  // The whole file is read and checked before a box is opened.
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(file === '-' ? 0 : file);
+  } catch (e) {
+    throw new Reported(`IMPORT_ERROR: cannot read ${file}: ${(e as Error).message}`);
+  }
+  let backup;
+  try {
+    backup = parseBackup(bytes);
+  } catch (e) {
+    if (e instanceof BackupError) throw new Reported(`IMPORT_ERROR: ${e.message}`);
+    throw e;
+  }
+  const paths = boxFiles(dir);
+  const original = paths.map((p) => (existsSync(p) ? readFileSync(p) : null));
+  await openApp(dir);
+  let plan;
+  try {
+    plan = planImport(backup, { notes: StorageService.getAllNotes(), scans: StorageService.getQRScans() }, QR_HISTORY_LIMIT);
+    await applyImport(plan, StorageService);
+    await boxStore.close();
+  } catch (error) {
+    await boxStore.close().catch(() => {});
+    // The import put back what it wrote; the files go back byte for byte as well.
+    paths.forEach((p, i) => original[i] && writeFileSync(p, original[i]));
+    if (error instanceof ImportWriteError) throw new Reported(`ERROR: SAVE_FAILED: ${error.message}`);
+    throw error;
+  }
+  process.stdout.write(JSON.stringify({ notes: plan.noteCounts, scans: plan.scanCounts }) + '\n');
+}
 
 export function toJson(v: unknown): unknown {
   if (v instanceof NoteModel) return { id: v.id, content: v.content, createdAt: toJson(v.createdAt), updatedAt: toJson(v.updatedAt) };
@@ -73,6 +145,10 @@ function parseOp(line: string, n: number): Op {
 async function main(argv: string[]): Promise<void> {
   const [cmd, dir, name, ...args] = argv;
   if (!cmd || !dir || !name) throw new UsageError(USAGE);
+  if (cmd === 'export' || cmd === 'import') {
+    if (args.length) throw new UsageError(`${cmd} takes DIR and FILE only; ${USAGE}`);
+    return cmd === 'export' ? exportBackup(dir, name) : importBackup(dir, name);
+  }
   let ops: Op[];
   switch (cmd) {
     case 'dump':
@@ -129,6 +205,7 @@ async function main(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: Error) => {
-  process.stderr.write(`ERROR: ${error instanceof UsageError ? error.message : `${error.name}: ${error.message}`}\n`);
+  if (error instanceof Reported) process.stderr.write(`${error.message}\n`);
+  else process.stderr.write(`ERROR: ${error instanceof UsageError ? error.message : `${error.name}: ${error.message}`}\n`);
   process.exitCode = 1;
 });

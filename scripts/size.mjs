@@ -1,23 +1,26 @@
-// `npm run size`: gzipped size of what the first screen loads (index.html's scripts, styles and
-// module preloads); tool screens are separate chunks fetched when opened.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// `npm run size`: gzipped size of what the first screen loads (the boot splash: index.html's entry
+// and its static imports) and of what the home grid loads (first screen plus the screen stack,
+// fetched while the boot scene plays). Tool screens are separate chunks fetched later.
 import { ensureDependencies, run, root } from './lib/bootstrap.mjs';
+import { FIRST_SCREEN_GOAL_KB, HOME_GRID_GOAL_KB, gzipOf, startupAssets } from './lib/bundle_size.mjs';
+import { join } from 'node:path';
 
 ensureDependencies();
 if (!process.argv.includes('--no-build') && run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
-const dist = join(root, 'dist');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const refs = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const rows = [...new Set(refs)].map((file) => {
-  const bytes = readFileSync(join(dist, file));
-  return { file, kind: file.endsWith('.css') ? 'css' : 'js', raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-});
+const { first, home } = startupAssets(join(root, 'dist'));
 const kb = (n) => (n / 1024).toFixed(1).padStart(8);
-console.log('first-screen asset'.padEnd(52) + 'raw KB'.padStart(8) + ' gzip KB'.padStart(8));
-for (const r of rows) console.log(r.file.padEnd(52) + kb(r.raw) + kb(r.gzip));
-const sum = (kind) => rows.filter((r) => r.kind === kind).reduce((a, r) => a + r.gzip, 0);
-const js = sum('js');
-console.log(`\nfirst-screen JavaScript: ${kb(js).trim()} KB gzipped (goal ≤ 150 KB) ${js <= 150 * 1024 ? 'OK' : 'OVER'}`);
-console.log(`first-screen CSS:        ${kb(sum('css')).trim()} KB gzipped`);
+const table = (title, rows) => {
+  console.log(title.padEnd(52) + 'raw KB'.padStart(8) + ' gzip KB'.padStart(8));
+  for (const r of rows) console.log(r.file.padEnd(52) + kb(r.raw) + kb(r.gzip));
+};
+table('first-screen asset', first);
+console.log('');
+table('home-grid asset (besides the first screen)', home);
+
+const firstJs = gzipOf(first, 'js');
+const homeJs = firstJs + gzipOf(home, 'js');
+const verdict = (bytes, goalKb) => `(goal ≤ ${goalKb} KB) ${bytes <= goalKb * 1024 ? 'OK' : 'OVER'}`;
+console.log(`\nfirst-screen JavaScript: ${kb(firstJs).trim()} KB gzipped ${verdict(firstJs, FIRST_SCREEN_GOAL_KB)}`);
+console.log(`first-screen CSS:        ${kb(gzipOf(first, 'css')).trim()} KB gzipped`);
+console.log(`home-grid JavaScript:    ${kb(homeJs).trim()} KB gzipped, first screen + shell ${verdict(homeJs, HOME_GRID_GOAL_KB)}`);
+console.log(`home-grid CSS:           ${kb(gzipOf(first, 'css') + gzipOf(home, 'css')).trim()} KB gzipped`);

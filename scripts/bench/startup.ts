@@ -1,58 +1,155 @@
-// Start-up under a 4× CPU slowdown (CDP Emulation.setCPUThrottlingRate) at the phone viewport:
-// navigation to the splash's first frame, and to the interactive home grid after the fixed boot
-// scene (2.8 s + 0.8 s fade), for a cold load (fresh profile: no cache, no service worker) and a
-// warm load (the service worker serves everything). Plus the first screen's gzipped JavaScript.
+// Start-up under a 4× CPU slowdown (CDP Emulation.setCPUThrottlingRate) at the phone viewport,
+// cold (fresh profile: no cache, no service worker) and warm (a service worker serves everything):
+// - first frame: the browser's own paint timing (first-contentful-paint);
+// - interactive home grid: the splash removed, the grid in place and a queued task answered
+//   after the next frame (the main thread free again), after the fixed boot scene (2.8 s + 0.8 s);
+//   also as the time past the boot scene's end, counted from when the splash was made;
+// - the longest main-thread task from 2.5 s to 3.6 s after the splash is made, the hand-over
+//   from the boot scene to the home grid (every task, from the browser's trace);
+// - the gzipped JavaScript of the first screen and of the home grid (first screen + shell).
 //
-// Baselines, same run: a blank page with one line of text, loaded the same way with the same
-// slowdown; and for the size, a bare React hello-world bundled and gzipped the same way.
-//
-// "First frame" is taken in the page: when the element is attached, the time after the next
-// animation frame has run and its rendering task ended (rAF, then a task). "Interactive" is the
-// splash removed, the grid in place and a queued task answered (the main thread free again).
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Baselines, same run: a blank page with one line of text loaded the same way with the same
+// slowdown, cold and warm (under a service worker of its own that serves it from its cache);
+// for the sizes, a bare React hello-world bundled and gzipped the same way. The app and the blank
+// page take turns run by run, and which goes first alternates.
+import { rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { FIRST_SCREEN_GOAL_KB, HOME_GRID_GOAL_KB, gzipOf, startupAssets } from '../lib/bundle_size.mjs';
 import { launchOptions, phone } from '../lib/browser_setup';
 import { buildApp, serve } from './browser';
-import { median, printTable, type BenchRow } from './table';
+import { median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4480) + 2;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const SLOWDOWN = 4;
 const BOOT_SCENE_MS = 2800 + 800;
-const BLANK = 'bench_blank.html';
+/** The hand-over window, from the splash being made. */
+const HANDOVER = { from: 2500, to: 3600 };
+const LONG_TASK_MS = 50;
+const BLANK_DIR = 'bench_blank';
 
-// Watches for the first frame that shows `sel`, and (for the app) the hand-over to the grid.
+// The blank baseline: one line of text, and a service worker that serves the page from its cache.
+const BLANK_FILES: Record<string, string> = {
+  'index.html':
+    '<!doctype html><html><head><meta charset="UTF-8"></head><body style="background:#0d0f14;color:#e6e6e6">' +
+    `<p id="blank">DURVIK</p><script src="/${BLANK_DIR}/register.js"></script></body></html>`,
+  'register.js': `addEventListener('load', () => navigator.serviceWorker.register('/${BLANK_DIR}/sw.js', { scope: '/${BLANK_DIR}/' }));`,
+  'sw.js': `
+const FILES = ['/${BLANK_DIR}/', '/${BLANK_DIR}/register.js'];
+self.addEventListener('install', (e) => e.waitUntil(caches.open('blank').then((c) => c.addAll(FILES))));
+self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request).then((r) => r ?? fetch(e.request))));`,
+};
+
+// In every page: a user-timing mark when the splash is made (React's splash carries test ids,
+// the HTML's first frame does not) or the blank text is there, which also names the page's main
+// thread in the trace; and the hand-over to the grid, timed after the next frame and a task.
 const WATCH = `
 globalThis.__t = {};
 const afterFrame = (key) => requestAnimationFrame(() => setTimeout(() => { globalThis.__t[key] ??= performance.now(); }, 0));
 new MutationObserver(() => {
   const t = globalThis.__t;
-  if (!t.armed && document.querySelector('main.splash, #blank')) { t.armed = 1; afterFrame('first'); }
-  if (t.armed && !t.homeArmed && document.querySelector('.home') && !document.querySelector('main.splash')) {
+  if (!t.made && document.querySelector('[data-testid="splash"], #blank')) { t.made = performance.now(); performance.mark('bench:made'); }
+  if (t.made && !t.homeArmed && document.querySelector('.home') && !document.querySelector('main.splash')) {
     t.homeArmed = 1;
     afterFrame('home');
   }
 }).observe(document, { childList: true, subtree: true });
 `;
 
-async function load(ctx: BrowserContext, url: string, needHome: boolean): Promise<{ first: number; home: number; controlled: boolean }> {
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+  // "toplevel" holds one event per task the scheduler runs; it costs little.
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] }, transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
+}
+
+/** The longest task on the page's main thread that overlaps the window (ms after the mark). */
+function longestTask(events: TraceEvent[], window: { from: number; to: number }): number {
+  const mark = events.find((e) => e.name === 'bench:made');
+  if (!mark) throw new Error('no bench:made mark in the trace');
+  const from = mark.ts + window.from * 1000;
+  const to = mark.ts + window.to * 1000;
+  let longest = 0;
+  for (const e of events) {
+    if (e.pid !== mark.pid || e.tid !== mark.tid || e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !e.dur) continue;
+    if (e.ts < to && e.ts + e.dur > from) longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
+
+interface Load {
+  first: number;
+  home: number;
+  /** The home grid's interactive time past the boot scene's end (splash made + 3.6 s). */
+  lag: number;
+  longest: number;
+  controlled: boolean;
+}
+
+async function load(page: Page, url: string, isApp: boolean): Promise<Load> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const stopTrace = await startTrace(cdp);
   await page.goto(url);
-  await page.waitForFunction((home) => {
-    const t = (globalThis as never as { __t: Record<string, number> }).__t;
-    return t.first !== undefined && (!home || t.home !== undefined);
-  }, needHome, { timeout: 30000, polling: 100 });
+  const first = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list, obs) => {
+          const fcp = list.getEntriesByName('first-contentful-paint')[0];
+          if (fcp) {
+            obs.disconnect();
+            resolve(fcp.startTime);
+          }
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+  if (isApp) await page.waitForFunction(() => (globalThis as never as { __t: { home?: number } }).__t.home !== undefined, null, { timeout: 30000, polling: 100 });
+  // Run on past the end of the window, so every task in it has ended.
+  await page.waitForFunction((ms) => performance.now() > (globalThis as never as { __t: { made: number } }).__t.made + ms, HANDOVER.to + 200, { polling: 100 });
   const r = await page.evaluate(() => {
-    const t = (globalThis as never as { __t: Record<string, number> }).__t;
-    return { first: t.first, home: t.home, controlled: !!navigator.serviceWorker?.controller };
+    const t = (globalThis as never as { __t: { home?: number; made: number } }).__t;
+    return { home: t.home ?? 0, made: t.made, controlled: !!navigator.serviceWorker?.controller };
   });
-  await page.close();
-  return { first: r.first, home: r.home ?? 0, controlled: r.controlled };
+  const longest = longestTask(await stopTrace(), HANDOVER);
+  await cdp.detach();
+  return { first, home: r.home, lag: isApp ? r.home - r.made - BOOT_SCENE_MS : 0, longest, controlled: r.controlled };
+}
+
+/** A cold load in a fresh profile, then (once its service worker is active) a warm one. */
+async function coldThenWarm(browser: Browser, url: string, isApp: boolean): Promise<{ cold: Load; warm: Load }> {
+  const ctx = await browser.newContext(phone);
+  try {
+    await ctx.addInitScript({ content: WATCH });
+    const coldPage = await ctx.newPage();
+    const cold = await load(coldPage, url, isApp);
+    await coldPage.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await coldPage.close();
+    const warmPage = await ctx.newPage();
+    const warm = await load(warmPage, url, isApp);
+    if (!warm.controlled) throw new Error(`warm load of ${url} was not served by its service worker`);
+    await warmPage.close();
+    return { cold, warm };
+  } finally {
+    await ctx.close();
+  }
 }
 
 async function helloWorldGzip(): Promise<number> {
@@ -67,75 +164,96 @@ async function helloWorldGzip(): Promise<number> {
   return gzipSync(out.outputFiles[0].contents, { level: 9 }).length;
 }
 
-function firstScreenJsGzip(): number {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(refs)].reduce((a, f) => a + gzipSync(readFileSync(join('dist', f)), { level: 9 }).length, 0);
-}
-
 async function main() {
   await buildApp();
-  writeFileSync(join('dist', BLANK), '<!doctype html><html><body style="background:#0d0f14;color:#e6e6e6"><p id="blank">DURVIK</p></body></html>');
+  const blankDir = join('dist', BLANK_DIR);
+  mkdirSync(blankDir, { recursive: true });
+  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(blankDir, name), text);
   const server = await serve(port);
   const browser = await chromium.launch(launchOptions());
-  const t: Record<string, number[]> = { coldFirst: [], coldHome: [], warmFirst: [], warmHome: [], blankCold: [], blankWarm: [] };
+  const app: { cold: Load; warm: Load }[] = [];
+  const blank: { cold: Load; warm: Load }[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      // Cold: a fresh profile each time, so nothing is cached and no service worker runs.
-      const cold = await browser.newContext(phone);
-      await cold.addInitScript({ content: WATCH });
-      const c = await load(cold, server.base + '/', true);
-      t.coldFirst.push(c.first);
-      t.coldHome.push(c.home);
-      // That visit installed the service worker; wait until it is active, then load again.
-      const p = await cold.newPage();
-      await p.goto(server.base + '/');
-      await p.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await p.close();
-      const w = await load(cold, server.base + '/', true);
-      if (!w.controlled) throw new Error('warm load was not served by the service worker');
-      t.warmFirst.push(w.first);
-      t.warmHome.push(w.home);
-      await cold.close();
-
-      const blank = await browser.newContext(phone);
-      await blank.addInitScript({ content: WATCH });
-      t.blankCold.push((await load(blank, `${server.base}/${BLANK}`, false)).first);
-      t.blankWarm.push((await load(blank, `${server.base}/${BLANK}`, false)).first);
-      await blank.close();
+      const runApp = async () => app.push(await coldThenWarm(browser, `${server.base}/`, true));
+      const runBlank = async () => blank.push(await coldThenWarm(browser, `${server.base}/${BLANK_DIR}/`, false));
+      if (i % 2) {
+        await runBlank();
+        await runApp();
+      } else {
+        await runApp();
+        await runBlank();
+      }
     }
   } finally {
     await browser.close();
     server.stop();
-    rmSync(join('dist', BLANK), { force: true });
+    rmSync(blankDir, { recursive: true, force: true });
   }
-  const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)]));
-  const js = firstScreenJsGzip() / 1024;
+  const med = (xs: Load[], key: keyof Omit<Load, 'controlled'>) => median(xs.map((x) => x[key]));
+  const p95 = (xs: Load[], key: keyof Omit<Load, 'controlled'>) => percentile(xs.map((x) => x[key]), 95);
+  const cold = (xs: typeof app) => xs.map((x) => x.cold);
+  const warm = (xs: typeof app) => xs.map((x) => x.warm);
+
+  const { first, home } = startupAssets('dist');
+  const firstJs = gzipOf(first, 'js') / 1024;
+  const homeJs = firstJs + gzipOf(home, 'js') / 1024;
   const hello = (await helloWorldGzip()) / 1024;
+  const longestRow = (label: string, xs: Load[], base: Load[]): BenchRow => ({
+    figure: `longest task 2.5–3.6 s (hand-over), ${label}`,
+    median: med(xs, 'longest'),
+    p95: p95(xs, 'longest'),
+    unit: 'ms',
+    baselineLabel: `blank page, ${label}, same window`,
+    baseline: med(base, 'longest'),
+    goal: `every run ≤ ${LONG_TASK_MS} ms`,
+    ok: Math.max(...xs.map((x) => x.longest)) <= LONG_TASK_MS,
+  });
   const rows: BenchRow[] = [
-    { figure: 'splash first frame, cold load', median: m.coldFirst, unit: 'ms', baselineLabel: 'blank page, cold', baseline: m.blankCold, goal: '≤ 500 ms', ok: m.coldFirst <= 500 },
-    { figure: 'splash first frame, warm (service worker)', median: m.warmFirst, unit: 'ms', baselineLabel: 'blank page, warm', baseline: m.blankWarm, goal: '≤ 200 ms', ok: m.warmFirst <= 200 },
+    { figure: 'first frame (paint timing), cold load', median: med(cold(app), 'first'), unit: 'ms', baselineLabel: 'blank page, cold', baseline: med(cold(blank), 'first'), goal: '≤ 500 ms', ok: med(cold(app), 'first') <= 500 },
+    {
+      figure: 'first frame (paint timing), warm (service worker)',
+      median: med(warm(app), 'first'),
+      unit: 'ms',
+      baselineLabel: 'blank page, warm (service worker)',
+      baseline: med(warm(blank), 'first'),
+      goal: '≤ 200 ms',
+      ok: med(warm(app), 'first') <= 200,
+    },
     {
       figure: 'interactive home grid, cold load',
-      median: m.coldHome,
+      median: med(cold(app), 'home'),
       unit: 'ms',
       baselineLabel: 'blank page + 3.6 s boot scene',
-      baseline: m.blankCold + BOOT_SCENE_MS,
+      baseline: med(cold(blank), 'first') + BOOT_SCENE_MS,
       goal: '(reference: boot scene fixed)',
       ok: true,
     },
     {
       figure: 'interactive home grid, warm',
-      median: m.warmHome,
+      median: med(warm(app), 'home'),
       unit: 'ms',
       baselineLabel: 'blank page + 3.6 s boot scene',
-      baseline: m.blankWarm + BOOT_SCENE_MS,
+      baseline: med(warm(blank), 'first') + BOOT_SCENE_MS,
       goal: '(reference: boot scene fixed)',
       ok: true,
     },
-    { figure: 'first-screen JavaScript, gzipped', median: js, unit: 'KB', baselineLabel: 'bare React hello-world', baseline: hello, goal: '≤ 150 KB', ok: js <= 150 },
+    {
+      figure: 'home grid interactive after the boot scene ends, warm',
+      median: med(warm(app), 'lag'),
+      p95: p95(warm(app), 'lag'),
+      unit: 'ms',
+      baselineLabel: 'boot scene (splash made → home alone)',
+      baseline: BOOT_SCENE_MS,
+      goal: '(reference)',
+      ok: true,
+    },
+    longestRow('cold', cold(app), cold(blank)),
+    longestRow('warm', warm(app), warm(blank)),
+    { figure: 'first-screen JavaScript, gzipped', median: firstJs, unit: 'KB', baselineLabel: 'bare React hello-world', baseline: hello, goal: `≤ ${FIRST_SCREEN_GOAL_KB} KB`, ok: firstJs <= FIRST_SCREEN_GOAL_KB },
+    { figure: 'home-grid JavaScript (first screen + shell), gzipped', median: homeJs, unit: 'KB', baselineLabel: 'bare React hello-world', baseline: hello, goal: `≤ ${HOME_GRID_GOAL_KB} KB`, ok: homeJs <= HOME_GRID_GOAL_KB },
   ];
-  printTable(`bench:startup — ${SLOWDOWN}× CPU slowdown, phone viewport, ${RUNS} runs each`, rows);
+  printTable(`bench:startup — ${SLOWDOWN}× CPU slowdown, phone viewport, ${RUNS} interleaved runs each`, rows);
 }
 
 main().catch((e) => {

@@ -4,8 +4,17 @@
 
 export const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+// Chromium refuses some ports outright (6000 is X11's); the ports our own servers are given are allowed.
+const ourPorts = [process.env.E2E_PORT, process.env.SHOT_PORT].filter((p) => p && /^\d+$/.test(p));
+
 /** Without these Chromium keeps calling home, which floods the closed network. */
-export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  ...(ourPorts.length ? [`--explicitly-allowed-ports=${ourPorts.join(',')}`] : []),
+];
 
 /** Launch options for Chromium with the shared flags and `extraArgs` (e.g. a fake camera). */
 export function launchOptions(extraArgs: readonly string[] = []) {

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonToolbar, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonContent } from './ionic/ion_content';
+import { IonHeader } from './ionic/ion_header';
+import { IonToolbar } from './ionic/ion_toolbar';
 import backIcon from '~icons/material-symbols/arrow-back-ios-new-outline-rounded?raw';
 import { Icon } from './icon';
 

@@ -30,3 +30,20 @@ export function nextFrame(paint: (nowMs: number) => void): () => void {
   const id = requestAnimationFrame(paint);
   return () => cancelAnimationFrame(id);
 }
+
+/** Calls `fn` once `frames` display frames have begun (the first ones drawn), unless cancelled first. */
+export function afterFrames(frames: number, fn: () => void): () => void {
+  let left = frames;
+  let cancel = () => {};
+  const tick = () => {
+    if (--left <= 0) fn();
+    else cancel = nextFrame(tick);
+  };
+  cancel = nextFrame(tick);
+  return () => cancel();
+}
+
+/** Where the toolkit presents overlays (modals, sheets, popovers): the app's ion-app, else the body. */
+export function overlayHost(): Element {
+  return document.querySelector('ion-app') ?? document.body;
+}

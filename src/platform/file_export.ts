@@ -24,6 +24,9 @@ export const NO_TEMP_DIR = 'Unable to get temporary directory';
 // On the web the temporary directory is a "tmp" folder in the origin-private file system.
 const WEB_TMP = '/tmp';
 
+// What this session wrote there: the share sheet may still be reading it.
+const writtenThisSession = new Set<string>();
+
 async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   if (!navigator.storage?.getDirectory) throw new Error(NO_TEMP_DIR);
   try {
@@ -66,6 +69,7 @@ const web: FileExport = {
     return WEB_TMP;
   },
   async writeFile(path, bytes) {
+    writtenThisSession.add(path);
     const handle = await webFileHandle(path, true);
     const out = await handle.createWritable({ keepExistingData: false });
     try {
@@ -130,3 +134,31 @@ const native: FileExport = {
 };
 
 export const fileExport: FileExport = isNative ? native : web;
+
+/**
+ * Removes the export files that earlier sessions left in the web app's temporary folder, which
+ * nothing else ever clears; never one this session has written. Returns how many went. The
+ * Android app's cache directory is cleared by the system, so there it does nothing.
+ */
+export async function removeExportLeftovers(): Promise<number> {
+  if (isNative || !navigator.storage?.getDirectory) return 0;
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(WEB_TMP.slice(1));
+  } catch {
+    return 0; // no folder yet: nothing was ever exported
+  }
+  const names: string[] = [];
+  for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+  let removed = 0;
+  for (const name of names) {
+    if (writtenThisSession.has(`${WEB_TMP}/${name}`)) continue;
+    try {
+      await dir.removeEntry(name);
+      removed++;
+    } catch {
+      // Gone already, or still open somewhere: the next start tries again.
+    }
+  }
+  return removed;
+}

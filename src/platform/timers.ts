@@ -16,10 +16,10 @@ export function everyMs(fn: () => void, ms: number): Cancel {
   return () => clearInterval(id);
 }
 
-/** Runs `fn` when the browser is idle (soon after, where it cannot tell). */
-export function whenIdle(fn: () => void): Cancel {
+/** Runs `fn` when the browser is idle (soon after, where it cannot tell; at the latest after `timeoutMs` when given). */
+export function whenIdle(fn: () => void, timeoutMs?: number): Cancel {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn());
+    const id = requestIdleCallback(() => fn(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
   return afterMs(fn, 1);

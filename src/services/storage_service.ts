@@ -39,7 +39,8 @@ export class StorageService {
   /** Opens the store's boxes; start-up waits for it before any screen is shown. */
   static async init(platform: StoragePlatform = storagePlatform): Promise<void> {
     // Asked first and answered while the boxes open; it never holds start-up back for long.
-    const persisted = Promise.race([platform.requestPersistence(), new Promise<boolean>((r) => setTimeout(r, 1000, false))]);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const persisted = Promise.race([platform.requestPersistence(), new Promise<boolean>((r) => (wait = setTimeout(r, 1000, false)))]);
     boxStore.init(await platform.documentsDirectory(), platform.fileSystem());
     if (!boxStore.isAdapterRegistered(0)) boxStore.registerAdapter(new NoteModelAdapter());
     await boxStore.openBox<NoteModel>(NOTES, 'NoteModel');
@@ -50,6 +51,8 @@ export class StorageService {
     const orphans = times.keys.filter((k) => !qr.has(k));
     if (orphans.length) await Promise.all(orphans.map((k) => times.delete(k)));
     await persisted;
+    // A command-line process would otherwise stay alive for the rest of the second.
+    clearTimeout(wait);
   }
 
   /** All notes, newest `updatedAt` first. */

@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
 import { ToolCard } from '../components/tool_card';
 import { BannerAdSlot } from '../components/banner_ad_slot';
-import { whenIdle } from '../platform/timers';
-import { TOOLS, preloadTools, toolPath } from '../tools/registry';
+import { TOOLS, toolPath } from '../tools/registry';
 import './home.css';
 
 export function HomeScreen() {
@@ -20,7 +19,6 @@ export function HomeScreen() {
     opening.current = true;
     router.push(path, 'forward', 'push');
   };
-  useEffect(() => whenIdle(() => preloadTools()), []);
   return (
     <IonPage className="home">
       <div className="home-column">

@@ -1,4 +1,4 @@
-// The thirteen tools in grid order. The grid, the routes and the preloading all read this table;
+// The thirteen tools in grid order. The grid, the routes and the preloading (shell/after_start) read this table;
 // each tool's own row lives in its folder (<id>_entry.ts).
 import type { ToolEntry } from './tool_entry';
 import { notesEntry } from './notes/notes_entry';
@@ -34,8 +34,3 @@ export const TOOLS: readonly ToolEntry[] = [
 ];
 
 export const toolPath = (t: ToolEntry) => `/tool/${t.id}`;
-
-/** Fetches every tool's code in the background so the first tap opens at once. */
-export function preloadTools(): void {
-  for (const t of TOOLS) t.load().catch(() => {});
-}

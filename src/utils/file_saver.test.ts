@@ -60,6 +60,7 @@ describe('FileSaver', () => {
     ['A.TXT', 'text/plain'],
     ['b.Png', 'image/png'],
     ['durvik_qr_1.SVG', 'image/svg+xml'],
+    ['durvik_backup_1.json', 'application/json'],
     ['c.bin', 'application/octet-stream'],
     ['noext', 'application/octet-stream'],
   ])('%s travels as %s', (name, type) => {

@@ -5,6 +5,7 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   txt: 'text/plain',
   png: 'image/png',
   svg: 'image/svg+xml',
+  json: 'application/json',
 };
 
 /** MIME type by the file name's extension, case-insensitively; unknown ones travel as octet-stream. */

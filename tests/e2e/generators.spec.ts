@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool } from './app';
 import { expectReachable } from './reach';
 import { expectSurfaceText } from './surface';
+import { Finger } from './touch';
 
 const SYMBOLS = '!@#$%^&*()_+[]{}|;:,.<>?';
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -55,6 +56,75 @@ test.describe('password generator', () => {
     // What the screen shows never pairs a length with a password of another length.
     const last = seen.at(-1)!;
     expect(last[1]).toHaveLength(Number(last[0]));
+  });
+
+  test('a touch drag from the knob moves it from the first step: every length 8 to 64, 9 and 63 included', async ({ page }) => {
+    await openHome(page, { clock: false });
+    await openTool(page, 'PASS_GEN');
+    const pw = top(page).getByTestId('password');
+    const len = top(page).getByTestId('length');
+    const range = top(page).locator('ion-range');
+    await expect(len).toHaveText('16');
+    // Every length the screen draws, with its password's length.
+    await pw.evaluate((el) => {
+      const seen: [number, number][] = [];
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const root = el.closest('.gen-column')!;
+      new MutationObserver(() => seen.push([Number(root.querySelector('[data-testid=length]')!.textContent), el.textContent!.length])).observe(root, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { seen: [number, number][] }).seen.splice(0));
+    // The length shown and the length of the password shown.
+    const shown = async () => [Number(await len.textContent()), (await pw.textContent())!.length];
+    const finger = await Finger.on(page);
+    let at = 16;
+    // From where the knob stands to `to`, one track step per move. A longer password wraps onto
+    // more lines and moves the track down, so it is measured again before each drag. One-step
+    // drags must show the new length before the finger lifts.
+    const drag = async (to: number) => {
+      const track = await range.evaluate((el) => el.shadowRoot!.querySelector('.range-slider')!.getBoundingClientRect().toJSON() as DOMRect);
+      const xOf = (n: number) => track.x + (track.width * (n - 8)) / 56;
+      const y = track.y + track.height / 2;
+      await finger.down(xOf(at), y);
+      await seen();
+      const dir = Math.sign(to - at);
+      for (let n = at + dir; n !== to + dir; n += dir) await finger.moveTo(xOf(n), y, 1);
+      if (Math.abs(to - at) === 1) await expect.poll(shown, { message: `dragging to ${to}`, intervals: [16] }).toEqual([to, to]);
+      await finger.up();
+      await expect.poll(shown).toEqual([to, to]);
+      // Every length on the way was drawn, in order, each with a password of its own length.
+      const lengths = [...new Set((await seen()).map(([l, p]) => (expect(p).toBe(l), l)))];
+      const between = Array.from({ length: Math.abs(to - at) }, (_, i) => at + dir * (i + 1));
+      expect(lengths, `${at} to ${to}`).toEqual(between);
+      at = to;
+    };
+    // One step each way from the opening length, the ends, one step off each end, and the whole way.
+    for (const to of [17, 16, 15, 8, 9, 10, 9, 8, 64, 63, 64, 63]) await drag(to);
+  });
+
+  test('arrow keys step the length through every value from 8 to 64', async ({ page }) => {
+    await openHome(page, { clock: false });
+    await openTool(page, 'PASS_GEN');
+    const len = top(page).getByTestId('length');
+    const pw = top(page).getByTestId('password');
+    const knob = top(page).getByRole('slider', { name: 'LENGTH' });
+    await knob.focus();
+    const seen: string[] = [];
+    for (let i = 0; i < 9; i++) await knob.press('ArrowLeft');
+    await expect(len).toHaveText('8');
+    seen.push((await len.textContent())!);
+    for (let n = 9; n <= 65; n++) {
+      await knob.press('ArrowRight');
+      seen.push((await len.textContent())!);
+      expect((await pw.textContent())!).toHaveLength(Number(seen.at(-1)));
+    }
+    // 8 to 64 one by one, and no further.
+    expect(seen).toEqual([...Array.from({ length: 57 }, (_, i) => String(8 + i)), '64']);
+    for (let i = 0; i < 2; i++) await knob.press('ArrowDown');
+    await expect(len).toHaveText('62');
   });
 
   test('switches redraw at each change; with all off only lower case; with only symbols never a space, quote or hyphen', async ({ page }) => {

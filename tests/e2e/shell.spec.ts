@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { TOOL_TILES, openHome, openTool, pauseClock, tile, topTitle } from './app';
+import { Finger } from './touch';
 
 test('the splash steps through exactly 0, 30, 60, 80, 100 % and hands over to the home grid', async ({ page }) => {
   await pauseClock(page);
@@ -124,4 +125,92 @@ test('a double tap on a tile opens one screen, and one back returns home', async
   await page.goBack();
   await expect(page.locator('.home')).not.toHaveClass(/ion-page-hidden/);
   await expect(page.locator('.app-bar-title')).toHaveCount(0);
+});
+
+const FULL = 'matrix(1, 0, 0, 1, 0, 0)';
+const SHRUNK = 'matrix(0.95, 0, 0, 0.95, 0, 0)';
+const scaleOf = (card: Locator) => card.evaluate((el) => getComputedStyle(el).transform);
+
+// Real touch gestures on the HASH tile (second column, third row), from where the finger lands
+// (a fraction of the tile's box) by a distance. Each ends as the press rules allow: a tap opens
+// exactly one tool; anything that slides past the touch slop, off the tile or into a scroll
+// restores the tile at once, while the finger is still down, and opens nothing.
+const gestures: { name: string; from: [number, number]; via?: [number, number]; by: [number, number]; opens: boolean }[] = [
+  { name: 'a 4 px wobble is still a tap', from: [0.5, 0.5], by: [3, 3], opens: true },
+  { name: 'a 30 px slide inside the tile cancels', from: [0.3, 0.5], by: [30, 0], opens: false },
+  { name: 'an 80 px drag that stays inside the tile cancels', from: [0.12, 0.5], by: [80, 0], opens: false },
+  { name: 'a slide off the tile onto its neighbour cancels and opens neither', from: [0.5, 0.5], by: [130, 0], opens: false },
+  { name: 'a slide off the tile and back onto it stays cancelled', from: [0.5, 0.5], via: [130, 0], by: [0, 0], opens: false },
+];
+
+for (const g of gestures) {
+  test(`tile press by touch: ${g.name}`, async ({ page }) => {
+    await openHome(page, { clock: false });
+    const card = tile(page, 'HASH');
+    const box = (await card.boundingBox())!;
+    const x = box.x + box.width * g.from[0];
+    const y = box.y + box.height * g.from[1];
+    const finger = await Finger.on(page);
+    await finger.down(x, y);
+    await expect(card).toHaveClass(/pressed/);
+    await expect.poll(() => scaleOf(card)).toBe(SHRUNK);
+    if (g.via) await finger.moveTo(x + g.via[0], y + g.via[1]);
+    await finger.moveTo(x + g.by[0], y + g.by[1]);
+    if (g.opens) {
+      await expect(card).toHaveClass(/pressed/);
+      await finger.up();
+      await expect(topTitle(page)).toHaveText('HASH_ENGINE');
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title')).toHaveCount(1);
+      return;
+    }
+    // Restored before the finger lifts.
+    await expect(card).not.toHaveClass(/pressed/);
+    await expect.poll(() => scaleOf(card)).toBe(FULL);
+    await finger.up();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.app-bar-title')).toHaveCount(0);
+    const scales = await page.locator('.tool-card').evaluateAll((els) => els.map((e) => getComputedStyle(e).transform));
+    expect(new Set(scales)).toEqual(new Set([FULL]));
+  });
+}
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a vertical scroll of the grid that starts on a tile cancels its press and opens nothing', async ({ page }) => {
+    await openHome(page, { clock: false });
+    const grid = page.locator('.home-grid');
+    const card = tile(page, 'HASH');
+    const box = (await card.boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.down(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(card).toHaveClass(/pressed/);
+    await finger.moveTo(box.x + box.width / 2, box.y + box.height / 2 - 200, 12);
+    await expect(card).not.toHaveClass(/pressed/);
+    await finger.up();
+    expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(() => scaleOf(card)).toBe(FULL);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.app-bar-title')).toHaveCount(0);
+  });
+});
+
+test("the home grid runs without any tool's code, and a tool's toolkit components arrive with it", async ({ page }) => {
+  // Hold every tool screen's code back until the grid has been checked.
+  const held: (() => Promise<void>)[] = [];
+  let hold = true;
+  await page.route(/\/assets\/[a-z_]+_screen-[^/]+\.js$/, (route) => (hold ? void held.push(() => route.continue()) : route.continue()));
+  await openHome(page, { clock: false });
+  await expect(tile(page, 'PASS_GEN')).toBeVisible();
+  const defined = (tags: string[]) => page.evaluate((t) => t.filter((tag) => customElements.get(tag)), tags);
+  const toolOnly = ['ion-range', 'ion-toggle', 'ion-select', 'ion-segment', 'ion-item-sliding', 'ion-modal', 'ion-content', 'ion-toolbar'];
+  expect(await defined(['ion-app', 'ion-router-outlet'])).toEqual(['ion-app', 'ion-router-outlet']);
+  expect(await defined(toolOnly)).toEqual([]);
+
+  hold = false;
+  for (const release of held.splice(0)) await release();
+  await openTool(page, 'PASS_GEN');
+  await expect(topTitle(page)).toHaveText('PASS_GEN_TERMINAL');
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-range')).toBeVisible();
+  expect(await defined(['ion-range', 'ion-toggle', 'ion-content', 'ion-toolbar'])).toEqual(['ion-range', 'ion-toggle', 'ion-content', 'ion-toolbar']);
 });

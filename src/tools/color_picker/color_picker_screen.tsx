@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../../components/ionic/ion_range';
 import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ActionButton } from '../../components/action_button';
 import { TextInput } from '../../components/text_field';

@@ -1,4 +1,5 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect } from '../../components/ionic/ion_select';
+import { IonSelectOption } from '../../components/ionic/ion_select_option';
 import { TextInput } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';

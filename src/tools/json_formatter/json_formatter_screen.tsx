@@ -1,5 +1,6 @@
 // The glyph clear is close in the Material Symbols set.
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect } from '../../components/ionic/ion_select';
+import { IonSelectOption } from '../../components/ionic/ion_select_option';
 import pasteIcon from '~icons/material-symbols/content-paste-outline-rounded?raw';
 import clearIcon from '~icons/material-symbols/close-outline-rounded?raw';
 import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';

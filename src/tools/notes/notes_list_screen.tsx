@@ -10,6 +10,7 @@ import { messages } from '../../theme/toast';
 import type { NoteModel } from '../../models/note_model';
 import { NotesState } from './notes_state';
 import { NoteCard } from './note_card';
+import { BackupMenu } from './backup_menu';
 import './notes.css';
 
 /** A card's height before it is measured: title, one preview line, age row and the gap. */
@@ -60,6 +61,7 @@ export function NotesScreen() {
           )}
         </span>
       }
+      actions={<BackupMenu onImported={() => state._load()} />}
       below={
         state._error && (
           <div className="monoSmall notes-error" role="alert" data-testid="notes-error">

@@ -1,8 +1,10 @@
-import { IonRange, IonToggle } from '@ionic/react';
+import { IonRange } from '../../components/ionic/ion_range';
+import { IonToggle } from '../../components/ionic/ion_toggle';
 import refreshIcon from '~icons/material-symbols/refresh-outline-rounded?raw';
 import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { ActionButton } from '../../components/action_button';
+import { useRangeFollow } from '../../components/range_follow';
 import { useScreenState } from '../../state/use_screen_state';
 import { MAX_LENGTH, MIN_LENGTH } from './password_generator_logic';
 import '../../components/generators.css';
@@ -29,6 +31,8 @@ function _ActionIconBtn({ icon, onTap, color, label }: { icon: string; onTap: ()
 
 export function PasswordGeneratorScreen() {
   const s = useScreenState(() => new PasswordGeneratorState());
+  // Every whole length, from the first pixel of a drag.
+  const follow = useRangeFollow({ min: MIN_LENGTH, max: MAX_LENGTH, step: 1 }, (v) => s.setLength(v));
   return (
     <ToolPage title="PASS_GEN_TERMINAL">
       <div className="gen-column">
@@ -57,6 +61,7 @@ export function PasswordGeneratorScreen() {
             step={1}
             snaps={false}
             value={s._length}
+            {...follow}
             onIonInput={(e) => s.setLength(e.detail.value as number)}
             onIonChange={(e) => s.setLength(e.detail.value as number)}
           />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../components/ionic/ion_modal';
 import flashOnIcon from '~icons/material-symbols/flash-on-outline-rounded?raw';
 import flashOffIcon from '~icons/material-symbols/flash-off-outline-rounded?raw';
 import historyIcon from '~icons/material-symbols/history-outline-rounded?raw';

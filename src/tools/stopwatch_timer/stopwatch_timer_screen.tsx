@@ -1,5 +1,8 @@
 import { useId } from 'react';
-import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { IonSegment } from '../../components/ionic/ion_segment';
+import { IonSegmentButton } from '../../components/ionic/ion_segment_button';
+import { IonSegmentContent } from '../../components/ionic/ion_segment_content';
+import { IonSegmentView } from '../../components/ionic/ion_segment_view';
 import alarmOffIcon from '~icons/material-symbols/alarm-off-outline-rounded?raw';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';

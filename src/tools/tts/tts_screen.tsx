@@ -1,4 +1,6 @@
-import { IonRange, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonRange } from '../../components/ionic/ion_range';
+import { IonSelect } from '../../components/ionic/ion_select';
+import { IonSelectOption } from '../../components/ionic/ion_select_option';
 import stopIcon from '~icons/material-symbols/stop-outline-rounded?raw';
 import downloadIcon from '~icons/material-symbols/download-outline-rounded?raw';
 import arrowDownIcon from '~icons/material-symbols/keyboard-arrow-down-outline-rounded?raw';

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { rangeValueAt } from './range_follow';
+
+describe('rangeValueAt', () => {
+  const length = { min: 8, max: 64, step: 1 };
+  // A 336 px track from x = 20: 6 px per length.
+  it.each([
+    [20, 8],
+    [22.9, 8],
+    [23, 9],
+    [26, 9],
+    [29, 10],
+    [350, 63],
+    [353, 64],
+    [356, 64],
+    [0, 8],
+    [999, 64],
+  ])('at x = %s the length is %s', (x, v) => expect(rangeValueAt(x, 20, 336, length)).toBe(v));
+
+  it('snaps to the step and never passes the maximum', () => {
+    const rate = { min: 0.5, max: 2, step: 0.25 };
+    expect(rangeValueAt(0, 0, 120, rate)).toBe(0.5);
+    expect(rangeValueAt(60, 0, 120, rate)).toBe(1.25);
+    expect(rangeValueAt(120, 0, 120, rate)).toBe(2);
+  });
+});
