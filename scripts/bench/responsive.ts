@@ -46,7 +46,7 @@ interface Case {
   /** Inserted and deleted in turn. */
   key?: string;
   ordinary: string;
-  /** bareRuns: fewer keystrokes on the bare field where each takes seconds. */
+  /** bareRuns: keystrokes on the bare field, where each takes many seconds (0: its paste only). */
   large?: { label: string; text: string; runs: number; bareRuns?: number; format?: boolean };
   /** A first-action paste of 1 MB as well (where the large text is another size). */
   megabyte?: boolean;
@@ -56,7 +56,7 @@ const CASES: Case[] = [
   { tile: 'HASH', title: 'HASH_ENGINE', field: '.hash-input', ordinary: prose(1024), large: { label: '1 MB', text: MB, runs: 40 } },
   { tile: 'QR_GEN', title: 'QR_GENERATOR_v2', field: '.qr-input', ordinary: prose(100), large: { label: '2,953 B', text: prose(2952), runs: 60 }, megabyte: true },
   { tile: 'CLIPBOARD', title: 'CLIPBOARD_TOOLS', field: '.clip-field', ordinary: prose(1024), large: { label: '1 MB', text: MB, runs: 40 } },
-  { tile: 'JSON', title: 'JSON_FORMATTER', field: '.json-input-field', key: ' ', ordinary: jsonDoc(1024), large: { label: '10 MB', text: jsonDoc(10 << 20), runs: 40, bareRuns: 6, format: true }, megabyte: true },
+  { tile: 'JSON', title: 'JSON_FORMATTER', field: '.json-input-field', key: ' ', ordinary: jsonDoc(1024), large: { label: '10 MB', text: jsonDoc(10 << 20), runs: 40, bareRuns: 0, format: true }, megabyte: true },
   { tile: 'FILES', title: 'FILE_SYSTEM_v1.3.4', field: '.ft-input', ordinary: prose(1024), large: { label: '1 MB', text: MB, runs: 40 } },
   { tile: 'TTS', title: 'SPEECH_ENGINE_v2.1', field: '.tts-text', ordinary: prose(1024), large: { label: '1 MB', text: MB, runs: 40 } },
   { tile: 'CONVERT', title: 'UNIT_CONVERTER', field: 'input.conv-input', key: '5', ordinary: '1234.5' },
@@ -278,7 +278,8 @@ async function main() {
   const rows: BenchRow[] = [];
   const keyRow = (figure: string, times: number[], bare: number[], goal = 16): BenchRow => {
     const p95 = percentile(times, 95);
-    return { figure, median: median(times), p95, unit: 'ms', baselineLabel: 'bare field', baseline: median(bare), goal: `p95 < ${goal} ms`, ok: p95 < goal };
+    const row: BenchRow = { figure, median: median(times), p95, unit: 'ms', baselineLabel: 'bare field', baseline: bare.length ? median(bare) : 0, goal: `p95 < ${goal} ms`, ok: p95 < goal };
+    return bare.length ? row : { ...row, baselineShown: 'not timed (far over a second a keystroke)' };
   };
   try {
     for (const c of CASES.filter((x) => x.tile.includes(only))) {
@@ -294,7 +295,8 @@ async function main() {
         rows.push({ figure: `${name}: paste ${L.label}, first action (to next paint)`, median: big.paste, unit: 'ms', baselineLabel: 'bare field', baseline: bigBare.paste, goal: '(reference)', ok: true });
         rows.push(longestTask(`${name}: longest task, paste ${L.label}`, big.pasteLongest, 'bare field', bigBare.pasteLongest));
         rows.push(keyRow(`${name}: keystroke at ${L.label}`, big.times, bigBare.times));
-        rows.push(longestTask(`${name}: longest task, keystrokes at ${L.label}`, big.keysLongest, 'bare field', bigBare.keysLongest));
+        const keysLongest = longestTask(`${name}: longest task, keystrokes at ${L.label}`, big.keysLongest, 'bare field', bigBare.keysLongest);
+        rows.push(bigBare.times.length ? keysLongest : { ...keysLongest, baselineShown: 'not timed' });
         if (fmt) {
           const f = fmt as { ms: number; longest: number };
           rows.push({ figure: `${name}: FORMAT ${L.label} to shown result`, median: f.ms, unit: 'ms', baselineLabel: 'paste into bare field', baseline: bigBare.paste, goal: '(reference; screen stays live)', ok: true });
