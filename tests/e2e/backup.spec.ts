@@ -262,3 +262,21 @@ test('a write that fails halfway, after the notes were stored, puts everything b
   await expect(titles(page)).toHaveText(shown);
   expect(withoutTime((await exportBackup(page)).text)).toEqual(withoutTime(before));
 });
+
+test('the menu opened again while it is still closing stays open', async ({ page }) => {
+  await seed(page, { 'notes_box.zelk': await notesBoxFile(manyNotes(2, new Date('2026-12-20T09:00:00').getTime())) });
+  await openNotes(page);
+  const menu = page.getByTestId('backup-menu');
+  for (const item of ['EXPORT_BACKUP', 'IMPORT_BACKUP'] as const) {
+    const chooser = item === 'IMPORT_BACKUP' ? page.waitForEvent('filechooser') : page.waitForEvent('download');
+    await (await menuItem(page, item)).tap();
+    await chooser;
+    // At once, while the menu still fades out.
+    await screen(page).getByTestId('notes-menu').tap();
+    await page.waitForTimeout(600);
+    await expect(menu).toHaveCount(1);
+    await expectReachable(page.getByRole('menuitem', { name: 'IMPORT_BACKUP' }), 'IMPORT_BACKUP, menu opened again');
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+  }
+});

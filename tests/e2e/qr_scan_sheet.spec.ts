@@ -142,6 +142,9 @@ test('the Android back button with the sheet open closes only the sheet; the nex
   await openHistory(page);
   await press();
   await closedAndBack(page);
+  // The sheet's history entry has been taken back before the next press: a second back sent
+  // while that back is still on its way lands on the same entry.
+  await page.waitForFunction(() => !(history.state as Record<string, unknown> | null)?.durvikLayer);
   await page.waitForTimeout(300);
   await expect(visiblePage(page).getByTestId('qr-screen')).toBeVisible();
   await press();

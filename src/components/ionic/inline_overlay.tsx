@@ -30,6 +30,8 @@ export function inlineOverlay<P extends OverlayProps>(
     const [presented, setPresented] = useState(false);
     const element = useRef<HTMLElement>(null);
     const wrapper = useRef<HTMLDivElement>(null);
+    const open = useRef(isOpen);
+    open.current = isOpen;
     return createPortal(
       <Element
         {...props}
@@ -41,6 +43,10 @@ export function inlineOverlay<P extends OverlayProps>(
           // back under the element before React removes it from there.
           if (wrapper.current && element.current && wrapper.current.parentElement !== element.current) element.current.append(wrapper.current);
           setPresented(false);
+          // Closed by `isOpen` and opened again while it went: the toolkit presents it anew next,
+          // so this close is no news to the owner (who would otherwise close the new one).
+          const byProp = (e as CustomEvent<{ role?: string }>).detail?.role === undefined;
+          if (byProp && open.current) return;
           onDidDismiss?.(e as never);
         }}
       >
