@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxDecodeError } from './binary';
-import { crc32, crc32Ascii } from './crc32';
+import { crc32 } from './crc32';
 import { DateTime } from './date_time';
 import { BoxRefs, ZonelessDateTime } from './values';
 import { bytes, concat, frame, frameEnds, hex, memoryStore } from './test_util';
@@ -15,17 +15,8 @@ const str = (key: string, value: string) => {
 };
 
 describe('frames', () => {
-  it('computes the standard CRC-32, also while telling ASCII bytes from others', () => {
-    const check = new TextEncoder().encode('123456789');
-    expect(crc32(check)).toBe(0xcbf43926);
-    const out = { ascii: false };
-    expect(crc32Ascii(check, 0, check.length, 0, out)).toBe(0xcbf43926);
-    expect(out.ascii).toBe(true);
-    const mixed = new TextEncoder().encode('é123456789');
-    expect(crc32Ascii(mixed, 0, mixed.length, 0, out)).toBe(crc32(mixed));
-    expect(out.ascii).toBe(false);
-    expect(crc32Ascii(mixed, 0, mixed.length, 2, out)).toBe(crc32(mixed));
-    expect(out.ascii).toBe(true);
+  it('computes the standard CRC-32', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
 
   it('writes the first add of abc and its deletion byte for byte', async () => {
