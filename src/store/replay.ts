@@ -10,27 +10,53 @@ import type { ValueCodec } from './values';
 /** Where the box store's notes on repairing a box go (the debug log unless told otherwise). */
 export type NoteSink = (message: string, level?: 'info' | 'warn') => void;
 
-export interface OpenedFiles {
+export interface OpenedFiles<T> {
   base: string;
   lock: FileLock;
   file: FileHandle;
   bytes: Uint8Array;
+  /** What `prepare` made of `bytes`. */
+  prepared: T;
 }
 
-/** Takes the lock, picks the box file and reads it whole; on failure lets go of what it took. */
-export async function openFiles(fs: FileSystem, dir: string, name: string, note: NoteSink): Promise<OpenedFiles> {
-  await fs.mkdirs(dir);
+type Outcome<T> = { value: T } | { error: unknown };
+
+function attempt<T>(f: () => T): Outcome<T> {
+  try {
+    return { value: f() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/**
+ * Takes the lock, picks the box file, reads it whole and hands its bytes to `prepare` (the
+ * replay); on failure, of `prepare` too, lets go of what it took.
+ */
+export async function openFiles<T>(fs: FileSystem, dir: string, name: string, note: NoteSink, prepare: (bytes: Uint8Array) => T): Promise<OpenedFiles<T>> {
   const base = `${dir}/${name}`;
   const path = `${base}${BOX_FILE}`;
-  // Reading changes nothing, so the box file is read while the lock is being taken; the bytes are
-  // kept only if the file is still exactly as it was once the lock is held, else it is read again.
-  const early = fs.peek && fs.stamp ? fs.peek(path).catch(() => null) : Promise.resolve(null);
-  // The lock comes before any change: a process that is to be refused must not touch the box's files.
+  // Reading changes nothing, so the box file is read and replayed while the lock is being taken;
+  // the result is kept only if the file is still exactly as it was once the lock is held (else
+  // the file is read and replayed again), and nothing is shown or written before that.
+  const peeking = fs.peek && fs.stamp ? fs.peek(path).catch(() => null) : Promise.resolve(null);
+  let refused = false;
+  let locking: Promise<FileLock>;
+  try {
+    await fs.mkdirs(dir);
+    // The lock comes before any change: a process that is to be refused must not touch the box's files.
+    locking = fs.lock(`${base}${LOCK_FILE}`);
+  } catch (error) {
+    await peeking;
+    throw error;
+  }
+  locking.catch(() => (refused = true));
+  const peeked = await peeking;
+  const early = peeked && !refused ? attempt(() => prepare(peeked.bytes)) : null;
   let lock: FileLock;
   try {
-    lock = await fs.lock(`${base}${LOCK_FILE}`);
+    lock = await locking;
   } catch (error) {
-    await early;
     throw error instanceof StorageInUseError ? new StorageInUseError(`box "${name}"`) : error;
   }
   let file: FileHandle | undefined;
@@ -42,9 +68,18 @@ export async function openFiles(fs: FileSystem, dir: string, name: string, note:
       note(`box ${name}: restored its compaction file as the box file`);
     }
     file = await fs.open(path);
-    const peeked = await early;
-    const bytes = peeked && (await fs.stamp!(path)) === peeked.stamp ? peeked.bytes : await file.read(0, await file.size());
-    return { base, lock, file, bytes };
+    let bytes: Uint8Array;
+    let outcome: Outcome<T>;
+    if (peeked && early && (await fs.stamp!(path)) === peeked.stamp) {
+      bytes = peeked.bytes;
+      outcome = early;
+    } else {
+      const read = await file.read(0, await file.size());
+      bytes = read;
+      outcome = attempt(() => prepare(read));
+    }
+    if ('error' in outcome) throw outcome.error;
+    return { base, lock, file, bytes, prepared: outcome.value };
   } catch (error) {
     await file?.close().catch(() => {});
     await lock.release().catch(() => {});
