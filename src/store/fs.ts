@@ -43,10 +43,11 @@ export interface FileSystem {
   /**
    * Optional, with `stamp`: reads a whole file without creating or changing anything (null when it
    * is missing), together with a stamp of the state it was in: the file's identity, length and
-   * change times. Opening a box reads its file this way while the lock is being taken, and keeps
-   * the bytes only if the stamp is still the same once the lock is held.
+   * change times. Calls `reading` once the read is under way, so that other work can start beside
+   * it. Opening a box reads its file this way while the lock is being taken, and keeps the bytes
+   * only if the stamp is still the same once the lock is held.
    */
-  peek?(path: string): Promise<PeekedFile | null>;
+  peek?(path: string, reading?: () => void): Promise<PeekedFile | null>;
   /** The stamp `peek` would give for the file as it is now; null when it is missing. */
   stamp?(path: string): Promise<string | null>;
 }

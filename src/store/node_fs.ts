@@ -95,13 +95,15 @@ export const nodeFileSystem: FileSystem = {
     return handle(await call<number>((cb) => fs.open(path, truncate ? 'w+' : fs.constants.O_RDWR | fs.constants.O_CREAT, cb)));
   },
   lock: lockFile,
-  async peek(path) {
+  async peek(path, reading) {
     const fd = await call<number>((cb) => fs.open(path, 'r', cb)).catch(missing);
     if (fd === null) return null;
     try {
       // Stamped before the read: a change during the read shows in the stamp taken later.
       const st = await call<fs.BigIntStats>((cb) => fs.fstat(fd, { bigint: true }, cb));
-      return { bytes: await readAt(fd, 0, Number(st.size)), stamp: stampOf(st) };
+      const bytes = readAt(fd, 0, Number(st.size));
+      reading?.();
+      return { bytes: await bytes, stamp: stampOf(st) };
     } finally {
       await call<void>((cb) => fs.close(fd, cb)).catch(() => {});
     }

@@ -39,23 +39,28 @@ export async function openFiles<T>(fs: FileSystem, dir: string, name: string, no
   // Reading changes nothing, so the box file is read and replayed while the lock is being taken;
   // the result is kept only if the file is still exactly as it was once the lock is held (else
   // the file is read and replayed again), and nothing is shown or written before that.
-  const peeking = fs.peek && fs.stamp ? fs.peek(path).catch(() => null) : Promise.resolve(null);
+  // The lock comes before any change: a process that is to be refused must not touch the box's
+  // files. Starting the lock holder (a process, on Node) stalls this thread for a moment, so it
+  // starts once the read is under way; a file that is there proves its directory is there.
+  let locking: Promise<FileLock> | undefined;
   let refused = false;
-  let locking: Promise<FileLock>;
-  try {
+  const lockNow = () => {
+    try {
+      locking = fs.lock(`${base}${LOCK_FILE}`);
+    } catch (error) {
+      locking = Promise.reject(error);
+    }
+    locking.catch(() => (refused = true));
+  };
+  const peeked = fs.peek && fs.stamp ? await fs.peek(path, lockNow).catch(() => null) : null;
+  if (!locking) {
     await fs.mkdirs(dir);
-    // The lock comes before any change: a process that is to be refused must not touch the box's files.
-    locking = fs.lock(`${base}${LOCK_FILE}`);
-  } catch (error) {
-    await peeking;
-    throw error;
+    lockNow();
   }
-  locking.catch(() => (refused = true));
-  const peeked = await peeking;
   const early = peeked && !refused ? attempt(() => prepare(peeked.bytes)) : null;
   let lock: FileLock;
   try {
-    lock = await locking;
+    lock = await locking!;
   } catch (error) {
     throw error instanceof StorageInUseError ? new StorageInUseError(`box "${name}"`) : error;
   }
