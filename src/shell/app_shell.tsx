@@ -8,7 +8,7 @@ import '@ionic/react/css/core.css';
 import { HomeScreen } from './home_screen';
 import { TOOLS } from '../tools/registry';
 
-export { runWhenIdle as afterStart } from './after_start';
+export { afterStart } from './after_start';
 
 setupIonicReact({ mode: 'md', animated: true });
 

@@ -277,6 +277,29 @@ describe('entries', () => {
     expect(again.values).toEqual([...Array.from({ length: 61 }, (_, i) => -i), ...Array.from({ length: 340 }, (_, i) => i + 61)]);
   });
 
+  it('makes the values waiting in the file ahead of reads, a few at a time, while entries come and go', async () => {
+    const { store } = memoryStore();
+    const box = await store.openBox<string>('b');
+    await box.putAll(Array.from({ length: 10 }, (_, i) => [`k${i}`, `v${i}`] as [string, string]));
+    await box.close();
+    const again = await store.openBox<string>('b');
+    expect(again.prepareValues(3)).toBe(false);
+    // Entries taken out and put in where the walk has been move the rest under it: it passes
+    // over k3 and comes back for it.
+    await again.delete('k0');
+    await again.delete('k1');
+    await again.delete('k8');
+    await again.put('k05', 'new');
+    await again.put('k9', 'nine');
+    const rounds: boolean[] = [];
+    for (let i = 0; i < 10 && !(rounds.length && rounds.at(-1)); i++) rounds.push(again.prepareValues(2));
+    expect(rounds).toEqual([false, false, true]);
+    expect(again.values).toEqual(['new', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7', 'nine']);
+    expect(again.prepareValues(2)).toBe(true);
+    await again.close();
+    expect(again.prepareValues(2)).toBe(true);
+  });
+
   it('links a record to its box and key, and refuses it under a second key', async () => {
     const { BoxRecord } = await import('./values');
     class Rec extends BoxRecord {}

@@ -74,6 +74,15 @@ export class Box<T = unknown> {
     return this._index.values() as T[];
   }
 
+  /**
+   * Makes up to `count` of the values that wait in the file's bytes since the box was opened (they
+   * are made on first read otherwise); true once all are made. For idle time, so that a later
+   * read of every value finds them ready.
+   */
+  prepareValues(count: number): boolean {
+    return this._closed || this._index.makeValues(count);
+  }
+
   get keys(): Key[] {
     return this._index.allKeys();
   }
