@@ -145,6 +145,11 @@ function overlapsOf(n: number, px: number, start: number, cell: number, gap: num
   return lastOverlaps.value;
 }
 
+function sameSlots(index: Int32Array, weight: Float32Array, slots: number, p: number): boolean {
+  for (let s = 0, q = p * slots; s < slots; s++, q++) if (index[q] !== index[q - slots] || weight[q] !== weight[q - slots]) return false;
+  return true;
+}
+
 /**
  * The data modules (finders excluded) as a bitmap over the whole 200-unit square drawn `px`
  * pixels wide: row by row, each pixel's alpha the share of it that the modules' squares cover,
@@ -167,7 +172,13 @@ export function moduleCoverage(sym: QrSymbol, px: number, out: Uint8ClampedArray
   for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) dark[y * n + x] = m[y][x] && !inFinder(n, x, y) ? 1 : 0;
   // Per pixel row: how much of each module column is dark within it; then across the columns.
   const column = new Float32Array(n);
+  const rowStride = px * stride;
   for (let py = 0; py < px; py++) {
+    // A pixel row inside the same module rows by the same shares as the row above is that row again.
+    if (py > 0 && sameSlots(index, weight, slots, py)) {
+      for (let x = 0, at = py * rowStride + first; x < px; x++, at += stride) out[at] = out[at - rowStride];
+      continue;
+    }
     let any = false;
     column.fill(0);
     for (let s = 0; s < slots; s++) {
@@ -177,9 +188,24 @@ export function moduleCoverage(sym: QrSymbol, px: number, out: Uint8ClampedArray
       for (let i = 0; i < n; i++) if (dark[j * n + i]) column[i] += w;
       any = true;
     }
-    let at = py * px * stride + first;
+    let at = py * rowStride + first;
     if (!any) {
       for (let x = 0; x < px; x++, at += stride) out[at] = 0;
+      continue;
+    }
+    if (slots === 2) {
+      // Modules of a pixel or more: at most two overlap a pixel; the same sums, unrolled.
+      for (let x = 0, q = 0; x < px; x++, at += stride, q += 2) {
+        const i0 = index[q];
+        if (i0 < 0) {
+          out[at] = 0;
+          continue;
+        }
+        let a = weight[q] * column[i0];
+        const i1 = index[q + 1];
+        if (i1 >= 0) a += weight[q + 1] * column[i1];
+        out[at] = a * 255;
+      }
       continue;
     }
     for (let x = 0; x < px; x++, at += stride) {
