@@ -1,18 +1,26 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Annotation, EditorSelection, EditorState, type Extension } from '@codemirror/state';
+import { Annotation, EditorSelection, EditorState, type ChangeSet, type Extension, type Text } from '@codemirror/state';
 import { EditorView, keymap, placeholder as hint, type Command } from '@codemirror/view';
 import { history, historyKeymap } from '@codemirror/commands';
+import type { FieldText } from '../utils/field_text';
 import './text_surface.css';
 
 // A multi-line text field that lays out only the lines in view. A native textarea lays out and
 // shapes all of its text: with a megabyte pasted, the paste and every keystroke after it froze
-// the screen. The text lives in the screen's state; the surface reports the whole text after
-// every change and takes a new one only when the state changed it on its own (paste, clear,
-// a transformation).
+// the screen. The text lives in the screen's state; the surface reports the text after every
+// change and takes a new one only when the state changed it on its own (paste, clear, a
+// transformation).
 
 export interface TextSurfaceProps {
-  value: string;
-  onText: (text: string) => void;
+  /** The text the state holds: the last one reported, or one the state set on its own. */
+  value: string | FieldText;
+  /** Told the whole text after every change. */
+  onText?: (text: string) => void;
+  /**
+   * Told the text after every change as a FieldText instead, read in pieces: with a megabyte in
+   * the field, a keystroke then builds no string of the whole.
+   */
+  onChange?: (text: FieldText) => void;
   /** The hint shown while the text is empty. */
   placeholder?: string;
   /** Names the field for screen readers; or `labelledBy`, the id of a visible caption. */
@@ -34,6 +42,36 @@ export interface TextSurfaceProps {
 /** Marks a change that came from the state, so it is not reported back. */
 const fromState = Annotation.define<boolean>();
 
+/** The editor's document as a FieldText. */
+class DocText implements FieldText {
+  private whole: string | null = null;
+  constructor(
+    private readonly doc: Text,
+    private readonly lineBreak: string,
+    readonly field: object,
+    readonly revision: number,
+    readonly changedFrom: number,
+  ) {}
+  get length(): number {
+    return this.doc.length;
+  }
+  slice(from: number, to = this.doc.length): string {
+    return this.doc.sliceString(from, to, this.lineBreak);
+  }
+  toString(): string {
+    return (this.whole ??= this.slice(0));
+  }
+}
+
+/** Where a change first touches the document before it. */
+function firstChange(changes: ChangeSet): number {
+  let first = -1;
+  changes.iterChangedRanges((fromA) => {
+    if (first < 0) first = fromA;
+  });
+  return first < 0 ? changes.length : first;
+}
+
 // Enter is a bare line break, as in a textarea: no indentation copied from the line above.
 const lineBreak: Command = (v) => {
   v.dispatch(v.state.replaceSelection(v.state.lineBreak), { scrollIntoView: true, userEvent: 'input' });
@@ -50,15 +88,19 @@ const selectAll: Command = (v) => {
 // line breaks, select all, undo and redo, lines wrapped at the box's width.
 const basics: Extension = [history(), keymap.of([{ key: 'Enter', run: lineBreak }, { key: 'Mod-a', run: selectAll }, ...historyKeymap]), EditorView.lineWrapping];
 
-export function TextSurface({ value, onText, placeholder, ariaLabel, labelledBy, className, lineBreaks = 'as-typed', spellCheck = false, autoCapitalize = false, testId }: TextSurfaceProps) {
+export function TextSurface({ value, onText, onChange, placeholder, ariaLabel, labelledBy, className, lineBreaks = 'as-typed', spellCheck = false, autoCapitalize = false, testId }: TextSurfaceProps) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<EditorView | null>(null);
   // The text the surface holds as far as the state knows: the last one reported or taken.
   const known = useRef(value);
-  const report = useRef(onText);
+  const report = useRef({ onText, onChange });
   useLayoutEffect(() => {
-    report.current = onText;
+    report.current = { onText, onChange };
   });
+  // Counts every change of the document, the state's own included, so that a reported text
+  // says which one it follows.
+  const revision = useRef(0);
+  const field = useRef({});
 
   // The editor is made once per mounted field; its settings are those of the first render.
   useLayoutEffect(() => {
@@ -79,17 +121,26 @@ export function TextSurface({ value, onText, placeholder, ariaLabel, labelledBy,
       // styles where they do not reach the field.
       root: parent.ownerDocument,
       state: EditorState.create({
-        doc: known.current,
+        doc: String(known.current),
         extensions: [
           basics,
           lineBreaks === 'as-typed' ? EditorState.lineSeparator.of('\n') : [],
           placeholder ? hint(placeholder) : [],
           EditorView.contentAttributes.of(attrs),
           EditorView.updateListener.of((u) => {
-            if (!u.docChanged || u.transactions.some((t) => t.annotation(fromState))) return;
-            const text = u.state.sliceDoc();
-            known.current = text;
-            report.current(text);
+            if (!u.docChanged) return;
+            revision.current++;
+            if (u.transactions.some((t) => t.annotation(fromState))) return;
+            const { onText, onChange } = report.current;
+            if (onChange) {
+              const text = new DocText(u.state.doc, u.state.lineBreak, field.current, revision.current, firstChange(u.changes));
+              known.current = text;
+              onChange(text);
+            } else {
+              const text = u.state.sliceDoc();
+              known.current = text;
+              onText?.(text);
+            }
           }),
         ],
       }),
@@ -107,7 +158,7 @@ export function TextSurface({ value, onText, placeholder, ariaLabel, labelledBy,
     const v = view.current;
     if (!v || value === known.current) return;
     known.current = value;
-    const doc = v.state.toText(value);
+    const doc = v.state.toText(String(value));
     v.dispatch({
       changes: { from: 0, to: v.state.doc.length, insert: doc },
       selection: EditorSelection.cursor(doc.length),

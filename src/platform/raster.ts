@@ -10,8 +10,11 @@ export interface SymbolPicture {
   finders: string;
   scale: number;
   offset: number;
-  /** Alpha of the data modules over the whole square at `px` pixels a side, row by row. */
-  coverage(px: number): Uint8ClampedArray;
+  /**
+   * Alpha of the data modules over the whole square at `px` pixels a side, row by row; pixel k
+   * written to `out[k * stride + first]` (a new array of one byte a pixel when `out` is left out).
+   */
+  coverage(px: number, out?: Uint8ClampedArray, stride?: number, first?: number): Uint8ClampedArray;
 }
 
 export interface CardPicture {
@@ -30,13 +33,21 @@ export interface CardPicture {
   pathFill: string;
 }
 
-/** The coverage as pixels of colour `hex`, written into `img`. */
-function tint(img: ImageData, alpha: Uint8ClampedArray, hex: string): ImageData {
+/** Every pixel of `img` in colour `hex`, its alpha left as it is. */
+function colour(img: ImageData, hex: string): ImageData {
   const v = parseInt(hex.slice(1), 16);
-  // ImageData is RGBA in memory; read as little-endian 32-bit words, alpha is the top byte.
-  const rgb = ((v & 0xff) << 16) | (v & 0xff00) | ((v >> 16) & 0xff);
-  const words = new Uint32Array(img.data.buffer, img.data.byteOffset, alpha.length);
-  for (let i = 0; i < alpha.length; i++) words[i] = ((alpha[i] << 24) | rgb) >>> 0;
+  const d = img.data;
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] = v >> 16;
+    d[i + 1] = (v >> 8) & 0xff;
+    d[i + 2] = v & 0xff;
+  }
+  return img;
+}
+
+/** The symbol's data modules in colour `hex` as an image, its alpha the modules' coverage. */
+function symbolImage(img: ImageData, symbol: SymbolPicture, hex: string): ImageData {
+  symbol.coverage(img.width, colour(img, hex).data, 4, 3);
   return img;
 }
 
@@ -58,7 +69,7 @@ export async function renderPng(card: CardPicture, pixelRatio: number): Promise<
     const square = new OffscreenCanvas(px, px);
     const sq = square.getContext('2d');
     if (!sq) throw new Error('Canvas unavailable');
-    sq.putImageData(tint(sq.createImageData(px, px), d.coverage(px), card.pathFill), 0, 0);
+    sq.putImageData(symbolImage(sq.createImageData(px, px), d, card.pathFill), 0, 0);
     ctx.drawImage(square, card.contentX, card.contentY, card.contentSize, card.contentSize);
     ctx.translate(card.contentX + d.offset, card.contentY + d.offset);
     ctx.scale(d.scale, d.scale);
@@ -69,6 +80,10 @@ export async function renderPng(card: CardPicture, pixelRatio: number): Promise<
   if (!blob || blob.size === 0) throw new Error('PNG encoding returned no data');
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+// The screen's image of the last symbol painted, kept per canvas with its colour so that a
+// keystroke only rewrites the alpha bytes.
+const images = new WeakMap<HTMLCanvasElement, { img: ImageData; fill: string }>();
 
 /**
  * Paints a symbol on a square canvas element of `size` units, at the screen's pixel ratio so the
@@ -82,9 +97,18 @@ export function paintSymbol(canvas: HTMLCanvasElement, size: number, symbol: Sym
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, px, px);
-  if (!symbol) return;
-  ctx.putImageData(tint(ctx.createImageData(px, px), symbol.coverage(px), fill), 0, 0);
+  if (!symbol) {
+    ctx.clearRect(0, 0, px, px);
+    return;
+  }
+  let kept = images.get(canvas);
+  if (!kept || kept.img.width !== px || kept.fill !== fill) {
+    kept = { img: colour(ctx.createImageData(px, px), fill), fill };
+    images.set(canvas, kept);
+  }
+  // Every pixel is written, the transparent ones included: no clearing first.
+  symbol.coverage(px, kept.img.data, 4, 3);
+  ctx.putImageData(kept.img, 0, 0);
   const k = (px / size) * symbol.scale;
   ctx.setTransform(k, 0, 0, k, (px / size) * symbol.offset, (px / size) * symbol.offset);
   ctx.fillStyle = fill;

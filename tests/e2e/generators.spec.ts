@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool } from './app';
 import { expectReachable } from './reach';
-import { expectSurfaceText } from './surface';
+import { expectSurfaceText, pasteInto, placeCaret } from './surface';
 import { Finger } from './touch';
 
 const SYMBOLS = '!@#$%^&*()_+[]{}|;:,.<>?';
@@ -352,5 +353,45 @@ test.describe('hash generator', () => {
     await expectSurfaceText(input, '');
     await expect(cards).toHaveCount(0);
     await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
+  });
+
+  test('a pasted file of CR LF lines and emoji, then edited at its end, middle and start: the digests of exactly that text', async ({ page }) => {
+    await openHome(page, { clock: false });
+    await openTool(page, 'HASH');
+    const input = top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' });
+    const digests = top(page).locator('.hash-card [data-testid=digest]');
+    const expectDigests = async (text: string) => {
+      const bytes = Buffer.from(text, 'utf8');
+      await expect(digests).toHaveText(['md5', 'sha1', 'sha256'].map((a) => createHash(a).update(bytes).digest('hex')));
+      await expect(top(page).getByTestId('stat-BYTES')).toHaveText(String(bytes.length));
+      await expect(top(page).getByTestId('stat-CHARS')).toHaveText(String(text.length));
+    };
+    // About 230 KB, so that the edits fall in different parts of a long text.
+    let text = 'row one, café\r\nrow two 😀🎉 end\r\n'.repeat(7000);
+    await pasteInto(input, text);
+    await expectDigests(text);
+
+    await input.press('ControlOrMeta+End');
+    await input.pressSequentially('x😀');
+    text += 'x😀';
+    await expectDigests(text);
+    await input.press('Backspace');
+    text = text.slice(0, -2);
+    await expectDigests(text);
+    await input.press('Enter');
+    text += '\n';
+    await expectDigests(text);
+
+    const middle = 100_003;
+    await placeCaret(input, middle);
+    await input.pressSequentially('MID');
+    text = text.slice(0, middle) + 'MID' + text.slice(middle);
+    await expectDigests(text);
+
+    await placeCaret(input, 0);
+    await input.press('Delete');
+    text = text.slice(1);
+    await expectDigests(text);
+    await expectSurfaceText(input, text);
   });
 });

@@ -16,6 +16,11 @@ const helpers = () =>
     };
     globalThis.__surface = {
       text: (el) => view(el).state.sliceDoc(),
+      caret: (el, at) => {
+        const v = view(el);
+        v.focus();
+        v.dispatch({ selection: { anchor: at }, scrollIntoView: true });
+      },
       paste: (el, text) => {
         const v = view(el);
         v.focus();
@@ -25,7 +30,7 @@ const helpers = () =>
       },
     };`));
 
-type Surface = { text(el: Element): string; paste(el: Element, text: string): void };
+type Surface = { text(el: Element): string; paste(el: Element, text: string): void; caret(el: Element, at: number): void };
 
 async function ready(field: Locator): Promise<void> {
   const page = field.page();
@@ -57,4 +62,10 @@ export async function pasteInto(field: Locator, text: string, { replace = true }
 export async function expectHint(field: Locator, hint: string): Promise<void> {
   await expect(field).toHaveAttribute('aria-placeholder', hint);
   await expect(field.locator('.cm-placeholder')).toHaveText(hint);
+}
+
+/** Puts the caret at UTF-16 position `at` of the surface's text (scrolled into view), as a tap there would. */
+export async function placeCaret(field: Locator, at: number): Promise<void> {
+  await ready(field);
+  await field.evaluate((el, at) => (globalThis as unknown as { __surface: Surface }).__surface.caret(el, at), at);
 }

@@ -2,6 +2,7 @@ import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { FieldText } from '../../utils/field_text';
 import { TextDigester, createHashers, digestText, loadTextHashers } from './hash_generator_logic';
 
 beforeAll(() => loadTextHashers());
@@ -118,5 +119,91 @@ describe('TextDigester, from the last unchanged state', () => {
       expect(d.digest(text), name).toEqual(digestText(text));
       expect(d.digest(text), `${name}, the same text again`).toEqual(digestText(text));
     }
+  });
+});
+
+describe("TextDigester over a field's text, read in pieces from where it changed", () => {
+  const step = 64;
+  /** A field's text that records what was read of it and refuses to be built whole. */
+  const fieldText = (text: string, field: object, revision: number, changedFrom: number) => {
+    const reads: [number, number][] = [];
+    const t: FieldText & { reads: typeof reads } = {
+      length: text.length,
+      field,
+      revision,
+      changedFrom,
+      reads,
+      slice: (from, to = text.length) => {
+        reads.push([from, to]);
+        return text.slice(from, to);
+      },
+      toString: () => {
+        throw new Error('built whole');
+      },
+    };
+    return t;
+  };
+  const common = (a: string, b: string) => {
+    let i = 0;
+    while (i < a.length && i < b.length && a[i] === b[i]) i++;
+    return i;
+  };
+  // Pasted text keeps its CR LF; emoji land on step edges (64 code units) both whole and split.
+  const base = ('line one\r\nline two 😀 é\r\n' + 'x'.repeat(37) + '😀🎉\r\n').repeat(30);
+  const edits: [string, (t: string) => string][] = [
+    ['typed at the end', (t) => t + 'a'],
+    ['a line break typed at the end', (t) => t + '\r\n'],
+    ['deleted at the end', (t) => t.slice(0, -1)],
+    ['half an emoji at the end', (t) => t + '😀'.slice(0, 1)],
+    ['its other half', (t) => t + '😀'.slice(1)],
+    ['an emoji split at a step edge', (t) => t.slice(0, step * 5 - 1) + '🎉' + t.slice(step * 5 - 1)],
+    ['edited in the middle', (t) => t.slice(0, 700) + 'MIDDLE' + t.slice(700)],
+    ['edited at the start', (t) => 'A' + t.slice(1)],
+    ['cut to a step edge', (t) => t.slice(0, step * 3)],
+    ['pasted over', () => base + base],
+  ];
+
+  it("gives digestText's digests after every edit, reading only from the last kept state before the change", async () => {
+    const d = new TextDigester(await createHashers(), step);
+    const field = {};
+    let text = base;
+    let revision = 1;
+    expect(d.digest(fieldText(text, field, revision, 0))).toEqual(digestText(text));
+    for (const [name, edit] of edits) {
+      const next = edit(text);
+      const from = common(text, next);
+      const t = fieldText(next, field, ++revision, from);
+      expect(d.digest(t), name).toEqual(digestText(next));
+      // Nothing before the kept state at or below the change is read again, and no more than a
+      // step of what is unchanged (nothing at all when a kept state ends where the text now does).
+      const first = Math.min(from, ...t.reads.map(([a]) => a));
+      expect(first, name).toBeLessThanOrEqual(from);
+      expect(from - first, name).toBeLessThanOrEqual(step);
+      text = next;
+    }
+  });
+
+  it.each([
+    ['a revision skipped (the state set a text of its own)', (f: object, r: number) => [f, r + 2] as const],
+    ['another field', (_f: object, r: number) => [{}, r + 1] as const],
+  ])('reads the whole text again when it does not follow the last one: %s', async (_name, next) => {
+    const d = new TextDigester(await createHashers(), step);
+    const field = {};
+    d.digest(fieldText(base, field, 1, 0));
+    const changed = base.slice(0, 500) + 'Z' + base.slice(501);
+    const [f, r] = next(field, 1);
+    // A wrong claim that only the end changed: it must not be trusted.
+    const t = fieldText(changed, f, r, changed.length);
+    expect(d.digest(t)).toEqual(digestText(changed));
+    expect(t.reads[0][0]).toBe(0);
+  });
+
+  it('takes plain strings and field texts in turn', async () => {
+    const d = new TextDigester(await createHashers(), step);
+    const field = {};
+    expect(d.digest(base)).toEqual(digestText(base));
+    expect(d.digest(fieldText(base + 'b', field, 1, base.length))).toEqual(digestText(base + 'b'));
+    expect(d.digest(base + 'c')).toEqual(digestText(base + 'c'));
+    expect(d.digest(fieldText('', field, 2, 0))).toEqual(digestText(''));
   });
 });

@@ -4,6 +4,7 @@
 // JavaScript. Made once (compiling their small modules is asynchronous), they then run
 // synchronously, inside the change handler as the screen asks.
 import { createMD5, createSHA1, createSHA256, type IHasher } from 'hash-wasm';
+import { follows, type FieldText } from '../../utils/field_text';
 
 export interface Digests {
   md5: string;
@@ -69,9 +70,15 @@ interface Mark {
  * states are kept every `step` characters, and a new text is digested from the last kept state
  * before its first change. A keystroke at the end of a megabyte digests a few kilobytes instead
  * of the megabyte; an edit near the start digests nearly all of it, as digestText does.
+ *
+ * A field's text (FieldText) says where it changed and is read in pieces, so no string of the
+ * whole is built; a plain string is compared with the last one instead.
  */
 export class TextDigester {
-  private text = '';
+  /** The last text, when it was a string. */
+  private text: string | null = '';
+  /** The last text's field and revision, when it was a field's text. */
+  private last: Pick<FieldText, 'field' | 'revision'> | null = null;
   private marks: Mark[] = [];
   private buffer = new Uint8Array(0);
 
@@ -80,9 +87,10 @@ export class TextDigester {
     private readonly step = 1 << 16,
   ) {}
 
-  digest(text: string): Digests {
-    if (text === '') {
+  digest(text: string | FieldText): Digests {
+    if (text.length === 0) {
       this.text = '';
+      this.last = null;
       this.marks = [];
       return { ...EMPTY };
     }
@@ -91,7 +99,13 @@ export class TextDigester {
     const all = [h.md5, h.sha1, h.sha256];
     // The last mark before which nothing changed.
     let k = this.marks.length - 1;
-    while (k >= 0 && !(text.length >= this.marks[k].at && text.slice(0, this.marks[k].at) === this.text.slice(0, this.marks[k].at))) k--;
+    if (typeof text === 'string') {
+      const old = this.text;
+      while (k >= 0 && !(old !== null && text.length >= this.marks[k].at && text.slice(0, this.marks[k].at) === old.slice(0, this.marks[k].at))) k--;
+    } else {
+      const same = follows(this.last, text) ? text.changedFrom : 0;
+      while (k >= 0 && this.marks[k].at > same) k--;
+    }
     this.marks.length = k + 1;
     let at = 0;
     let bytes = 0;
@@ -100,20 +114,30 @@ export class TextDigester {
       all.forEach((x, i) => x.load(m.states[i]));
       ({ at, bytes } = m);
     } else all.forEach((x) => x.init());
-    while (at < text.length) {
-      let end = Math.min(text.length, at + this.step);
+    const length = text.length;
+    while (at < length) {
+      let end = Math.min(length, at + this.step);
+      let piece = text.slice(at, end);
       // A surrogate pair stays in one piece, so the pieces encode as the whole text does.
-      if (end < text.length && (text.charCodeAt(end - 1) & 0xfc00) === 0xd800) end--;
-      const piece = text.slice(at, end);
+      if (end < length && (piece.charCodeAt(piece.length - 1) & 0xfc00) === 0xd800) {
+        end--;
+        piece = piece.slice(0, -1);
+      }
       if (this.buffer.length < piece.length * 3) this.buffer = new Uint8Array(piece.length * 3);
       const n = encoder.encodeInto(piece, this.buffer).written;
       const data = this.buffer.subarray(0, n);
       for (const x of all) x.update(data);
       bytes += n;
       at = end;
-      if (at < text.length) this.marks.push({ at, bytes, states: [h.md5.save(), h.sha1.save(), h.sha256.save()] });
+      if (at < length) this.marks.push({ at, bytes, states: [h.md5.save(), h.sha1.save(), h.sha256.save()] });
     }
-    this.text = text;
-    return { md5: h.md5.digest('hex'), sha1: h.sha1.digest('hex'), sha256: h.sha256.digest('hex'), bytes, chars: text.length };
+    if (typeof text === 'string') {
+      this.text = text;
+      this.last = null;
+    } else {
+      this.text = null;
+      this.last = { field: text.field, revision: text.revision };
+    }
+    return { md5: h.md5.digest('hex'), sha1: h.sha1.digest('hex'), sha256: h.sha256.digest('hex'), bytes, chars: length };
   }
 }

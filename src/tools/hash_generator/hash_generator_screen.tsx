@@ -68,15 +68,15 @@ export function HashGeneratorScreen() {
             placeholder="Type or paste text to hash..."
             ariaLabel="PLAINTEXT_INPUT"
             value={s._input}
-            onText={(t) => s._generate(t)}
+            onChange={(t) => s._generate(t)}
           />
           <_HashFileButton s={s} />
         </section>
         <_FilePanel s={s} />
-        {s._file.status === 'idle' && s._input !== '' && (
+        {s._file.status === 'idle' && s._chars > 0 && (
           <div className="panel hash-stats">
             <_Stat label="BYTES" value={s._bytes} />
-            <_Stat label="CHARS" value={s._input.length} />
+            <_Stat label="CHARS" value={s._chars} />
           </div>
         )}
         {digests && (

@@ -2,6 +2,7 @@ import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { compareDigest, type CompareVerdict } from './file_hash_logic';
 import { FileHashSession, defaultFileHashPorts, type FileHashPorts } from './file_hash_state';
+import type { FieldText } from '../../utils/field_text';
 import { TextDigester } from './hash_generator_logic';
 
 /** The clipboard copy, the text's digester, and the file hashing's picker and workers. */
@@ -12,8 +13,10 @@ export interface HashGeneratorDeps extends FileHashPorts {
 }
 
 export class HashGeneratorState extends ScreenState {
-  /** The field's text (the controller's value). */
-  _input = '';
+  /** The field's text (the controller's value), as the field reported it. */
+  _input: string | FieldText = '';
+  /** Its length in UTF-16 code units. */
+  _chars = 0;
   _md5 = '';
   _sha1 = '';
   _sha256 = '';
@@ -33,9 +36,10 @@ export class HashGeneratorState extends ScreenState {
     this._file = new FileHashSession(() => this.notify(), { ...defaultFileHashPorts(), ...fileHash });
   }
 
-  _generate(text: string): void {
+  _generate(text: string | FieldText): void {
     this._input = text;
     const d = this.digester.digest(text);
+    this._chars = d.chars;
     this._md5 = d.md5;
     this._sha1 = d.sha1;
     this._sha256 = d.sha256;
@@ -67,7 +71,7 @@ export class HashGeneratorState extends ScreenState {
   /** The digests the rows show, by algorithm; null while there are none. */
   get shownDigests(): Readonly<Record<string, string>> | null {
     if (this._file.status !== 'idle') return this._file.digests;
-    return this._input === '' ? null : { md5: this._md5, sha1: this._sha1, sha256: this._sha256 };
+    return this._chars === 0 ? null : { md5: this._md5, sha1: this._sha1, sha256: this._sha256 };
   }
 
   get compareVerdict(): CompareVerdict {

@@ -58,7 +58,7 @@ export function JsonFormatterScreen() {
         <section className="panel json-input">
           <div className="monoSmall">RAW_INPUT</div>
           {/* CR LF and CR become LF: JSON reads them alike, and error positions then count the lines shown. */}
-          <TextSurface className="json-input-field" ariaLabel="RAW_INPUT" placeholder={'{ "paste": "json_here" }'} lineBreaks="lf" value={s._input} onText={(t) => s.setInput(t)} />
+          <TextSurface className="json-input-field" ariaLabel="RAW_INPUT" placeholder={'{ "paste": "json_here" }'} lineBreaks="lf" value={s._input} onChange={(t) => s.setInput(t)} />
         </section>
         <div className="json-controls">
           <button type="button" className="button" onClick={() => s._format()}>

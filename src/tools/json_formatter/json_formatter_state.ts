@@ -1,5 +1,6 @@
 import { copyAndConfirm, pasteText, type CopyAndConfirm, type PasteText } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
+import { textOf, type FieldText } from '../../utils/field_text';
 import { transformJson, type JsonMode, type JsonResult } from './json_formatter_logic';
 import type { JsonJob } from './json_worker';
 import { outputChunks, type OutputChunk } from './output_chunks';
@@ -30,7 +31,8 @@ export interface JsonFormatterDeps {
 }
 
 export class JsonFormatterState extends ScreenState {
-  _input = '';
+  /** The field's text as the field reported it; read whole only by FORMAT and MINIFY. */
+  _input: string | FieldText = '';
   _output = '';
   _isError = false;
   _indent = 2;
@@ -53,9 +55,12 @@ export class JsonFormatterState extends ScreenState {
     return this.chunked[1];
   }
 
-  setInput(text: string): void {
+  /**
+   * Typing: nothing on the screen but the field itself shows the input, so there is nothing to
+   * redraw (with megabytes in the field, a redraw a keystroke would be felt).
+   */
+  setInput(text: string | FieldText): void {
     this._input = text;
-    this.notify();
   }
 
   async _paste(): Promise<void> {
@@ -100,9 +105,10 @@ export class JsonFormatterState extends ScreenState {
 
   private run(mode: JsonMode): void {
     const id = ++this.job;
-    if (this._input.length < WORKER_FROM) {
+    const input = textOf(this._input);
+    if (input.length < WORKER_FROM) {
       this._busy = false;
-      this.show(transformJson(this._input, mode, this._indent));
+      this.show(transformJson(input, mode, this._indent));
       return;
     }
     if (!this.worker) {
@@ -121,7 +127,7 @@ export class JsonFormatterState extends ScreenState {
     }
     this._busy = true;
     this.notify();
-    const job: JsonJob = { id, input: this._input, mode, indent: this._indent };
+    const job: JsonJob = { id, input, mode, indent: this._indent };
     this.worker.postMessage(job);
   }
 }

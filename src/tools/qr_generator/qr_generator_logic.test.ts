@@ -79,6 +79,19 @@ describe('QR symbol', () => {
     expect(got[Math.floor((QR_MARGIN + 3.5 * qrSymbol(m).scale) * k) * px + Math.floor((QR_MARGIN + 3.5 * qrSymbol(m).scale) * k)]).toBe(0);
   });
 
+  it("writes into an RGBA image's alpha bytes what it gives alone, over whatever symbol the image held before", () => {
+    const px = 525;
+    const big = qrSymbol(qrMatrix('x'.repeat(MAX_QR_BYTES))!);
+    const small = qrSymbol(qrMatrix('hello')!);
+    const rgba = new Uint8ClampedArray(px * px * 4).fill(7);
+    moduleCoverage(big, px, rgba, 4, 3);
+    moduleCoverage(small, px, rgba, 4, 3);
+    const alone = moduleCoverage(small, px);
+    expect(rgba.filter((_, i) => i % 4 === 3)).toEqual(alone);
+    // The colour bytes are left as they were.
+    expect(rgba.every((v, i) => i % 4 === 3 || v === 7)).toBe(true);
+  });
+
   it('names the file after the millisecond', () => {
     expect(qrFileName(1_766_224_800_123)).toBe('durvik_qr_1766224800123.png');
     expect(qrFileName(1_766_224_800_123, 'svg')).toBe('durvik_qr_1766224800123.svg');

@@ -136,27 +136,49 @@ function overlaps(n: number, px: number, start: number, cell: number, gap: numbe
   return { index, weight };
 }
 
+// The overlaps depend only on the symbol's size and the pixels: a screen redrawing at every
+// keystroke keeps those of its last size.
+let lastOverlaps: { key: string; value: ReturnType<typeof overlaps> } | null = null;
+function overlapsOf(n: number, px: number, start: number, cell: number, gap: number, slots: number) {
+  const key = `${n} ${px} ${start} ${cell} ${gap} ${slots}`;
+  if (lastOverlaps?.key !== key) lastOverlaps = { key, value: overlaps(n, px, start, cell, gap, slots) };
+  return lastOverlaps.value;
+}
+
+function sameSlots(index: Int32Array, weight: Float32Array, slots: number, p: number): boolean {
+  for (let s = 0, q = p * slots; s < slots; s++, q++) if (index[q] !== index[q - slots] || weight[q] !== weight[q - slots]) return false;
+  return true;
+}
+
 /**
  * The data modules (finders excluded) as a bitmap over the whole 200-unit square drawn `px`
  * pixels wide: row by row, each pixel's alpha the share of it that the modules' squares cover,
  * the 0.25-unit gaps between them left out. One bitmap instead of up to 15,000 rectangles for
  * the canvas to rasterise on every keystroke; the coverage is worked out exactly as a canvas
  * works out the edges of a filled rectangle.
+ *
+ * Pixel k's alpha goes to `out[k * stride + first]`, every pixel written: with stride 4 and
+ * first 3, straight into the alpha bytes of an RGBA image whose colour is already there.
  */
-export function moduleCoverage(sym: QRSymbol, px: number, out: Uint8ClampedArray = new Uint8ClampedArray(px * px)): Uint8ClampedArray {
+export function moduleCoverage(sym: QRSymbol, px: number, out: Uint8ClampedArray = new Uint8ClampedArray(px * px), stride = 1, first = 0): Uint8ClampedArray {
   const m = sym.matrix;
   const n = m.length;
   const k = px / QR_SIZE;
   const cell = sym.scale * k;
   const gap = sym.gap * cell;
   const slots = Math.ceil(1 / cell) + 1;
-  const { index, weight } = overlaps(n, px, sym.offset * k, cell, gap, slots);
+  const { index, weight } = overlapsOf(n, px, sym.offset * k, cell, gap, slots);
   const dark = new Uint8Array(n * n);
   for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) dark[y * n + x] = m[y][x] && !inFinder(n, x, y) ? 1 : 0;
-  out.fill(0);
   // Per pixel row: how much of each module column is dark within it; then across the columns.
   const column = new Float32Array(n);
+  const rowStride = px * stride;
   for (let py = 0; py < px; py++) {
+    // A pixel row inside the same module rows by the same shares as the row above is that row again.
+    if (py > 0 && sameSlots(index, weight, slots, py)) {
+      for (let x = 0, at = py * rowStride + first; x < px; x++, at += stride) out[at] = out[at - rowStride];
+      continue;
+    }
     let any = false;
     column.fill(0);
     for (let s = 0; s < slots; s++) {
@@ -166,24 +188,42 @@ export function moduleCoverage(sym: QRSymbol, px: number, out: Uint8ClampedArray
       for (let i = 0; i < n; i++) if (dark[j * n + i]) column[i] += w;
       any = true;
     }
-    if (!any) continue;
-    const row = py * px;
-    for (let x = 0; x < px; x++) {
+    let at = py * rowStride + first;
+    if (!any) {
+      for (let x = 0; x < px; x++, at += stride) out[at] = 0;
+      continue;
+    }
+    if (slots === 2) {
+      // Modules of a pixel or more: at most two overlap a pixel; the same sums, unrolled.
+      for (let x = 0, q = 0; x < px; x++, at += stride, q += 2) {
+        const i0 = index[q];
+        if (i0 < 0) {
+          out[at] = 0;
+          continue;
+        }
+        let a = weight[q] * column[i0];
+        const i1 = index[q + 1];
+        if (i1 >= 0) a += weight[q + 1] * column[i1];
+        out[at] = a * 255;
+      }
+      continue;
+    }
+    for (let x = 0; x < px; x++, at += stride) {
       let a = 0;
       for (let s = 0; s < slots; s++) {
         const i = index[x * slots + s];
         if (i < 0) break;
         a += weight[x * slots + s] * column[i];
       }
-      if (a > 0) out[row + x] = a * 255;
+      out[at] = a * 255;
     }
   }
   return out;
 }
 
 /** The symbol as the raster layer paints it. */
-export function qrPicture(sym: QRSymbol): { finders: string; scale: number; offset: number; coverage(px: number): Uint8ClampedArray } {
-  return { finders: sym.finders, scale: sym.scale, offset: sym.offset, coverage: (px) => moduleCoverage(sym, px) };
+export function qrPicture(sym: QRSymbol): { finders: string; scale: number; offset: number; coverage(px: number, out?: Uint8ClampedArray, stride?: number, first?: number): Uint8ClampedArray } {
+  return { finders: sym.finders, scale: sym.scale, offset: sym.offset, coverage: (px, out, stride, first) => moduleCoverage(sym, px, out, stride, first) };
 }
 
 /** The symbol as paths in module units, for the SVG export. */
