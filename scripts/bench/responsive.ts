@@ -271,6 +271,25 @@ async function notesList(browser: Browser, base: string, count: number): Promise
   }
 }
 
+/** The first opening of the notes list with `count` seeded notes (tap to cards), nothing more. */
+async function notesOpen(browser: Browser, base: string, count: number): Promise<number> {
+  const ctx = await browser.newContext({ ...phone, baseURL: base });
+  try {
+    const page = await ctx.newPage();
+    await seedNotes(page, manyNotes(count, Date.now() - 60_000));
+    await page.goto('/');
+    await page.locator('.home').waitFor({ timeout: 60000 });
+    await page.waitForTimeout(700);
+    const t0 = Date.now();
+    await page.locator('.tool-card', { hasText: /^NOTES$/ }).click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-count]', { hasText: String(count) }).waitFor({ timeout: 60000 });
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=note-card]').first().waitFor();
+    return Date.now() - t0;
+  } finally {
+    await ctx.close();
+  }
+}
+
 async function main() {
   await buildApp();
   const server = await serve(port);
@@ -315,6 +334,9 @@ async function main() {
       const small = await notesList(browser, server.base, 100);
       const big = await notesList(browser, server.base, 10_000);
       rows.push({ figure: 'NOTES: open the list of 10,000 notes (tap to cards)', median: big.open, unit: 'ms', baselineLabel: 'list of 100', baseline: small.open, goal: '(reference)', ok: true });
+      const huge = [];
+      for (let i = 0; i < 3; i++) huge.push(await notesOpen(browser, server.base, 100_000));
+      rows.push({ figure: 'NOTES: open the list of 100,000 notes (tap to cards), 3 fresh profiles', median: median(huge), unit: 'ms', baselineLabel: 'list of 100', baseline: small.open, goal: '(reference)', ok: true });
       const sp95 = percentile(big.scroll, 95);
       rows.push({ figure: `NOTES: scroll step (${FINGER_STEP} px a frame) with 10,000 notes`, median: median(big.scroll), p95: sp95, unit: 'ms', baselineLabel: 'list of 100', baseline: median(small.scroll), goal: 'p95 < 16 ms', ok: sp95 < 16 });
       const jp95 = percentile(big.jump, 95);

@@ -113,9 +113,11 @@ async function nodeRows(): Promise<BenchRow[]> {
     const floor: number[] = [];
     const m: Record<string, number>[] = [];
     const e: Record<string, number>[] = [];
+    const idle: Record<string, number>[] = [];
     for (let r = 0; r < RUNS; r++) {
       floor.push(child('floor', join(dir, 'notes_box.zelk')).ms);
       m.push(child('notes', dir));
+      idle.push(child('notesIdle', dir));
       if (eager) e.push(run(eagerJs, ['notes', dir]));
     }
     const label = `${count.toLocaleString('en')} notes, fresh process`;
@@ -132,6 +134,9 @@ async function nodeRows(): Promise<BenchRow[]> {
           : { figure: `${name}, ${label}`, median: fig(m, f), unit: 'ms', baselineLabel: 'read + CRC-32 of the file', baseline: median(floor), goal: 'report', ok: true },
       );
     }
+    // In the app the notes are made in idle time after start-up, before the first tap on the tile.
+    rows.push({ figure: `notes made in idle slices after start-up (all of them), ${label}`, median: fig(idle, (r) => r.idle), unit: 'ms', baselineLabel: 'first getAllNotes + sort making them', baseline: fig(m, (r) => r.ms), goal: 'report', ok: true });
+    rows.push({ figure: `first getAllNotes + sort after that idle time, ${label}`, median: fig(idle, (r) => r.ms), unit: 'ms', baselineLabel: 'same, right after init', baseline: fig(m, (r) => r.ms), goal: 'report', ok: true });
   }
   // 10,000 puts, awaited and as a burst, against the same frames appended with the same calls.
   {

@@ -4,6 +4,7 @@
 //   open DIR NAME          open the box
 //   openRead DIR NAME      open the box, then read every value
 //   notes DIR              StorageService.init, then the notes screen's first getAllNotes (sorted)
+//   notesIdle DIR          the same with the notes made first in slices, as idle time after start-up does
 import { NoteModelAdapter } from '../../src/models/note_model.g';
 import { StorageService } from '../../src/services/storage_service';
 import { BoxStore } from '../../src/store/box_store';
@@ -34,13 +35,16 @@ async function measure(): Promise<Record<string, number>> {
     await box.close();
     return { ms, n };
   }
-  if (mode === 'notes') {
+  if (mode === 'notes' || mode === 'notesIdle') {
     let t = now();
     await StorageService.init({ documentsDirectory: async () => path, fileSystem: () => fs, requestPersistence: async () => false });
     const init = now() - t;
     t = now();
+    if (mode === 'notesIdle') while (!StorageService.prepareNotes(256));
+    const idle = now() - t;
+    t = now();
     const n = StorageService.getAllNotes().length;
-    return { init, ms: now() - t, n };
+    return { init, idle, ms: now() - t, n };
   }
   throw new Error(`unknown mode ${mode}`);
 }

@@ -23,4 +23,11 @@ describe('rangeValueAt', () => {
     expect(rangeValueAt(60, 0, 120, rate)).toBe(1.25);
     expect(rangeValueAt(120, 0, 120, rate)).toBe(2);
   });
+
+  it('a fine step gives the value cut to its decimals', () => {
+    const fine = { min: 0, max: 1, step: 0.000001 };
+    expect(rangeValueAt(2, 0, 300, fine)).toBe(0.006667);
+    expect(rangeValueAt(7, 0, 250, fine)).toBe(0.028);
+    expect(rangeValueAt(3, 0, 300, { min: 0, max: 360, step: 0.000001 })).toBe(3.6);
+  });
 });

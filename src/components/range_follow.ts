@@ -6,10 +6,15 @@ export interface RangeScale {
   step: number;
 }
 
+const decimals = (n: number) => (Number.isInteger(n) ? 0 : (String(n).split('.')[1]?.length ?? 0));
+
 /** The value at `x` on a slider track from `left` to `left + width`, snapped to the step as the toolkit's range does. */
 export function rangeValueAt(x: number, left: number, width: number, { min, max, step }: RangeScale): number {
   const ratio = width > 0 ? Math.min(1, Math.max(0, (x - left) / width)) : 0;
-  return Math.min(max, min + Math.round((ratio * (max - min)) / step) * step);
+  const value = Math.min(max, min + Math.round((ratio * (max - min)) / step) * step);
+  // Cut to as many decimals as the scale is written with, so a fine step gives the value the range
+  // itself would report (0.333333, not 0.33333300000000005) and the two never disagree.
+  return Number(value.toFixed(Math.max(decimals(min), decimals(max), decimals(step))));
 }
 
 interface Drag {

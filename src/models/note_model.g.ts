@@ -36,7 +36,7 @@ function checkAsWritten(r: BinaryReader): boolean {
     if (end - p < 6 || b[p] !== index || b[p + 1] !== Tag.string) return false;
     const n = v.getUint32(p + 2, true);
     p += 6;
-    if (n > end - p || (!r.ascii && !isUtf8(b, p, n))) return false;
+    if (n > end - p || (p + n > r.asciiUntil && !isUtf8(b, p, n))) return false;
     p += n;
   }
   for (let index = 2; index < 4; index++) {

@@ -2,6 +2,7 @@
 // ranges. The Android app's web view answers a file input with the system picker too, and its
 // File reads the picked document in place, so one form serves both (a plugin would hand the
 // bytes over whole, as one base64 text).
+import { pickWithInput } from './file_input';
 
 export interface FilePick {
   /** The picked file, or null when the user cancelled. */
@@ -9,27 +10,7 @@ export interface FilePick {
 }
 
 export const filePick: FilePick = {
-  pickFile() {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.style.display = 'none';
-      const done = () => input.remove();
-      input.addEventListener('change', () => {
-        done();
-        resolve(input.files?.[0] ?? null);
-      });
-      input.addEventListener('cancel', () => {
-        done();
-        resolve(null);
-      });
-      document.body.append(input);
-      try {
-        input.click();
-      } catch (e) {
-        done();
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    });
+  async pickFile() {
+    return (await pickWithInput())?.[0] ?? null;
   },
 };

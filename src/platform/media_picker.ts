@@ -1,5 +1,6 @@
 // The system's picker for one image or video, and for one picture whose pixels a screen reads.
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { pickWithInput } from './file_input';
 import { isNative } from './runtime';
 
 export interface PickedMedia {
@@ -17,31 +18,9 @@ export interface MediaPicker {
 }
 
 const web: MediaPicker = {
-  pickMedia() {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*,video/*';
-      input.multiple = false;
-      input.style.display = 'none';
-      const done = () => input.remove();
-      input.addEventListener('change', () => {
-        done();
-        const files = [...(input.files ?? [])];
-        resolve(files.map((f) => ({ name: f.name, size: f.size })));
-      });
-      input.addEventListener('cancel', () => {
-        done();
-        resolve(null);
-      });
-      document.body.append(input);
-      try {
-        input.click();
-      } catch (e) {
-        done();
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    });
+  async pickMedia() {
+    const files = await pickWithInput('image/*,video/*');
+    return files && files.map((f) => ({ name: f.name, size: f.size }));
   },
 };
 
@@ -70,28 +49,7 @@ export interface ImagePicker {
 // One form for both: the Android app's web view answers an image input with the system's picker
 // too and hands over a File read in place (the plugin would send the bytes whole, as base64 text).
 export const imagePicker: ImagePicker = {
-  pickImage() {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.style.display = 'none';
-      const done = () => input.remove();
-      input.addEventListener('change', () => {
-        done();
-        resolve(input.files?.[0] ?? null);
-      });
-      input.addEventListener('cancel', () => {
-        done();
-        resolve(null);
-      });
-      document.body.append(input);
-      try {
-        input.click();
-      } catch (e) {
-        done();
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    });
+  async pickImage() {
+    return (await pickWithInput('image/*'))?.[0] ?? null;
   },
 };

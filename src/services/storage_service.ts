@@ -60,6 +60,11 @@ export class StorageService {
     return this._notes.values.sort((a, b) => b.updatedAt.microsecondsSinceEpoch - a.updatedAt.microsecondsSinceEpoch);
   }
 
+  /** Makes up to `count` notes ahead of the first `getAllNotes` (in idle time); true once all are made. */
+  static prepareNotes(count: number): boolean {
+    return !boxStore.isBoxOpen(NOTES) || this._notes.prepareValues(count);
+  }
+
   static async saveNote(note: NoteModel): Promise<void> {
     await this._notes.put(note.id, note);
   }

@@ -1,8 +1,11 @@
 // Work that waits until the home grid stands alone and the main thread is idle: clearing the web
 // app's old export files, then fetching every tool's code so the first tap opens at once. One
 // job is started per idle period, so no single task evaluates more than one tool's code, while
-// the fetches themselves overlap.
+// the fetches themselves overlap. Beside that, the stored notes are made from the box file's
+// bytes in short slices, so the notes list's first opening finds them ready.
+import { frameNow } from '../platform/display';
 import { whenIdle } from '../platform/timers';
+import { StorageService } from '../services/storage_service';
 import { TOOLS } from '../tools/registry';
 
 type Job = () => Promise<unknown>;
@@ -28,4 +31,38 @@ export function runWhenIdle(jobs: readonly Job[] = AFTER_START_JOBS, idle = when
     cancelled = true;
     cancelIdle();
   };
+}
+
+/** Idle time one turn of sliced work may take: short, so that a tap meanwhile is answered at once. */
+export const SLICE_BUDGET_MS = 8;
+/** Notes made per slice (well under a millisecond's work each). */
+const NOTES_PER_SLICE = 256;
+
+/**
+ * Runs `slice` in idle periods until it reports that nothing is left: in each period again and
+ * again, for up to SLICE_BUDGET_MS. A failed slice ends the work. Returns a cancel.
+ */
+export function inSlices(slice: () => boolean, idle = whenIdle, now = frameNow): () => void {
+  let cancelIdle = () => {};
+  const turn = () => {
+    const start = now();
+    try {
+      while (!slice()) {
+        if (now() - start >= SLICE_BUDGET_MS) {
+          cancelIdle = idle(turn);
+          return;
+        }
+      }
+    } catch {
+      // Let go: whatever is left is made when it is first read, as without this.
+    }
+  };
+  cancelIdle = idle(turn);
+  return () => cancelIdle();
+}
+
+/** The background work after start-up; returns a cancel of what is left. */
+export function afterStart(idle = whenIdle): () => void {
+  const stops = [runWhenIdle(AFTER_START_JOBS, idle), inSlices(() => StorageService.prepareNotes(NOTES_PER_SLICE), idle)];
+  return () => stops.forEach((stop) => stop());
 }

@@ -8,7 +8,7 @@ import { ScreenStackView, type PageOf } from './screen_stack_view';
 import type { ScreenRoute } from './screen_stack';
 import { TOOLS } from '../tools/registry';
 
-export { runWhenIdle as afterStart } from './after_start';
+export { afterStart } from './after_start';
 
 setupIonicReact({ mode: 'md', animated: true });
 

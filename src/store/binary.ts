@@ -177,8 +177,11 @@ export class BinaryWriter {
  */
 export class BinaryReader {
   readonly view: DataView;
-  /** Set while reading a frame whose bytes are all ASCII: its strings need no UTF-8 check. */
-  ascii = false;
+  /**
+   * While replay checks a frame: every byte before this offset is ASCII (its CRC-32 loop finds the
+   * first that is not), so a string ending there is sound UTF-8 without a look at its bytes.
+   */
+  asciiUntil = 0;
   private _last = '';
   private _lastAt = 0;
   private _lastLength = -1;
@@ -258,7 +261,7 @@ export class BinaryReader {
   /** Checks `n` bytes of strict UTF-8 without making a string. */
   skipUtf8(n: number): void {
     const at = this.take(n);
-    if (!this.ascii && !isUtf8(this.buf, at, n)) throw new BoxDecodeError(`malformed UTF-8 at ${at}`);
+    if (at + n > this.asciiUntil && !isUtf8(this.buf, at, n)) throw new BoxDecodeError(`malformed UTF-8 at ${at}`);
   }
 
   skipStr(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxDecodeError } from './binary';
-import { crc32, crc32Ascii } from './crc32';
+import { crc32 } from './crc32';
 import { DateTime } from './date_time';
 import { BoxRefs, ZonelessDateTime } from './values';
 import { bytes, concat, frame, frameEnds, hex, memoryStore } from './test_util';
@@ -15,17 +15,8 @@ const str = (key: string, value: string) => {
 };
 
 describe('frames', () => {
-  it('computes the standard CRC-32, also while telling ASCII bytes from others', () => {
-    const check = new TextEncoder().encode('123456789');
-    expect(crc32(check)).toBe(0xcbf43926);
-    const out = { ascii: false };
-    expect(crc32Ascii(check, 0, check.length, 0, out)).toBe(0xcbf43926);
-    expect(out.ascii).toBe(true);
-    const mixed = new TextEncoder().encode('é123456789');
-    expect(crc32Ascii(mixed, 0, mixed.length, 0, out)).toBe(crc32(mixed));
-    expect(out.ascii).toBe(false);
-    expect(crc32Ascii(mixed, 0, mixed.length, 2, out)).toBe(crc32(mixed));
-    expect(out.ascii).toBe(true);
+  it('computes the standard CRC-32', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
 
   it('writes the first add of abc and its deletion byte for byte', async () => {
@@ -284,6 +275,29 @@ describe('entries', () => {
     await box.close();
     const again = await store.openBox<number>('b');
     expect(again.values).toEqual([...Array.from({ length: 61 }, (_, i) => -i), ...Array.from({ length: 340 }, (_, i) => i + 61)]);
+  });
+
+  it('makes the values waiting in the file ahead of reads, a few at a time, while entries come and go', async () => {
+    const { store } = memoryStore();
+    const box = await store.openBox<string>('b');
+    await box.putAll(Array.from({ length: 10 }, (_, i) => [`k${i}`, `v${i}`] as [string, string]));
+    await box.close();
+    const again = await store.openBox<string>('b');
+    expect(again.prepareValues(3)).toBe(false);
+    // Entries taken out and put in where the walk has been move the rest under it: it passes
+    // over k3 and comes back for it.
+    await again.delete('k0');
+    await again.delete('k1');
+    await again.delete('k8');
+    await again.put('k05', 'new');
+    await again.put('k9', 'nine');
+    const rounds: boolean[] = [];
+    for (let i = 0; i < 10 && !(rounds.length && rounds.at(-1)); i++) rounds.push(again.prepareValues(2));
+    expect(rounds).toEqual([false, false, true]);
+    expect(again.values).toEqual(['new', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7', 'nine']);
+    expect(again.prepareValues(2)).toBe(true);
+    await again.close();
+    expect(again.prepareValues(2)).toBe(true);
   });
 
   it('links a record to its box and key, and refuses it under a second key', async () => {

@@ -16,10 +16,12 @@ export class Box<T = unknown> {
   private _closed = false;
   private _w!: WriteChain;
 
+  /** Set once the lock is held; the box is given to no one before that. */
+  private _lock!: FileLock;
+
   private constructor(
     readonly name: string,
     readonly kind: string,
-    private readonly _lock: FileLock,
     private readonly _onClose: (box: Box<T>) => void,
   ) {}
 
@@ -33,10 +35,13 @@ export class Box<T = unknown> {
     onClose: (box: Box<T>) => void,
     note: NoteSink = consoleNotes,
   ): Promise<Box<T>> {
-    const { base, lock, file, bytes } = await openFiles(fs, dir, name, note);
+    const { base, lock, file, bytes, prepared } = await openFiles(fs, dir, name, note, (bytes) => {
+      const box = new Box<T>(name, kind, onClose);
+      return { box, r: replay(bytes, codec, name, box) };
+    });
+    const { box, r } = prepared;
+    box._lock = lock;
     try {
-      const box = new Box<T>(name, kind, lock, onClose);
-      const r = replay(bytes, codec, name, box);
       if (r.stop < bytes.length) {
         note(`box ${name}: damaged tail at byte ${r.stop} of ${bytes.length} cut off`, 'warn');
         await file.truncate(r.stop);
@@ -67,6 +72,15 @@ export class Box<T = unknown> {
   /** Live values in key order. */
   get values(): T[] {
     return this._index.values() as T[];
+  }
+
+  /**
+   * Makes up to `count` of the values that wait in the file's bytes since the box was opened (they
+   * are made on first read otherwise); true once all are made. For idle time, so that a later
+   * read of every value finds them ready.
+   */
+  prepareValues(count: number): boolean {
+    return this._closed || this._index.makeValues(count);
   }
 
   get keys(): Key[] {

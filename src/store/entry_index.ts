@@ -33,6 +33,8 @@ export class EntryIndex {
   /** Offset of the frame in the opening bytes while its value is not made yet, else -1. */
   private _src: Float64Array;
   private _lazy: number;
+  /** Where `makeValues` goes on. */
+  private _cursor = 0;
   /** Entries whose append is pending, by `seq`: taking one out gives the very object. */
   pending: Map<number, Entry> | null = null;
 
@@ -98,6 +100,24 @@ export class EntryIndex {
     // Once every value is made, the opening bytes can go.
     if (--this._lazy === 0) this._source = null;
     return v;
+  }
+
+  /**
+   * Makes up to `count` of the values still in the opening bytes, in key order from where the
+   * last call stopped; true once none is left. Entries put or removed meanwhile only move where
+   * the walk is, and a value it passes over is made when it is read, as before.
+   */
+  makeValues(count: number): boolean {
+    const n = this._keys.length;
+    let i = this._cursor < n ? this._cursor : 0;
+    for (let made = 0, steps = 0; this._lazy && made < count && steps < n; steps++, i++) {
+      if (i === n) i = 0;
+      if (this._src[i] === NO_SRC) continue;
+      this.value(i);
+      made++;
+    }
+    this._cursor = i;
+    return !this._lazy;
   }
 
   values(): unknown[] {

@@ -19,6 +19,12 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/** A whole file read without its lock, and the stamp of the state it was read in. */
+export interface PeekedFile {
+  bytes: Uint8Array;
+  stamp: string;
+}
+
 export interface FileSystem {
   /** Creates the directory and its parents when missing. */
   mkdirs(dir: string): Promise<void>;
@@ -34,6 +40,16 @@ export interface FileSystem {
    * `StorageInUseError` at once when another holder has it.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Optional, with `stamp`: reads a whole file without creating or changing anything (null when it
+   * is missing), together with a stamp of the state it was in: the file's identity, length and
+   * change times. Calls `reading` once the read is under way, so that other work can start beside
+   * it. Opening a box reads its file this way while the lock is being taken, and keeps the bytes
+   * only if the stamp is still the same once the lock is held.
+   */
+  peek?(path: string, reading?: () => void): Promise<PeekedFile | null>;
+  /** The stamp `peek` would give for the file as it is now; null when it is missing. */
+  stamp?(path: string): Promise<string | null>;
 }
 
 /** The platform cannot take a lock at all (for example, its lock program is missing). */

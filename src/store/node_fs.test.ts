@@ -1,11 +1,12 @@
 // The Node file system with real processes: an OS-level lock, and no acknowledged write lost to SIGKILL.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BoxStore } from './box_store';
+import type { FileSystem, PeekedFile } from './fs';
 import { nodeFileSystem } from './node_fs';
 import { frameEnds } from './test_util';
 
@@ -52,6 +53,42 @@ describe('the Node file system', () => {
     const out = spawnSync(process.execPath, [child, 'open', join(work, 'noflock')], { encoding: 'utf8', timeout: 10_000, env: { ...process.env, PATH: bin } }).stdout;
     expect(out).toMatch(/^LockUnavailableError after \d+ ms: .*flock/);
     expect(out).not.toMatch(/STORAGE_IN_USE/);
+  });
+
+  // Open reads the box file while the lock is being taken; another holder may still change it then.
+  it.each<[string, (path: string, other: Buffer) => void, Record<string, string>]>([
+    ['grew', (path, other) => appendFileSync(path, other), { a: '1', c: '3' }],
+    ['was replaced by a file of the same length', (path, other) => (writeFileSync(`${path}.new`, other), renameSync(`${path}.new`, path)), { c: '3' }],
+  ])('reads the box file again when it %s while the lock was being taken', async (_, change, expected) => {
+    const dir = join(work, `changed-${Object.keys(expected).length}`);
+    const boxFile = async (d: string, key: string, value: string) => {
+      const b = await store(d).openBox<string>('b');
+      await b.put(key, value);
+      await b.close();
+      return readFileSync(join(d, 'b.zelk'));
+    };
+    await boxFile(dir, 'a', '1');
+    const other = await boxFile(join(dir, 'other'), 'c', '3');
+    // The other holder changes the file after it was read, then lets go of the lock.
+    let read: Promise<PeekedFile | null> = Promise.resolve(null);
+    const fs: FileSystem = {
+      ...nodeFileSystem,
+      peek: (path) => (read = nodeFileSystem.peek!(path)),
+      async lock(path) {
+        await read;
+        change(join(dir, 'b.zelk'), other);
+        return nodeFileSystem.lock(path);
+      },
+    };
+    const s = new BoxStore();
+    s.init(dir, fs);
+    const box = await s.openBox<string>('b');
+    expect(Object.fromEntries(box.keys.map((k) => [k, box.get(k)]))).toEqual(expected);
+    await box.put('d', '4');
+    await box.close();
+    const again = await store(dir).openBox<string>('b');
+    expect(Object.fromEntries(again.keys.map((k) => [k, again.get(k)]))).toEqual({ ...expected, d: '4' });
+    await again.close();
   });
 
   it('lets one process at a time hold a box while several race to open and close it', async () => {

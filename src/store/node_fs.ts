@@ -50,19 +50,29 @@ function lockFile(path: string): Promise<FileLock> {
   });
 }
 
+async function readAt(fd: number, position: number, length: number): Promise<Uint8Array> {
+  const buf = Buffer.allocUnsafe(length);
+  let n = 0;
+  while (n < length) {
+    const r = await call<number>((cb) => fs.read(fd, buf, n, length - n, position + n, cb));
+    if (!r) break;
+    n += r;
+  }
+  return new Uint8Array(buf.buffer, buf.byteOffset, n);
+}
+
+// Nanosecond times: a write, truncate or rename after the stamp was taken changes one of these.
+const stampOf = (s: fs.BigIntStats) => `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
+
+const missing = (e: NodeJS.ErrnoException) => {
+  if (e.code === 'ENOENT') return null;
+  throw e;
+};
+
 function handle(fd: number): FileHandle {
   return {
     size: async () => (await call<fs.Stats>((cb) => fs.fstat(fd, cb))).size,
-    async read(position, length) {
-      const buf = Buffer.allocUnsafe(length);
-      let n = 0;
-      while (n < length) {
-        const r = await call<number>((cb) => fs.read(fd, buf, n, length - n, position + n, cb));
-        if (!r) break;
-        n += r;
-      }
-      return new Uint8Array(buf.buffer, buf.byteOffset, n);
-    },
+    read: (position, length) => readAt(fd, position, length),
     async write(position, data) {
       for (let n = 0; n < data.length; ) {
         n += await call<number>((cb) => fs.write(fd, data, n, data.length - n, position + n, cb));
@@ -85,4 +95,18 @@ export const nodeFileSystem: FileSystem = {
     return handle(await call<number>((cb) => fs.open(path, truncate ? 'w+' : fs.constants.O_RDWR | fs.constants.O_CREAT, cb)));
   },
   lock: lockFile,
+  async peek(path, reading) {
+    const fd = await call<number>((cb) => fs.open(path, 'r', cb)).catch(missing);
+    if (fd === null) return null;
+    try {
+      // Stamped before the read: a change during the read shows in the stamp taken later.
+      const st = await call<fs.BigIntStats>((cb) => fs.fstat(fd, { bigint: true }, cb));
+      const bytes = readAt(fd, 0, Number(st.size));
+      reading?.();
+      return { bytes: await bytes, stamp: stampOf(st) };
+    } finally {
+      await call<void>((cb) => fs.close(fd, cb)).catch(() => {});
+    }
+  },
+  stamp: (path) => call<fs.BigIntStats>((cb) => fs.stat(path, { bigint: true }, cb)).then(stampOf, missing),
 };

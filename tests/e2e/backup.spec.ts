@@ -210,6 +210,22 @@ test('CANCEL writes nothing; the dialog is in reach on a small phone', async ({ 
   await expect(screen(page).getByTestId('notes-count')).toHaveText('2');
 });
 
+test('a file picked after the menu has closed and given focus back to its button is still read', async ({ page }) => {
+  await openNotes(page);
+  const path = join(work, 'slow_pick.json');
+  writeFileSync(path, 'picked slowly');
+  const chooser = page.waitForEvent('filechooser');
+  await (await menuItem(page, 'IMPORT_BACKUP')).tap();
+  const picker = await chooser;
+  // A person takes longer to choose than the menu takes to close.
+  await expect(page.getByTestId('backup-menu')).toHaveCount(0);
+  await expect(screen(page).getByTestId('notes-menu')).toBeFocused();
+  await picker.setFiles(path);
+  await expect(dialog(page)).toHaveAttribute('data-step', 'error');
+  await expect(page.getByTestId('backup-file')).toHaveText('slow_pick.json');
+  await expect(page.getByTestId('backup-status')).toHaveText(/^IMPORT_ERROR: the file is not JSON/);
+});
+
 /**
  * The `nth` write of the store's worker from now fails, as a disk that gives out does; the others
  * go through. Gives a function that tells how many writes were made since.

@@ -142,15 +142,30 @@ test('the Android back button with the sheet open closes only the sheet; the nex
   await openHistory(page);
   await press();
   await closedAndBack(page);
-  // The sheet's history entry has been taken back before the next press: a second back sent
-  // while that back is still on its way lands on the same entry.
-  await page.waitForFunction(() => !(history.state as Record<string, unknown> | null)?.durvikLayer);
   await page.waitForTimeout(300);
   await expect(visiblePage(page).getByTestId('qr-screen')).toBeVisible();
   await press();
   await expect(page.locator('.home')).toBeVisible();
   await expect(page.locator('.ion-page[data-tool]')).toHaveCount(0);
 });
+
+for (const gap of [50, 150]) {
+  test(`two Android back presses ${gap} ms apart close the sheet and then the scanner`, async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
+    });
+    await openScanner(page, numberedScans(3));
+    await openHistory(page);
+    // The second press lands while the sheet is still fading out.
+    await page.evaluate(async (gap) => {
+      document.dispatchEvent(new Event('backbutton'));
+      await new Promise((r) => setTimeout(r, gap));
+      document.dispatchEvent(new Event('backbutton'));
+    }, gap);
+    await expect(page.locator('.home')).toBeVisible();
+    await expect(page.locator('.ion-page[data-tool]')).toHaveCount(0);
+  });
+}
 
 test('delete and Clear each offer UNDO for 4 s; UNDO puts back exactly what went, in its place, and survives a reload', async ({ page }) => {
   const scans: SeedScan[] = ['first', { text: 'second  two', scannedAt: 1_766_000_000_000 }, 'third', 'fourth'];

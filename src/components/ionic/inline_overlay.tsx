@@ -5,6 +5,7 @@ import { ionComponent } from './ion_component';
 
 interface OverlayProps {
   isOpen?: boolean;
+  backdropDismiss?: boolean;
   children?: ReactNode;
   onDidDismiss?: (e: never) => void;
 }
@@ -19,15 +20,20 @@ export function inlineOverlay<P extends OverlayProps>(
   tagName: string,
   elementClass: { new (): HTMLElement; prototype: HTMLElement },
   defineCustomElement: () => void,
-  events: { willPresent: string; didDismiss: string },
+  events: { willPresent: string; willDismiss: string; didDismiss: string },
   wrapperClass: string,
 ): ComponentType<P> {
   // The toolkit's element wrapper, typed loosely: the props are @ionic/react's (P).
-  const Element = ionComponent(tagName, elementClass, defineCustomElement, { onWillPresent: events.willPresent, onDidDismiss: events.didDismiss }) as unknown as (
+  const Element = ionComponent(tagName, elementClass, defineCustomElement, {
+    onWillPresent: events.willPresent,
+    onWillDismiss: events.willDismiss,
+    onDidDismiss: events.didDismiss,
+  }) as unknown as (
     props: Record<string, unknown>,
   ) => ReactNode;
-  function Overlay({ isOpen = false, children, onDidDismiss, ...props }: P) {
+  function Overlay({ isOpen = false, backdropDismiss = true, children, onDidDismiss, ...props }: P) {
     const [presented, setPresented] = useState(false);
+    const [leaving, setLeaving] = useState(false);
     const element = useRef<HTMLElement>(null);
     const wrapper = useRef<HTMLDivElement>(null);
     const open = useRef(isOpen);
@@ -37,12 +43,20 @@ export function inlineOverlay<P extends OverlayProps>(
         {...props}
         ref={element}
         isOpen={isOpen}
-        onWillPresent={() => setPresented(true)}
+        // The toolkit's back button closes the top overlay that is not hidden yet, also one on its
+        // way out, and takes the press for that: a second back while it fades would do nothing.
+        backdropDismiss={isOpen && !leaving && backdropDismiss}
+        onWillPresent={() => {
+          setLeaving(false);
+          setPresented(true);
+        }}
+        onWillDismiss={() => setLeaving(true)}
         onDidDismiss={(e: Event) => {
           // The toolkit lays the content out in a place of its own while presented; it goes
           // back under the element before React removes it from there.
           if (wrapper.current && element.current && wrapper.current.parentElement !== element.current) element.current.append(wrapper.current);
           setPresented(false);
+          setLeaving(false);
           // Closed by `isOpen` and opened again while it went: the toolkit presents it anew next,
           // so this close is no news to the owner (who would otherwise close the new one).
           const byProp = (e as CustomEvent<{ role?: string }>).detail?.role === undefined;

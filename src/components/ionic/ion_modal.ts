@@ -7,7 +7,7 @@ export const IonModal = /*@__PURE__*/ inlineOverlay<ComponentProps<typeof Typed>
   'ion-modal',
   CustomElement,
   defineCustomElement,
-  { willPresent: 'ionModalWillPresent', didDismiss: 'ionModalDidDismiss' },
+  { willPresent: 'ionModalWillPresent', willDismiss: 'ionModalWillDismiss', didDismiss: 'ionModalDidDismiss' },
   // A modal's content is laid out as a page.
   'ion-delegate-host ion-page',
 );

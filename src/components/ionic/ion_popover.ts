@@ -7,6 +7,6 @@ export const IonPopover = /*@__PURE__*/ inlineOverlay<ComponentProps<typeof Type
   'ion-popover',
   CustomElement,
   defineCustomElement,
-  { willPresent: 'ionPopoverWillPresent', didDismiss: 'ionPopoverDidDismiss' },
+  { willPresent: 'ionPopoverWillPresent', willDismiss: 'ionPopoverWillDismiss', didDismiss: 'ionPopoverDidDismiss' },
   'ion-delegate-host',
 );

@@ -3,6 +3,7 @@ import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ActionButton } from '../../components/action_button';
 import { TextInput } from '../../components/text_field';
 import { ToolPage } from '../../components/tool_page';
+import { useRangeFollow } from '../../components/range_follow';
 import { useScreenState } from '../../state/use_screen_state';
 import { roundHalfAway, type RGB } from './color_picker_logic';
 import './color_picker.css';
@@ -14,7 +15,7 @@ function _SliderPanel({ children }: { children: React.ReactNode }) {
   return <section className="panel color-sliders">{children}</section>;
 }
 
-function _SliderRow(props: {
+function SliderRow(props: {
   label: string;
   value: number;
   min: number;
@@ -23,17 +24,20 @@ function _SliderRow(props: {
   readOut: string;
   onChange: (v: number) => void;
 }) {
+  // Continuous: far finer than a pixel of the track.
+  const scale = { min: props.min, max: props.max, step: 0.000001 };
+  const follow = useRangeFollow(scale, props.onChange);
   return (
     <div className="color-slider-row">
       <span className="monoSmall color-slider-label">{props.label}</span>
       <IonRange
         className="color-slider"
         aria-label={props.label}
-        min={props.min}
-        max={props.max}
-        // Continuous: far finer than a pixel of the track.
-        step={0.000001}
+        min={scale.min}
+        max={scale.max}
+        step={scale.step}
         value={props.value}
+        {...follow}
         style={{ '--bar-background-active': props.color, '--knob-background': props.color } as React.CSSProperties}
         onIonInput={(e) => props.onChange(Number(e.detail.value))}
       />
@@ -90,8 +94,8 @@ export function ColorPickerScreen() {
           <ActionButton layout="icon" look="round" className="color-copy" icon={copyIcon} iconSize={18} iconColor="var(--accent)" label="Copy HEX code" title="Copy" onTap={() => s._copy(hex)} />
         </form>
         <_SliderPanel>
-          <_SliderRow label="HUE" value={s._hue} min={0} max={360} color={color} readOut={`${roundHalfAway(s._hue)}°`} onChange={(v) => s.slide('_hue', v)} />
-          <_SliderRow
+          <SliderRow label="HUE" value={s._hue} min={0} max={360} color={color} readOut={`${roundHalfAway(s._hue)}°`} onChange={(v) => s.slide('_hue', v)} />
+          <SliderRow
             label="SAT"
             value={s._saturation}
             min={0}
@@ -100,7 +104,7 @@ export function ColorPickerScreen() {
             readOut={`${roundHalfAway(s._saturation * 100)}%`}
             onChange={(v) => s.slide('_saturation', v)}
           />
-          <_SliderRow
+          <SliderRow
             label="LUM"
             value={s._lightness}
             min={0}

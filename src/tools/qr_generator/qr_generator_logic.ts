@@ -6,10 +6,10 @@ export const MAX_QR_BYTES = 2953;
 
 /** Error-correction levels, from the least (most data) to the most (most damage survived). */
 export const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
-export type QrLevel = (typeof QR_LEVELS)[number];
+export type QRLevel = (typeof QR_LEVELS)[number];
 
 /** Largest byte-mode content of a version-40 symbol at each level. */
-export const QR_CAPACITY: Record<QrLevel, number> = { L: MAX_QR_BYTES, M: 2331, Q: 1663, H: 1273 };
+export const QR_CAPACITY: Record<QRLevel, number> = { L: MAX_QR_BYTES, M: 2331, Q: 1663, H: 1273 };
 
 const ENCODER_LEVEL = { L: 'low', M: 'medium', Q: 'quartile', H: 'high' } as const;
 
@@ -25,7 +25,7 @@ export const EXPORT_PIXEL_RATIO = 3;
  * Dark modules of the smallest symbol at the level holding the text's UTF-8 bytes in byte mode,
  * rows of booleans without the quiet zone; null when no version can hold the text.
  */
-export function qrMatrix(text: string, level: QrLevel = 'L'): boolean[][] | null {
+export function qrMatrix(text: string, level: QRLevel = 'L'): boolean[][] | null {
   if (text === '') return null;
   let m: boolean[][];
   try {
@@ -48,7 +48,7 @@ export interface Rect {
   h: number;
 }
 
-export interface QrShapes {
+export interface QRShapes {
   /** Data and timing modules, each a square with the gap around it. */
   modules: Rect[];
   /** The three finder patterns: outer ring squares (drawn hollow by evenodd) and centres. */
@@ -59,7 +59,7 @@ export interface QrShapes {
 const inFinder = (n: number, x: number, y: number) => (x < 7 || x >= n - 7) && (y < 7 || y >= n - 7) && !(x >= n - 7 && y >= n - 7);
 
 /** Geometry in units of the 200-unit square, the symbol centred inside the 10-unit margin. */
-export function qrShapes(matrix: boolean[][]): QrShapes {
+export function qrShapes(matrix: boolean[][]): QRShapes {
   const n = matrix.length;
   const cell = (QR_SIZE - 2 * QR_MARGIN) / n;
   const g = MODULE_GAP / 2;
@@ -86,7 +86,7 @@ export function qrShapes(matrix: boolean[][]): QrShapes {
 const f4 = (v: number) => +v.toFixed(4);
 
 /** The symbol placed in the 200-unit square: module (0, 0) at `offset`, `scale` units a module. */
-export interface QrSymbol {
+export interface QRSymbol {
   matrix: boolean[][];
   /** Finder rings and centres in module units, gap included; fill with evenodd. */
   finders: string;
@@ -96,7 +96,7 @@ export interface QrSymbol {
   offset: number;
 }
 
-export function qrSymbol(matrix: boolean[][]): QrSymbol {
+export function qrSymbol(matrix: boolean[][]): QRSymbol {
   const n = matrix.length;
   const scale = (QR_SIZE - 2 * QR_MARGIN) / n;
   const g = MODULE_GAP / 2 / scale;
@@ -143,7 +143,7 @@ function overlaps(n: number, px: number, start: number, cell: number, gap: numbe
  * the canvas to rasterise on every keystroke; the coverage is worked out exactly as a canvas
  * works out the edges of a filled rectangle.
  */
-export function moduleCoverage(sym: QrSymbol, px: number, out: Uint8ClampedArray = new Uint8ClampedArray(px * px)): Uint8ClampedArray {
+export function moduleCoverage(sym: QRSymbol, px: number, out: Uint8ClampedArray = new Uint8ClampedArray(px * px)): Uint8ClampedArray {
   const m = sym.matrix;
   const n = m.length;
   const k = px / QR_SIZE;
@@ -182,12 +182,12 @@ export function moduleCoverage(sym: QrSymbol, px: number, out: Uint8ClampedArray
 }
 
 /** The symbol as the raster layer paints it. */
-export function qrPicture(sym: QrSymbol): { finders: string; scale: number; offset: number; coverage(px: number): Uint8ClampedArray } {
+export function qrPicture(sym: QRSymbol): { finders: string; scale: number; offset: number; coverage(px: number): Uint8ClampedArray } {
   return { finders: sym.finders, scale: sym.scale, offset: sym.offset, coverage: (px) => moduleCoverage(sym, px) };
 }
 
 /** The symbol as paths in module units, for the SVG export. */
-export interface QrDrawing {
+export interface QRDrawing {
   /** Finder rings and centres in module units, gap included; fill with evenodd. */
   finders: string;
   /** Data modules at integer corners in module units; drawn shifted by `gap` on both axes. */
@@ -202,7 +202,7 @@ export interface QrDrawing {
  * The shapes of qrShapes in module units, so that the up to 15,000 data modules of a large
  * symbol are short integer strings; the SVG places them with one transform.
  */
-export function qrDrawing(matrix: boolean[][]): QrDrawing {
+export function qrDrawing(matrix: boolean[][]): QRDrawing {
   const { finders, gap, scale, offset } = qrSymbol(matrix);
   const n = matrix.length;
   const s = f4(1 - 2 * gap);
@@ -221,7 +221,7 @@ export const qrFileName = (nowMs: number, ext: 'png' | 'svg' = 'png') => `durvik
  * The code card as an SVG document: the same 248-unit card, corners, margin, module gaps and
  * colours as the PNG, in units, so it scales without loss. An empty white card for no symbol.
  */
-export function qrSvg(drawing: QrDrawing | null, moduleColour: string): string {
+export function qrSvg(drawing: QRDrawing | null, moduleColour: string): string {
   const head =
     `<?xml version="1.0" encoding="UTF-8"?>\n` +
     `<svg xmlns="http://www.w3.org/2000/svg" width="${CARD_SIZE}" height="${CARD_SIZE}" viewBox="0 0 ${CARD_SIZE} ${CARD_SIZE}">` +

@@ -16,8 +16,8 @@ import {
   qrPicture,
   qrSvg,
   qrSymbol,
-  type QrLevel,
-  type QrSymbol,
+  type QRLevel,
+  type QRSymbol,
 } from './qr_generator_logic';
 
 export const MODULE_COLOUR = '#0d0f14';
@@ -40,10 +40,10 @@ export class QRGeneratorState extends ScreenState {
   _text = '';
   _qrData = '';
   /** The drawn symbol; null when the text is empty or too long for any version. */
-  _symbol: QrSymbol | null = null;
+  _symbol: QRSymbol | null = null;
   _tooLong = false;
   /** Error-correction level of the symbol, shown and exported. */
-  _ecc: QrLevel = 'L';
+  _ecc: QRLevel = 'L';
   /** Marks the card element that the export renders. */
   readonly _captureKey: { current: Pick<HTMLElement, 'isConnected'> | null } = { current: null };
   private readonly deps: QRGeneratorDeps;
@@ -67,7 +67,7 @@ export class QRGeneratorState extends ScreenState {
     this.encode();
   }
 
-  setEcc(level: QrLevel): void {
+  setEcc(level: QRLevel): void {
     if (level === this._ecc) return;
     this._ecc = level;
     this.encode();

@@ -7,6 +7,7 @@ import arrowDownIcon from '~icons/material-symbols/keyboard-arrow-down-outline-r
 import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
+import { useRangeFollow } from '../../components/range_follow';
 import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceLabel, type Voice } from './tts_logic';
@@ -21,6 +22,7 @@ export function TTSScreen() {
   const s = useScreenState(() => new TTSState());
   const listed = listedVoices(s._voices);
   const current = s._currentVoice?.name ? NAMED + s._currentVoice.name : undefined;
+  const followRate = useRangeFollow({ min: RATE_MIN, max: RATE_MAX, step: RATE_STEP }, (v) => s.setRate(v));
   return (
     <ToolPage title="SPEECH_ENGINE_v2.1" scrollY={false}>
       <div className="tts-column">
@@ -72,6 +74,7 @@ export function TTSScreen() {
             step={RATE_STEP}
             snaps
             value={s._rate}
+            {...followRate}
             onIonInput={(e) => s.setRate(Number(e.detail.value))}
           />
           <span className="monoSmall tts-rate-value" data-testid="rate-value">
