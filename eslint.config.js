@@ -97,7 +97,7 @@ export default tseslint.config(
     // (Not the pure modules: they may not import the toolkit at all, and a second setting of the
     // same rule would replace theirs.)
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/shell/app_shell.tsx', 'src/shell/home_screen.tsx', ...pureModules],
+    ignores: ['src/shell/app_shell.tsx', 'src/shell/home_screen.tsx', 'src/shell/screen_stack_view.tsx', ...pureModules],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,5 +1,5 @@
 // `npm run size`: gzipped size of what the first screen loads (the boot splash: index.html's entry
-// and its static imports) and of what the home grid loads (first screen plus the screen stack,
+// and start-up, with their static imports) and of what the home grid loads (first screen plus the screen stack,
 // fetched while the boot scene plays). Tool screens are separate chunks fetched later.
 import { ensureDependencies, run, root } from './lib/bootstrap.mjs';
 import { FIRST_SCREEN_GOAL_KB, HOME_GRID_GOAL_KB, gzipOf, startupAssets } from './lib/bundle_size.mjs';

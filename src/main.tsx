@@ -1,11 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import '@fontsource/ibm-plex-mono/400.css';
-import '@fontsource/ibm-plex-mono/600.css';
-import '@fontsource/ibm-plex-mono/700.css';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/700.css';
 import './theme/app_theme.css';
 import { systemUi } from './platform/system_ui';
 import { backButton } from './platform/back_button';
@@ -22,8 +16,9 @@ let started = false;
 export async function main(): Promise<void> {
   // 1. The toolkit first: the screen stack's code loads while the later steps run.
   loadShell().catch(() => {}); // a failure shows when the root needs it
-  // Every face the screens use, fetched during the boot scene rather than when a screen first shows it.
-  void loadFontFaces();
+  // Every face the screens use, fetched during the boot scene rather than when a screen first shows
+  // it; their rules come first, as a style sheet of their own, so the first frame does not wait for them.
+  import('./theme/fonts').then(() => loadFontFaces()).catch(() => {}); // without them the stand-ins stay
   // Android's back button walks the same stack (nothing to do on the web); installed once.
   if (!started) backButton.install();
   started = true;

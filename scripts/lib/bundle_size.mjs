@@ -1,6 +1,8 @@
 // What the built app loads, and its gzipped size, read from the build's manifest
 // (dist/.vite/manifest.json). Two sets matter for start-up:
-// - the first screen: index.html's entry with its static imports and styles (the boot splash);
+// - the first screen: index.html's entry with its static imports and styles, and start-up
+//   (src/main.tsx), which the entry loads right after the first frame, with its static imports
+//   (the boot splash);
 // - the home grid: the first screen plus the screen-stack chunk (src/shell/app_shell.tsx) with
 //   its static imports, which start-up fetches while the boot scene plays.
 // Tool screens are fetched later, each with its own chunks, and count in neither.
@@ -9,6 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const SHELL_MODULE = 'src/shell/app_shell.tsx';
+export const START_MODULE = 'src/main.tsx';
 /** Budgets, gzipped JavaScript. */
 export const FIRST_SCREEN_GOAL_KB = 150;
 export const HOME_GRID_GOAL_KB = 120;
@@ -45,7 +48,7 @@ export function startupAssets(dist = 'dist') {
   const manifest = readManifest(dist);
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
   if (!entry) throw new Error('no index.html entry in the build manifest');
-  const first = closure(manifest, entry);
+  const first = closure(manifest, START_MODULE, closure(manifest, entry));
   const home = new Set([...closure(manifest, SHELL_MODULE)].filter((f) => !first.has(f)));
   return { first: measure(dist, first), home: measure(dist, home) };
 }

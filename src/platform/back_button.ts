@@ -9,7 +9,7 @@ export interface BackButton {
 /** Paths at the bottom of the stack, where back leaves the app. */
 const ROOT_PATHS = new Set(['/', '/home']);
 
-// Above the router's pop (0), below sheets and menus (99, 100), which close themselves first.
+// Above the stack's pop (0), below sheets and menus (99, 100), which close themselves first.
 export const BACK_PRIORITY = 1;
 
 interface BackEventDetail {
@@ -35,6 +35,20 @@ export function nativeBackButton(target?: EventTarget, path: () => string = () =
       });
     },
   };
+}
+
+// The stack's own pop, below everything else: what no sheet, menu or exit took.
+export const STACK_PRIORITY = 0;
+
+/** The Android back button's press for the screen stack (the toolkit's `ionBackButton`); returns a function that stops it. */
+export function onStackBack(pop: () => void, target: EventTarget = document): () => void {
+  const listener = (event: Event) =>
+    (event as CustomEvent<BackEventDetail>).detail.register(STACK_PRIORITY, (next) => {
+      pop();
+      next();
+    });
+  target.addEventListener('ionBackButton', listener);
+  return () => target.removeEventListener('ionBackButton', listener);
 }
 
 // On the web the browser's own back already walks the stack and leaves the page from home.

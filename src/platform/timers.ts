@@ -30,3 +30,31 @@ export const systemTimers = {
   setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
   clearTimeout: (id: unknown): void => clearTimeout(id as ReturnType<typeof setTimeout>),
 };
+
+/**
+ * Runs `fn` once the page's first frame has been drawn (the browser's paint timing reports it),
+ * or after `timeoutMs` where none is reported (a page out of sight draws nothing). Paint timing
+ * rather than a frame callback: it also holds where the page's clock stands still (tests).
+ */
+export function afterFirstPaint(fn: () => void, timeoutMs = 1000): Cancel {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const stop = () => {
+    done = true;
+    observer?.disconnect();
+    clearTimeout(fallback);
+  };
+  const once = () => {
+    if (done) return;
+    stop();
+    fn();
+  };
+  const fallback = setTimeout(once, timeoutMs);
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().length) once();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  }
+  return stop;
+}

@@ -1,58 +1,35 @@
-// The screen stack: Ionic, the router, the home grid and the tool routes. It is a chunk of its
-// own, fetched while the boot scene plays, so the splash needs only React to draw.
+// The screen stack: Ionic, the home grid and the tool screens. It is a chunk of its own,
+// fetched while the boot scene plays, so the splash needs only React to draw.
 import { lazy, Suspense } from 'react';
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route, useParams } from 'react-router-dom';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { HomeScreen } from './home_screen';
+import { ScreenStackView, type PageOf } from './screen_stack_view';
+import type { ScreenRoute } from './screen_stack';
 import { TOOLS } from '../tools/registry';
 
 export { afterStart } from './after_start';
 
 setupIonicReact({ mode: 'md', animated: true });
 
-function ToolRoute() {
-  const { id } = useParams();
-  const t = TOOLS.find((x) => x.id === id);
-  if (!t) return <Navigate to="/" replace />;
-  return (
-    // The page element stands from the first frame, so the stack animates and removes it
-    // even while the screen's code is still loading.
-    <IonPage data-tool={t.id}>
-      <Suspense>
-        <t.Screen />
-      </Suspense>
-    </IonPage>
-  );
-}
-
 // The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
 const NoteEditor = lazy(() => import('../tools/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })));
 
-function NoteEditorRoute() {
-  return (
-    <IonPage data-tool="notes-editor">
-      <Suspense>
-        <NoteEditor />
-      </Suspense>
-    </IonPage>
-  );
+const isTool = (id: string) => TOOLS.some((t) => t.id === id);
+
+// The page element stands from the first frame, so the stack animates and removes it even while
+// the screen's code is still loading.
+function pageOf(route: ScreenRoute): PageOf {
+  if (route.screen === 'home') return { className: 'home', content: <HomeScreen /> };
+  if (route.screen === 'noteEditor') return { tool: 'notes-editor', content: <Suspense><NoteEditor /></Suspense> };
+  const t = TOOLS.find((x) => x.id === route.params.id)!;
+  return { tool: t.id, content: <Suspense><t.Screen /></Suspense> };
 }
 
 export function AppShell() {
   return (
     <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<HomeScreen />} />
-          {/* A parameter in the path: the stack then unmounts a popped tool screen instead of
-              keeping it alive for a browser "forward", so every opening starts fresh. */}
-          <Route path="/tool/:id" element={<ToolRoute />} />
-          <Route path="/tool/notes/edit/:noteId" element={<NoteEditorRoute />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <ScreenStackView isTool={isTool} pageOf={pageOf} />
     </IonApp>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
 import { ToolCard } from '../components/tool_card';
@@ -20,22 +20,21 @@ export function HomeScreen() {
     router.push(path, 'forward', 'push');
   };
   return (
-    <IonPage className="home">
-      <div className="home-column">
-        <header className="home-header">
-          <div className="home-logo">
-            <Icon svg={terminal} size={20} color="var(--accent)" />
-          </div>
-          <h1 className="heading1 home-title">DURVIK</h1>
-        </header>
-        <nav className="home-grid" aria-label="Tools">
-          {TOOLS.map((t) => (
-            <ToolCard key={t.id} icon={t.icon} label={t.label} color="var(--accent)" onTap={() => open(toolPath(t))} />
-          ))}
-        </nav>
-        <div className="home-foot-gap" />
-        <BannerAdSlot />
-      </div>
-    </IonPage>
+    // On the stack's page element, which carries the class "home".
+    <div className="home-column">
+      <header className="home-header">
+        <div className="home-logo">
+          <Icon svg={terminal} size={20} color="var(--accent)" />
+        </div>
+        <h1 className="heading1 home-title">DURVIK</h1>
+      </header>
+      <nav className="home-grid" aria-label="Tools">
+        {TOOLS.map((t) => (
+          <ToolCard key={t.id} icon={t.icon} label={t.label} color="var(--accent)" onTap={() => open(toolPath(t))} />
+        ))}
+      </nav>
+      <div className="home-foot-gap" />
+      <BannerAdSlot />
+    </div>
   );
 }

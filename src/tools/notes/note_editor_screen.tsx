@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useParams } from 'react-router-dom';
+import { useScreenParams } from '../../shell/screen_params';
 import { ToolPage, useGoBack } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
 import { pendingSession } from './editor_session';
@@ -10,7 +10,7 @@ import './notes.css';
 /** The editor screen; the router mounts it on its own page of the stack. */
 export function NoteEditorScreen() {
   const goBack = useGoBack();
-  const { noteId } = useParams();
+  const { noteId } = useScreenParams();
   // Read, not taken, while rendering: a render React throws away must not use up the hand-over.
   const state = useScreenState(() => new NoteEditorState({ session: pendingSession(), routeId: noteId, close: goBack }));
   useEffect(() => state.claimSession(), [state]);
