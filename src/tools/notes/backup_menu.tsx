@@ -7,6 +7,7 @@ import importIcon from '~icons/material-symbols/upload-rounded?raw';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
 import { BackupState, foundText, planChanges, planRows, type ImportPanel } from './backup_state';
+import '../../components/dialog_buttons.css';
 import './backup.css';
 
 /** The app bar's overflow button and its menu: EXPORT_BACKUP, IMPORT_BACKUP. */
@@ -129,19 +130,19 @@ function _ImportDialog({ panel, state }: { panel: ImportPanel; state: BackupStat
           {panel.undone && <div className="caption backup-note">Nothing was changed: what was written has been put back.</div>}
         </>
       )}
-      <div className="backup-actions">
+      <div className="dialog-actions">
         {asking && changes ? (
           <>
             {/* The question takes the focus, on its harmless answer. */}
-            <button type="button" className="backup-btn" autoFocus disabled={busy} onClick={() => state.closePanel()}>
+            <button type="button" className="dialog-btn" autoFocus disabled={busy} onClick={() => state.closePanel()}>
               CANCEL
             </button>
-            <button type="button" className="backup-btn primary" disabled={busy} onClick={() => void state.confirmImport()} data-testid="backup-confirm">
+            <button type="button" className="dialog-btn primary" disabled={busy} onClick={() => void state.confirmImport()} data-testid="backup-confirm">
               {busy ? 'IMPORTING...' : 'IMPORT'}
             </button>
           </>
         ) : (
-          <button type="button" className="backup-btn" autoFocus disabled={panel.step === 'reading'} onClick={() => state.closePanel()}>
+          <button type="button" className="dialog-btn" autoFocus disabled={panel.step === 'reading'} onClick={() => state.closePanel()}>
             CLOSE
           </button>
         )}

@@ -17,6 +17,7 @@ import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
 import { _ScanOverlayPainter, cameraErrorText } from './qr_scanner_logic';
 import { everyFrame, pixelRatio } from '../../platform/display';
+import '../../components/dialog_buttons.css';
 import './qr_scanner.css';
 import { QRScannerState } from './qr_scanner_state';
 import type { QRScan } from '../../services/storage_service';
@@ -131,12 +132,12 @@ function _OpenConfirm({ address, state }: { address: string; state: QRScannerSta
           {address}
         </div>
         <div className="caption qr-confirm-note">Opens in your browser.</div>
-        <div className="qr-confirm-actions">
+        <div className="dialog-actions">
           {/* The question takes the focus, on its harmless answer. */}
-          <button type="button" className="qr-confirm-btn" autoFocus onClick={() => state._cancelOpen()}>
+          <button type="button" className="dialog-btn" autoFocus onClick={() => state._cancelOpen()}>
             CANCEL
           </button>
-          <button type="button" className="qr-confirm-btn qr-confirm-open" onClick={() => state._confirmOpen()}>
+          <button type="button" className="dialog-btn primary" onClick={() => state._confirmOpen()}>
             OPEN
           </button>
         </div>
