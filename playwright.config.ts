@@ -5,10 +5,12 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  forbidOnly: !!process.env.CI,
+  // A stray .only must never pass quietly, in CI or not.
+  forbidOnly: true,
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   use: {

@@ -165,6 +165,8 @@ export default defineConfig({
   worker: { format: 'es' },
   test: {
     environment: 'node',
+    // A stray .only fails the run instead of skipping the rest.
+    allowOnly: false,
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
   },
 });

@@ -26,7 +26,7 @@ export async function pauseClock(page: Page, at = new Date('2026-12-20T10:00:00'
 /**
  * Loads the app with Playwright's clock installed and runs the boot scene through, so the
  * home grid stands alone. Pass `clock: false` to keep real time; `path` loads another build of
- * the app (the development build of strict_mode.spec.ts).
+ * the app (the development build of strict_mode.e2e.ts).
  */
 export async function openHome(page: Page, { clock = true, path = '/' }: { clock?: boolean; path?: string } = {}): Promise<void> {
   if (clock) await pauseClock(page);

@@ -1,4 +1,4 @@
-// Launch options for a spec file whose fake camera plays `video` (see y4m.ts).
+// Launch options for a test file whose fake camera plays `video` (see y4m.ts).
 import { launchOptions } from '../../scripts/lib/browser_setup';
 import { expect, type Page } from '@playwright/test';
 
