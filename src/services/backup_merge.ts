@@ -12,6 +12,9 @@ export interface BackupStorage {
   deleteNote(id: string): Promise<void>;
   getQRScans(): QRScan[];
   restoreQRScans(put: readonly QRScan[], remove?: readonly number[]): Promise<void>;
+  /** Pinned notes (id → when pinned); a store without pins leaves both out. */
+  getPins?(): Map<string, number>;
+  setPins?(put: ReadonlyMap<string, number>, remove?: readonly string[]): Promise<void>;
 }
 
 export interface NoteCounts {
@@ -42,6 +45,8 @@ export interface ImportPlan {
   scanPut: QRScan[];
   scanRemove: number[];
   scanCounts: ScanCounts;
+  /** Pins of the file that join this device's (its notes are stored after the import). */
+  pinPut: Map<string, number>;
 }
 
 /** Keys the file gives its scans are used as they are up to here; larger ones are numbered anew. */
@@ -70,7 +75,11 @@ function newer(a: Candidate, b: Candidate): boolean {
  * the file's replaces or adds it. Scans: the union, newest first, cut to the newest `limit`.
  * See the README's backup section for the whole rule.
  */
-export function planImport(backup: Backup, present: { notes: readonly NoteModel[]; scans: readonly QRScan[] }, limit: number): ImportPlan {
+export function planImport(
+  backup: Backup,
+  present: { notes: readonly NoteModel[]; scans: readonly QRScan[]; pins?: ReadonlyMap<string, number> },
+  limit: number,
+): ImportPlan {
   const here = new Map(present.notes.map((n) => [n.id, n]));
   const notes: NoteModel[] = [];
   const noteCounts: NoteCounts = { added: 0, replaced: 0, kept: 0, unchanged: 0 };
@@ -88,7 +97,12 @@ export function planImport(backup: Backup, present: { notes: readonly NoteModel[
       notes.push(copy(n));
     }
   }
-  return { notes, noteCounts, ...planScans(backup.scans, present.scans, limit) };
+  // Pins: the union. Every note of the file is stored after the import, so its pin joins; a pin
+  // here is never taken away, and a pin of a note neither here nor in the file is left out.
+  const pinPut = new Map<string, number>();
+  const inFile = new Set(backup.notes.map((n) => n.id));
+  for (const p of backup.pins) if (!present.pins?.has(p.id) && (inFile.has(p.id) || here.has(p.id))) pinPut.set(p.id, p.pinnedAt);
+  return { notes, noteCounts, ...planScans(backup.scans, present.scans, limit), pinPut };
 }
 
 function planScans(file: readonly BackupScan[], stored: readonly QRScan[], limit: number): Pick<ImportPlan, 'scanPut' | 'scanRemove' | 'scanCounts'> {
@@ -177,12 +191,17 @@ async function settle(writes: Promise<void>[]): Promise<void> {
 export async function applyImport(plan: ImportPlan, storage: BackupStorage): Promise<void> {
   const notesBefore = new Map(storage.getAllNotes().map((n) => [n.id, n]));
   const scansBefore = storage.getQRScans();
+  const pinsBefore = storage.getPins?.() ?? new Map<string, number>();
   try {
     if (plan.notes.length) await settle(plan.notes.map((n) => storage.saveNote(n)));
     if (plan.scanPut.length || plan.scanRemove.length) await storage.restoreQRScans(plan.scanPut, plan.scanRemove);
+    if (plan.pinPut.size && storage.setPins) await storage.setPins(plan.pinPut);
   } catch (error) {
     try {
       await restore(plan, storage, notesBefore, scansBefore);
+      // The pins the import meant to add go again (a pin is only ever added by an import).
+      const added = [...plan.pinPut.keys()].filter((id) => !pinsBefore.has(id));
+      if (added.length && storage.setPins) await storage.setPins(new Map(), added);
     } catch (undoError) {
       throw new ImportWriteError(error, false, undoError);
     }
