@@ -22,7 +22,7 @@ class UsageError extends Error {}
 class Reported extends Error {}
 
 /** The box files StorageService keeps in DIR. */
-const APP_BOXES = ['notes_box', 'qr_history_box', 'qr_scan_times_box'];
+const APP_BOXES = ['notes_box', 'qr_history_box', 'qr_scan_times_box', 'notes_pins_box'];
 const boxFiles = (dir: string) => APP_BOXES.map((n) => `${dir.replace(/\/$/, '')}/${n}.zelk`);
 
 /** The app's boxes in DIR through its own StorageService: its open, recovery and lock. */

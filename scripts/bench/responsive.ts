@@ -290,6 +290,59 @@ async function notesOpen(browser: Browser, base: string, count: number): Promise
   }
 }
 
+// ── Notes search (its own part of this file) ───────────────────────────────────────────────
+// Keystroke to painted results in the notes list's search field with 10,000 and 100,000 seeded
+// notes, beside the same keystrokes into a bare field laid next to it on the same page over the
+// same list (what typing costs there without a search). The index is folded in idle time after
+// start-up; the field already holds "note 1", and the keystrokes add and remove a "2" in turn,
+// so every one changes the results (thousands of matches either way).
+async function notesSearch(browser: Browser, base: string, count: number): Promise<{ times: number[]; bare: number[] }> {
+  const ctx = await browser.newContext({ ...phone, baseURL: base });
+  try {
+    const page = await ctx.newPage();
+    await seedNotes(page, manyNotes(count, Date.now() - 60_000));
+    await page.addInitScript({ content: PAGE_TIMING + PAGE_FIELDS });
+    await page.goto('/');
+    await page.locator('.home').waitFor({ timeout: 60000 });
+    await page.locator('.tool-card', { hasText: /^NOTES$/ }).click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-count]', { hasText: String(count) }).waitFor({ timeout: 60000 });
+    // Idle time for the notes to be made and folded, as on a phone left open for a moment.
+    await page.waitForTimeout(count >= 100_000 ? 8000 : 2000);
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-search-open]').click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-search]').fill('note 1');
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-matches]').waitFor();
+    await page.waitForTimeout(700);
+    const keys = (sel: string) =>
+      page.evaluate(([s]) => {
+        const g = globalThis as never as { __target: (s: string) => HTMLElement; __keysAt: (el: HTMLElement, n: number, k: string) => Promise<number[]> };
+        return g.__keysAt(g.__target(s), 60, '2');
+      }, [sel] as const);
+    const field = '[data-testid=notes-search]';
+    await keys(field);
+    const times = await keys(field);
+    await call(page, '__makeTwin', field);
+    await keys(TWIN);
+    const bare = await keys(TWIN);
+    return { times, bare };
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function searchRows(browser: Browser, base: string): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const [count, goal] of [
+    [10_000, 16],
+    [100_000, 50],
+  ] as const) {
+    const r = await notesSearch(browser, base, count);
+    const p95 = percentile(r.times, 95);
+    rows.push({ figure: `NOTES search: keystroke to painted results, ${count.toLocaleString('en')} notes`, median: median(r.times), p95, unit: 'ms', baselineLabel: 'bare field over the same list', baseline: median(r.bare), goal: `p95 < ${goal} ms`, ok: p95 < goal });
+  }
+  return rows;
+}
+// ── end of notes search ────────────────────────────────────────────────────────────────────
+
 async function main() {
   await buildApp();
   const server = await serve(port);
@@ -348,6 +401,8 @@ async function main() {
         rows.push({ figure: `NOTE editor: keystroke, ordinary (${EDITOR.ordinary.length} chars)`, median: median(ed.times), p95: ep95, unit: 'ms', baselineLabel: 'bare field', baseline: median(edBare.times), goal: 'p95 < 16 ms', ok: ep95 < 16 });
       }
     }
+    // `npm run bench:responsive -- SEARCH` measures the notes search alone.
+    if ('NOTES'.includes(only) || only === 'SEARCH') rows.push(...(await searchRows(browser, server.base)));
   } finally {
     await browser.close();
     server.stop();

@@ -46,14 +46,21 @@ export class NoteSearchIndex {
 
   /** The notes of `notes` (in their order) that hold every word; those with all of them in the title first. */
   search(notes: readonly NoteModel[], words: readonly string[]): NoteModel[] {
-    if (words.length === 0) return [...notes];
+    return words.length === 0 ? [...notes] : this.titleFirst(this.filter(notes, words), words);
+  }
+
+  /** The notes that hold every word, in their order. */
+  filter(notes: readonly NoteModel[], words: readonly string[]): NoteModel[] {
+    const out: NoteModel[] = [];
+    for (const n of notes) if (matchesAll(this.of(n).all, words)) out.push(n);
+    return out;
+  }
+
+  /** Matches with every word in their title first; each part keeps its order. */
+  titleFirst(matches: readonly NoteModel[], words: readonly string[]): NoteModel[] {
     const inTitle: NoteModel[] = [];
     const inBody: NoteModel[] = [];
-    for (const n of notes) {
-      const f = this.of(n);
-      if (!matchesAll(f.all, words)) continue;
-      (matchesAll(f.title, words) ? inTitle : inBody).push(n);
-    }
+    for (const n of matches) (matchesAll(this.of(n).title, words) ? inTitle : inBody).push(n);
     return inTitle.concat(inBody);
   }
 }

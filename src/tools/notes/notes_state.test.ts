@@ -182,6 +182,13 @@ describe('search, order and pins', () => {
     expect([rows(), state.shownCount]).toEqual([['1', '2'], 2]); // the title match first
     state.setQuery('cafe strasse');
     expect(rows()).toEqual(['2']);
+    // Back to an earlier query, to one that is no refinement of it, and on from there.
+    state.setQuery('cafe');
+    expect(rows()).toEqual(['1', '2']);
+    state.setQuery('milk');
+    expect(rows()).toEqual(['1']);
+    state.setQuery('milk caf');
+    expect(rows()).toEqual(['1']);
     state.setQuery('nothing');
     expect(state.shownCount).toBe(0);
     backs.pop()!(); // back takes the top layer

@@ -11,6 +11,8 @@ import { preferences, type Preferences } from '../../platform/preferences';
 
 /** Where the chosen order is remembered (the platform's small settings). */
 export const SORT_KEY = 'durvik.notes.sort';
+/** Queries whose matches are kept between keystrokes. */
+const SEARCH_CACHE = 16;
 
 // ── Notes list ──────────────────────────────────────────────────────────────────────────────
 
@@ -68,6 +70,8 @@ export class NotesState extends ScreenState {
   private readonly now: () => number;
   /** The groups in the chosen order, before the search: kept between keystrokes. */
   private sorted: { pinned: NoteModel[]; rest: NoteModel[] } = { pinned: [], rest: [] };
+  /** Matches of the queries typed since the last load, by their words. */
+  private readonly searchCache = new Map<string, { pinned: NoteModel[]; rest: NoteModel[] }>();
   private releaseSearchBack: (() => void) | null = null;
   /** An editor was pushed and the list has not come back on top since. */
   private editorOpen = false;
@@ -124,6 +128,7 @@ export class NotesState extends ScreenState {
     const rest: NoteModel[] = [];
     for (const n of sorted) (this.pins.has(n.id) ? pinned : rest).push(n);
     this.sorted = { pinned, rest };
+    this.searchCache.clear();
     this.applySearch();
   }
 
@@ -133,12 +138,38 @@ export class NotesState extends ScreenState {
       this.rows = groupRows(pinned, rest);
       this.shownCount = pinned.length + rest.length;
     } else {
-      const p = this.index.search(pinned, this.words);
-      const r = this.index.search(rest, this.words);
+      const { pinned: mp, rest: mr } = this.matches(this.words);
+      const p = this.index.titleFirst(mp, this.words);
+      const r = this.index.titleFirst(mr, this.words);
       this.rows = groupRows(p, r);
       this.shownCount = p.length + r.length;
     }
     this.notify();
+  }
+
+  /**
+   * The matches of each group, in the chosen order. Queries of this load are kept: a word
+   * deleted again finds its results at once, and a query that only adds to an earlier one
+   * (each earlier word inside one of its words) looks among that one's matches alone.
+   */
+  private matches(words: readonly string[]): { pinned: NoteModel[]; rest: NoteModel[] } {
+    const key = words.join('\u0000');
+    const hit = this.searchCache.get(key);
+    if (hit) return hit;
+    let from = this.sorted;
+    let fromSize = Infinity;
+    for (const [k, m] of this.searchCache) {
+      const earlier = k.split('\u0000');
+      const size = m.pinned.length + m.rest.length;
+      if (size < fromSize && earlier.every((e) => words.some((w) => w.includes(e)))) {
+        from = m;
+        fromSize = size;
+      }
+    }
+    const found = { pinned: this.index.filter(from.pinned, words), rest: this.index.filter(from.rest, words) };
+    if (this.searchCache.size >= SEARCH_CACHE) this.searchCache.delete(this.searchCache.keys().next().value!);
+    this.searchCache.set(key, found);
+    return found;
   }
 
   // ── Search ──
