@@ -104,6 +104,7 @@ test('pins and the order survive a restart and travel in the backup file', async
   await seedNotes(page, notes(SET));
   await openNotes(page);
   await expect(screen(page).getByTestId('notes-order')).toHaveText('SORT: NEWEST_CHANGE');
+  await expectReachable(screen(page).getByRole('button', { name: 'Sort: Newest change first' }), 'the sort action');
   // A pin is a button of its own on the card, with a name a screen reader says.
   const pin = screen(page).getByRole('button', { name: 'Pin GROCERIES' });
   await expectReachable(pin, 'the pin of a card');

@@ -103,9 +103,11 @@ export function NotesScreen() {
                 </span>
               )}
             </span>
-            <span className="monoSmall notes-order" data-testid="notes-order">
-              SORT: {order.label}
-            </span>
+            {count > 0 && (
+              <span className="monoSmall notes-order" data-testid="notes-order">
+                SORT: {order.label}
+              </span>
+            )}
           </span>
         )
       }
@@ -116,12 +118,14 @@ export function NotesScreen() {
               <Icon svg={closeIcon} size={22} />
             </button>
           ) : (
-            <button type="button" className="icon-button" aria-label="Search" title="Search" onClick={() => state.openSearch()} data-testid="notes-search-open">
-              <Icon svg={searchIcon} size={22} />
-            </button>
+            count > 0 && (
+              <button type="button" className="icon-button" aria-label="Search" title="Search" onClick={() => state.openSearch()} data-testid="notes-search-open">
+                <Icon svg={searchIcon} size={22} />
+              </button>
+            )
           )}
-          {/* The field takes the room while searching; the order chosen before still holds. */}
-          {!state.searching && <SortMenu state={state} />}
+          {/* Nothing to find or order in an empty list; the field takes the room while searching (the order still holds). */}
+          {!state.searching && count > 0 && <SortMenu state={state} />}
           <BackupMenu onImported={() => state._load()} />
         </>
       }
