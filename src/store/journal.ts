@@ -69,16 +69,26 @@ export function decodeJournal(b: Uint8Array): JournalPart[] | null {
   return p === end ? parts : null;
 }
 
-/** Empties a journal on the disk (so a power cut cannot bring it back whole), then removes it. */
+/**
+ * Empties a journal on the disk (so a power cut cannot bring it back whole), then removes it; if
+ * it cannot be emptied, removing it is enough, and on Node its directory is synced after.
+ */
 async function dropJournal(fs: FileSystem, path: string): Promise<void> {
-  const h = await fs.open(path);
+  let emptied = false;
   try {
-    await h.truncate(0);
-    await h.sync();
-  } finally {
-    await h.close();
+    const h = await fs.open(path);
+    try {
+      await h.truncate(0);
+      await h.sync();
+      emptied = true;
+    } finally {
+      await h.close();
+    }
+  } catch {
+    // Removed below all the same.
   }
   await fs.remove(path);
+  if (!emptied) await fs.syncDir?.(path.slice(0, path.lastIndexOf('/')));
 }
 
 /**
