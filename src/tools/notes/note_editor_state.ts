@@ -1,5 +1,6 @@
 import { ScreenState } from '../../state/screen_state';
-import { buildNoteRecord, saveFailedText, type NotesStorage } from './notes_logic';
+import { buildNoteRecord, type NotesStorage } from './notes_logic';
+import { saveFailedText } from '../../utils/error_text';
 import { StorageService } from '../../services/storage_service';
 import type { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
