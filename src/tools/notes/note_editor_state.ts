@@ -94,6 +94,7 @@ export class NoteEditorState extends ScreenState {
   fieldChanged(text?: string): void {
     if (!this._ctrl) return;
     if (text !== undefined) this._ctrl.text = text;
+    this.alreadyShown('_ctrl', 'text');
     // The field shows its own text: the screen is drawn again only when the status changes.
     if (!this._modified) {
       this._modified = true;

@@ -20,7 +20,7 @@ export class TTSState extends ScreenState {
   _currentVoice: Voice | null = null;
 
   /** The engine handle, made when the screen starts (never during a render). */
-  _tts!: SpeechEngine;
+  private _tts!: SpeechEngine;
 
   private readonly deps: TTSDeps;
 
