@@ -61,6 +61,7 @@ export class JsonFormatterState extends ScreenState {
    */
   setInput(text: string | FieldText): void {
     this._input = text;
+    this.alreadyShown('_input');
   }
 
   async _paste(): Promise<void> {

@@ -1,5 +1,6 @@
 import { ScreenState } from '../../state/screen_state';
-import { buildNoteRecord, saveFailedText, type NotesStorage } from './notes_logic';
+import { buildNoteRecord, type NotesStorage } from './notes_logic';
+import { saveFailedText } from '../../utils/error_text';
 import { StorageService } from '../../services/storage_service';
 import type { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
@@ -93,6 +94,7 @@ export class NoteEditorState extends ScreenState {
   fieldChanged(text?: string): void {
     if (!this._ctrl) return;
     if (text !== undefined) this._ctrl.text = text;
+    this.alreadyShown('_ctrl', 'text');
     // The field shows its own text: the screen is drawn again only when the status changes.
     if (!this._modified) {
       this._modified = true;

@@ -2,7 +2,8 @@ import { ScreenState } from '../../state/screen_state';
 import { StorageService } from '../../services/storage_service';
 import { NoteModel } from '../../models/note_model';
 import { showMessageBar, TOAST_MS, type MessageAction } from '../../theme/toast';
-import { saveFailedText, type NotesStorage } from './notes_logic';
+import type { NotesStorage } from './notes_logic';
+import { saveFailedText } from '../../utils/error_text';
 import { noteEditorPath, offerSession, type Draft } from './editor_session';
 
 // ── Notes list ──────────────────────────────────────────────────────────────────────────────
