@@ -29,3 +29,6 @@ const native: LinkOpener = {
 };
 
 export const links: LinkOpener = isNative ? native : web;
+
+/** The app's own host: an address there would open the app inside itself (the Android shell keeps it). */
+export const appHost = (): string => location.hostname;
