@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
 import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
@@ -47,6 +47,7 @@ export function NotesScreen() {
   const barShown = useBarShown();
   // Back from the editor (or reached some other way, e.g. the browser's forward): show what is stored.
   useIonViewDidEnter(() => state.entered(), [state]);
+  useIonViewWillLeave(() => state.left(), [state]);
 
   return (
     <ToolPage
