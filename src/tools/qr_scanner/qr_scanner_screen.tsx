@@ -20,6 +20,7 @@ import { everyFrame, pixelRatio } from '../../platform/display';
 import '../../components/dialog_buttons.css';
 import './qr_scanner.css';
 import { QRScannerState } from './qr_scanner_state';
+import { QRContentCard } from './qr_content_card';
 import type { QRScan } from '../../services/storage_service';
 
 /** The dimmed frame, corner marks and scan line, repainted every display frame. (No leading underscore: lint allows hooks only in names that start with a capital.) */
@@ -230,6 +231,7 @@ export function QRScannerScreen() {
           )}
         </div>
       )}
+      {state._result !== null && <QRContentCard key={state._result} text={state._result} />}
       {state._confirmAddress && <_OpenConfirm address={state._confirmAddress} state={state} />}
 
       <IonModal
