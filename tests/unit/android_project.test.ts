@@ -95,6 +95,20 @@ describe('the committed Android project', () => {
     expect(read(root, 'android/app/src/main/AndroidManifest.xml')).not.toMatch(/ca-app-pub-\d/);
   });
 
+  it('is offered in the share sheet for text, links, pictures (one or several) and any file, and in the text-selection menu', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(read(root, 'android/app/src/main/AndroidManifest.xml'))?.[0] ?? '';
+    const filters = [...activity.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map(([, body]) => {
+      const action = /<action android:name="android\.intent\.action\.(\w+)"/.exec(body!)?.[1];
+      const type = /<data android:mimeType="([^"]+)"/.exec(body!)?.[1];
+      return body!.includes('category.DEFAULT') ? `${action} ${type}` : `${action}`;
+    });
+    expect(filters.sort()).toEqual(['MAIN', 'PROCESS_TEXT text/plain', 'SEND */*', 'SEND image/*', 'SEND text/*', 'SEND_MULTIPLE image/*']);
+    // The plugin reads SEND only: the activity restates PROCESS_TEXT as a shared text before the plugins load.
+    const main = read(root, 'android/app/src/main/java/app/durvik/MainActivity.java');
+    expect(main).toMatch(/ACTION_PROCESS_TEXT[\s\S]*setAction\(Intent\.ACTION_SEND\)[\s\S]*EXTRA_TEXT/);
+    expect(main.indexOf('asShare(getIntent())')).toBeLessThan(main.indexOf('super.onCreate'));
+  });
+
   it('lets the share sheet read exports from the cache directory through the app\'s file provider', () => {
     const manifest = read(root, 'android/app/src/main/AndroidManifest.xml');
     // The share plugin asks for exactly this authority.
@@ -132,7 +146,9 @@ describe('the committed Android project', () => {
 
   it('leaves the camera permission request to the shell\'s own activity', () => {
     // The bridge's web chrome client turns the web view's camera request into the runtime permission request.
-    expect(read(root, 'android/app/src/main/java/app/durvik/MainActivity.java')).toMatch(/public class MainActivity extends BridgeActivity \{\s*\}/);
+    const main = read(root, 'android/app/src/main/java/app/durvik/MainActivity.java');
+    expect(main).toMatch(/public class MainActivity extends BridgeActivity \{/);
+    expect(main).not.toMatch(/onRequestPermissionsResult|WebChromeClient|onPermissionRequest|requestPermissions/);
   });
 
   it('names the app Durvik and serves the production build', () => {
