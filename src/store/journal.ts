@@ -81,15 +81,21 @@ async function dropJournal(fs: FileSystem, path: string): Promise<void> {
   await fs.remove(path);
 }
 
-/** Picks the box file as open does: a compaction file left beside it goes, one left alone becomes it. */
-export async function chooseBoxFile(fs: FileSystem, base: string, note: NoteSink, name: string): Promise<void> {
+/**
+ * Picks the box file as open does: a compaction file left beside it goes, one left alone becomes
+ * it. True when the box file's name changes on the disk (renamed, or about to be created).
+ */
+export async function chooseBoxFile(fs: FileSystem, base: string, note: NoteSink, name: string): Promise<boolean> {
   const path = `${base}${BOX_FILE}`;
   if (await fs.exists(path)) {
     if (await fs.exists(`${base}${COMPACTION_FILE}`)) await fs.remove(`${base}${COMPACTION_FILE}`);
-  } else if (await fs.exists(`${base}${COMPACTION_FILE}`)) {
+    return false;
+  }
+  if (await fs.exists(`${base}${COMPACTION_FILE}`)) {
     await fs.rename(`${base}${COMPACTION_FILE}`, path);
     note(`box ${name}: restored its compaction file as the box file`);
   }
+  return true;
 }
 
 /**
@@ -142,6 +148,7 @@ export async function finishJournals(fs: FileSystem, dir: string, name: string, 
           await f.close();
         }
       }
+      await fs.syncDir?.(dir);
       await dropJournal(fs, path);
       note(`box ${name}: finished an interrupted step of writes to ${parts.map((p) => p.box).join(', ')} from ${file}`);
     } finally {

@@ -69,8 +69,10 @@ export async function openFiles<T>(fs: FileSystem, dir: string, name: string, no
   try {
     // A step of writes this box took part in, cut short by a kill, is made whole first.
     await finishJournals(fs, dir, name, note);
-    await chooseBoxFile(fs, base, note, name);
+    const made = await chooseBoxFile(fs, base, note, name);
     file = await fs.open(path);
+    // A new or renamed box file's name is on the disk only once its directory is.
+    if (made) await fs.syncDir?.(dir);
     let bytes: Uint8Array;
     let outcome: Outcome<T>;
     if (peeked && early && (await fs.stamp!(path)) === peeked.stamp) {
