@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { useIonRouter } from '@ionic/react';
 import { IonContent } from './ionic/ion_content';
 import { IonHeader } from './ionic/ion_header';
 import { IonToolbar } from './ionic/ion_toolbar';
 import backIcon from '~icons/material-symbols/arrow-back-ios-new-outline-rounded?raw';
 import { Icon } from './icon';
+import { HOME_PATH } from '../shell/screen_stack';
+import { useScreenStack } from '../shell/use_screen_stack';
 
 /** Leaves the current screen the way the back gesture does. */
 export function useGoBack(): () => void {
-  const router = useIonRouter();
-  return () => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'replace'));
+  const stack = useScreenStack();
+  return () => (stack.canGoBack() ? stack.back() : stack.replace(HOME_PATH));
 }
 
 export function BackButton({ color }: { color?: string }) {
