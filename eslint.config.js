@@ -72,8 +72,8 @@ export default tseslint.config(
       // `_` marks an argument left unused on purpose; members named `_x` are not variables.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      // Every imported package is one package.json declares; Vite's ?raw, ?url and virtual: imports are the build's own.
-      'import-x/no-extraneous-dependencies': ['error', { devDependencies: true, whitelist: ['virtual:pwa-register'] }],
+      // Every imported package is one package.json declares (Vite's ?raw and ?url imports are the build's own).
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: true }],
     },
   },
   {
@@ -82,7 +82,7 @@ export default tseslint.config(
     // Tests, their helpers and fakes, and the store's Node adapter.
     ignores: ['src/**/*.test.ts', 'src/**/*test_*.ts', 'src/store/node_fs*.ts'],
     rules: {
-      'import-x/no-extraneous-dependencies': ['error', { devDependencies: false, whitelist: ['virtual:pwa-register'] }],
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: false }],
     },
   },
   {

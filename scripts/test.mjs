@@ -18,6 +18,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NA
 const stages = [
   ['typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
+  ['unused code', ['knip', '--no-progress']],
   ['unit tests', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]],
   ['browser tests', ['playwright', 'test', '--reporter=list,json']],
 ];

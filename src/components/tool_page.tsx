@@ -25,7 +25,7 @@ export function BackButton({ color }: { color?: string }) {
 /**
  * The frame of a tool screen: an app bar with the back arrow, the title at the leading edge,
  * optional actions at the right and an optional row under it (tabs), then the content.
- * The router wraps every tool screen in its page element (see shell/app_shell.tsx).
+ * The screen stack puts every tool screen in a page element of its own (see shell/screen_stack_view.tsx).
  */
 export function ToolPage({
   title,

@@ -7,7 +7,7 @@ import { pendingSession } from './editor_session';
 import { NoteEditorState } from './note_editor_state';
 import './notes.css';
 
-/** The editor screen; the router mounts it on its own page of the stack. */
+/** The editor screen, on a page of its own on the screen stack. */
 export function NoteEditorScreen() {
   const goBack = useGoBack();
   const { noteId } = useScreenParams();
