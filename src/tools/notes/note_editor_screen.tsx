@@ -6,7 +6,7 @@ import { useScreenState } from '../../state/use_screen_state';
 import { NoteEditorState } from './note_editor_state';
 import './notes.css';
 
-/** The editor screen; the router mounts it on its own page of the stack. */
+/** The editor screen, on a page of its own on the screen stack. */
 export function NoteEditorScreen() {
   const goBack = useGoBack();
   const { noteId } = useScreenParams();
