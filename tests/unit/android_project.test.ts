@@ -21,6 +21,9 @@ const ALLOWED = [
   'android.permission.WAKE_LOCK',
 ];
 
+/** What the app's own manifest declares: the rest of ALLOWED comes from the plugin that needs it. */
+const DECLARED = ALLOWED.filter((p) => p !== 'android.permission.INTERNET' && p !== 'android.permission.ACCESS_NETWORK_STATE');
+
 function permissions(manifest: string) {
   const kept: string[] = [];
   const removed: string[] = [];
@@ -63,7 +66,7 @@ function checkManifest(base: string) {
   expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   expect(activity).toContain('android:screenOrientation="portrait"');
-  expect(permissions(manifest).kept).toEqual(ALLOWED);
+  expect(permissions(manifest).kept).toEqual(DECLARED);
   expect(manifest).toMatch(
     /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/,
   );
@@ -72,6 +75,16 @@ function checkManifest(base: string) {
 describe('the committed Android project', () => {
   it('locks the main activity to portrait, asks for exactly the app\'s permissions and takes the ad id from the build', () => {
     checkManifest(root);
+  });
+
+  it('leaves the network to the ad plugin\'s own manifest, so a build without it has none', () => {
+    const ads = permissions(read(root, 'node_modules/@capacitor-community/admob/android/src/main/AndroidManifest.xml')).kept;
+    expect(ads).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+    const deps = Object.keys(JSON.parse(read(root, 'package.json')).dependencies as Record<string, string>).filter((d) => d !== '@capacitor-community/admob');
+    for (const dep of deps) {
+      const lib = join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml');
+      if (existsSync(lib)) expect(permissions(readFileSync(lib, 'utf8')).kept, dep).not.toContain('android.permission.INTERNET');
+    }
   });
 
   it('strips every permission a plugin library would merge in beyond the allowed ones', () => {
