@@ -87,6 +87,18 @@ describe('the committed Android project', () => {
     }
   });
 
+  it('registers the app\'s own clipboard plugin, which marks a copied password sensitive', () => {
+    const java = 'android/app/src/main/java/app/durvik/';
+    const plugin = read(root, java + 'SensitiveClipboardPlugin.java');
+    expect(plugin).toContain('@CapacitorPlugin(name = "SensitiveClipboard")');
+    expect(plugin).toMatch(/extras\.putBoolean\(Build\.VERSION\.SDK_INT >= 33 \? ClipDescription\.EXTRA_IS_SENSITIVE : IS_SENSITIVE, true\)/);
+    expect(plugin).toMatch(/clip\.getDescription\(\)\.setExtras\(extras\);\s+manager\.setPrimaryClip\(clip\);/);
+    const activity = read(root, java + 'MainActivity.java');
+    // Before the bridge starts, or the page cannot reach it.
+    expect(activity.indexOf('registerPlugin(SensitiveClipboardPlugin.class)')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(SensitiveClipboardPlugin.class)')).toBeLessThan(activity.indexOf('super.onCreate'));
+  });
+
   it('strips every permission a plugin library would merge in beyond the allowed ones', () => {
     const { removed } = permissions(read(root, 'android/app/src/main/AndroidManifest.xml'));
     const deps = Object.keys(JSON.parse(read(root, 'package.json')).dependencies as Record<string, string>);
@@ -145,7 +157,9 @@ describe('the committed Android project', () => {
 
   it('leaves the camera permission request to the shell\'s own activity', () => {
     // The bridge's web chrome client turns the web view's camera request into the runtime permission request.
-    expect(read(root, 'android/app/src/main/java/app/durvik/MainActivity.java')).toMatch(/public class MainActivity extends BridgeActivity \{\s*\}/);
+    const activity = read(root, 'android/app/src/main/java/app/durvik/MainActivity.java');
+    expect(activity).toMatch(/public class MainActivity extends BridgeActivity \{/);
+    expect(activity).not.toMatch(/onRequestPermissionsResult|WebChromeClient|onPermissionRequest/);
   });
 
   it('names the app Durvik and serves the production build', () => {
