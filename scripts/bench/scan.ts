@@ -16,6 +16,8 @@
 // Frame gaps: the scanner open on a code-free 1280 × 720 camera, at 1× and under a 4× CPU slowdown,
 // beside the same page's home screen at the same slowdown.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { launchOptions, phone } from '../lib/browser_setup';
 import { buildApp, pageBundle, serve } from './browser';
@@ -231,7 +233,7 @@ interface PictureRun {
 }
 
 /** A picture picked on the app's scanner screen: from the picker's answer to the result (or the refusal) on screen. */
-async function pictureInApp(browser: Browser, base: string, file: Buffer, name: string, mimeType: string): Promise<PictureRun> {
+async function pictureInApp(browser: Browser, base: string, file: string): Promise<PictureRun> {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   try {
@@ -262,7 +264,8 @@ async function pictureInApp(browser: Browser, base: string, file: Buffer, name: 
     const memory = await rendererMemory(browser);
     const chooser = page.waitForEvent('filechooser');
     await page.locator(APP_SCANNER).getByRole('button', { name: 'Scan a picture' }).click();
-    await (await chooser).setFiles({ name, mimeType, buffer: file });
+    // From a file on disk, as a picker hands it over (bytes sent through the protocol would be built on the page's thread).
+    await (await chooser).setFiles(file);
     const [at, answer, picked] = await page.evaluate(async () => {
       const w = window as unknown as { __picked: number; __answered: Promise<[number, string]> };
       const [at, text] = await w.__answered;
@@ -301,14 +304,20 @@ async function pictureBare(browser: Browser, base: string, wasmUrl: string, bund
     );
     await watchLongTasks(page);
     const memory = await rendererMemory(browser);
-    const [ms, answer] = await page.evaluate(async () => {
-      const w = window as unknown as { __det: { detect(i: ImageBitmapSource): Promise<{ rawValue: string }[]> }; __blob: Blob };
-      const t = performance.now();
-      const bitmap = await createImageBitmap(w.__blob, { imageOrientation: 'from-image' });
-      const found = await w.__det.detect(bitmap);
-      bitmap.close();
-      return [performance.now() - t, found[0]?.rawValue ?? ''] as const;
-    });
+    const [ms, answer] = await page.evaluate(
+      () =>
+        new Promise<readonly [number, string]>((done) => {
+          const w = window as unknown as { __det: { detect(i: ImageBitmapSource): Promise<{ rawValue: string }[]> }; __blob: Blob };
+          // Started from a task of the page's own (a timer), as a tap starts it, so its long tasks are reported.
+          setTimeout(async () => {
+            const t = performance.now();
+            const bitmap = await createImageBitmap(w.__blob, { imageOrientation: 'from-image' });
+            const found = await w.__det.detect(bitmap);
+            bitmap.close();
+            done([performance.now() - t, found[0]?.rawValue ?? '']);
+          });
+        }),
+    );
     await page.waitForTimeout(300);
     return { ms, longestMs: await longest(page), extraMB: memory.peakExtraMB(), answer };
   } finally {
@@ -464,6 +473,10 @@ async function pictures(base: string, wasmUrl: string, bundle: string): Promise<
     }
   }
   const huge = await hugePng(20000, 20000);
+  const photoFile = join(tmpdir(), 'durvik_bench_photo_48mp.jpg');
+  const hugeFile = join(tmpdir(), 'durvik_bench_white_20000.png');
+  writeFileSync(photoFile, photo);
+  writeFileSync(hugeFile, huge);
   // A browser of its own for each run: one renderer, whose memory is the run's alone.
   const once = async <T>(run: (b: Browser) => Promise<T>): Promise<T> => {
     const b = await fresh();
@@ -473,7 +486,7 @@ async function pictures(base: string, wasmUrl: string, bundle: string): Promise<
       await b.close();
     }
   };
-  const app = await once((b) => pictureInApp(b, base, photo, 'photo.jpg', 'image/jpeg'));
+  const app = await once((b) => pictureInApp(b, base, photoFile));
   const bare = await once((b) => pictureBare(b, base, wasmUrl, bundle, photo, 'image/jpeg'));
   if (app.answer !== CODE_TEXT) throw new Error(`the scanner did not read the 48 MP photo: ${app.answer}`);
   if (bare.answer !== CODE_TEXT) throw new Error('the bare detector did not read the 48 MP photo');
@@ -497,7 +510,7 @@ async function pictures(base: string, wasmUrl: string, bundle: string): Promise<
     goal: '< 300 MB',
     ok: app.extraMB < 300,
   });
-  const refused = await once((b) => pictureInApp(b, base, huge, 'huge.png', 'image/png'));
+  const refused = await once((b) => pictureInApp(b, base, hugeFile));
   if (!refused.answer.startsWith('IMAGE_ERROR: TOO_LARGE')) throw new Error(`the 20000² PNG was not refused: ${refused.answer}`);
   rows.push({
     figure: `20000 × 20000 PNG (${Math.round(huge.length / 1024)} KB) picked → refusal on screen`,

@@ -3,6 +3,7 @@
 // is loaded from our own origin), so that detection never holds the interface thread.
 import type { BarcodeAnswer, BarcodeJob } from './barcode_worker';
 import { detectionSize, pictureRefusal, readImageSize } from '../utils/image_size';
+import { decodePicture, type PicturePlan } from './picture_decode';
 
 export interface DetectedCode {
   /** The decoded text; absent when the content has no text form. */
@@ -15,8 +16,8 @@ export type FrameSource = HTMLVideoElement | HTMLCanvasElement | ImageBitmap | I
 export interface BarcodeReader {
   /** The codes in one frame (a camera's video element: its current picture). */
   detect(source: FrameSource): Promise<DetectedCode[]>;
-  /** The codes in a picture file, decoded upright; drawn down to `resizeWidth` pixels wide when given. */
-  detectPicture(picture: Blob, resizeWidth: number | null): Promise<DetectedCode[]>;
+  /** The codes in a picture file, decoded at the plan's drawn size. */
+  detectPicture(picture: Blob, plan: PicturePlan): Promise<DetectedCode[]>;
 }
 
 interface DetectorLike {
@@ -29,9 +30,6 @@ interface DetectorClass {
 
 const plain = (found: { rawValue?: string; format: string }[]): DetectedCode[] => found.map((c) => ({ rawValue: c.rawValue, format: c.format }));
 
-const decodeOptions = (resizeWidth: number | null): ImageBitmapOptions =>
-  resizeWidth === null ? { imageOrientation: 'from-image' } : { imageOrientation: 'from-image', resizeWidth, resizeQuality: 'medium' };
-
 async function nativeReader(): Promise<BarcodeReader | null> {
   const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (!Native) return null;
@@ -42,8 +40,8 @@ async function nativeReader(): Promise<BarcodeReader | null> {
   const d = new Native({ formats: [...formats] });
   return {
     detect: async (source) => plain(await d.detect(source as ImageBitmapSource)),
-    async detectPicture(picture, resizeWidth) {
-      const bitmap = await createImageBitmap(picture, decodeOptions(resizeWidth));
+    async detectPicture(picture, plan) {
+      const bitmap = await decodePicture(picture, plan);
       try {
         return plain(await d.detect(bitmap));
       } finally {
@@ -96,7 +94,7 @@ async function workerReader(): Promise<BarcodeReader> {
       const frame = await createImageBitmap(source);
       return send({ kind: 'frame', frame }, [frame]);
     },
-    detectPicture: (picture, resizeWidth) => send({ kind: 'picture', picture, resizeWidth }),
+    detectPicture: (picture, plan) => send({ kind: 'picture', picture, plan }),
   };
 }
 
@@ -118,7 +116,7 @@ export function barcodeReader(): Promise<BarcodeReader> {
 const bytesOf = (picture: Blob) => async (offset: number, length: number) => new Uint8Array(await picture.slice(offset, offset + length).arrayBuffer());
 
 /**
- * Reads the codes in a picture (a picked image file), upright as its maker meant it. Its size is
+ * Reads the codes in a picture (a picked image file). Its size is
  * read from the file's header first: a picture too large to decode is refused (the error says
  * why), and a large one is decoded drawn down to a few megapixels, plenty for a code.
  */
@@ -127,9 +125,7 @@ export async function detectInPicture(reader: BarcodeReader, picture: Blob): Pro
   const refusal = pictureRefusal(size);
   if (refusal) throw new Error(refusal);
   const drawn = detectionSize(size);
-  if (drawn.width === size.width) return reader.detectPicture(picture, null);
-  // The width the decoder is given may be the picture's height once a camera's rotation is applied:
-  // scaling the shorter side keeps it near the target either way, never stretched.
-  const scale = drawn.width / size.width;
-  return reader.detectPicture(picture, Math.max(1, Math.round(Math.min(size.width, size.height) * scale)));
+  return reader.detectPicture(picture, { type: MIME[size.format], width: size.width, height: size.height, drawnWidth: drawn.width, drawnHeight: drawn.height });
 }
+
+const MIME = { PNG: 'image/png', JPEG: 'image/jpeg', WebP: 'image/webp', GIF: 'image/gif' } as const;

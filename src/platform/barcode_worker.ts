@@ -4,12 +4,12 @@
 // (and drawn down) here, so neither its decode nor its detection touches the interface thread.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { decodePicture, type PicturePlan } from './picture_decode';
 
 export type BarcodeJob =
   | { id: number; kind: 'start' }
   | { id: number; kind: 'frame'; frame: ImageBitmap }
-  /** `resizeWidth`: decode drawn down to this width (its height in proportion), or null for full size. */
-  | { id: number; kind: 'picture'; picture: Blob; resizeWidth: number | null };
+  | { id: number; kind: 'picture'; picture: Blob; plan: PicturePlan };
 
 export type BarcodeAnswer =
   | { id: number; codes: { rawValue?: string; format: string }[] }
@@ -33,15 +33,7 @@ async function ready(): Promise<BarcodeDetector> {
 async function run(job: BarcodeJob): Promise<{ rawValue?: string; format: string }[]> {
   const d = await ready();
   if (job.kind === 'start') return [];
-  const bitmap =
-    job.kind === 'frame'
-      ? job.frame
-      : await createImageBitmap(
-          job.picture,
-          job.resizeWidth === null
-            ? { imageOrientation: 'from-image' }
-            : { imageOrientation: 'from-image', resizeWidth: job.resizeWidth, resizeQuality: 'medium' },
-        );
+  const bitmap = job.kind === 'frame' ? job.frame : await decodePicture(job.picture, job.plan);
   try {
     const found = await d.detect(bitmap);
     return found.map((c) => ({ rawValue: c.rawValue, format: c.format }));

@@ -9,8 +9,10 @@ public class MainActivity extends BridgeActivity {
     // The text-selection menu's PROCESS_TEXT reaches the page as a shared text: the share-target
     // plugin reads only SEND, so the intent is restated as one before the plugins load.
     @Override
-    protected void onCreate(Bundle savedInstanceState) {
+    public void onCreate(Bundle savedInstanceState) {
         asShare(getIntent());
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(SensitiveClipboardPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
