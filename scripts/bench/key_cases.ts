@@ -47,12 +47,13 @@ export async function openTool(page: Page, tile: string, title: string): Promise
   await page.waitForTimeout(700);
 }
 
-const g = <T>(page: Page, expr: (w: never) => T) => page.evaluate(expr as never) as Promise<T>;
+/** Calls a page-side helper by name. */
+const call = <T>(page: Page, fn: string) => page.evaluate((f) => (globalThis as never as Record<string, () => T>)[f](), fn) as Promise<T>;
 
 /** A real paste of `text` into the focused field: ms from the paste event to the next paint. */
 export async function realPaste(page: Page, sel: string, text: string): Promise<number> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  await g(page, (w: { __armPaste: () => void }) => w.__armPaste());
+  await call(page, '__armPaste');
   await page.evaluate((s) => (globalThis as never as { __keyTarget: (s: string) => HTMLElement }).__keyTarget(s).focus(), sel);
   await page.keyboard.press('ControlOrMeta+V');
   return page.evaluate(() =>
@@ -65,7 +66,7 @@ export async function realPaste(page: Page, sel: string, text: string): Promise<
 
 export async function longestTask(page: Page): Promise<number> {
   await page.waitForTimeout(200);
-  return g(page, (w: { __longest: () => number }) => w.__longest());
+  return call<number>(page, '__longest');
 }
 
 /** Paste the text, throttle, caret, four keys to warm up, then the timed keys. */

@@ -253,14 +253,18 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'durvik-hash-bench-'));
   try {
     const rows: BenchRow[] = [];
-    if (only !== 'files') {
-      for (const { name, c } of cases()) {
-        const r = await measureCase(browser, server.base, c);
-        rows.push(keyRow(name, c, r));
+    try {
+      if (only !== 'files') {
+        for (const { name, c } of cases()) {
+          const r = await measureCase(browser, server.base, c);
+          rows.push(keyRow(name, c, r));
+        }
       }
+      if (only !== 'keys') rows.push(...(await fileRows(browser, server.base, bareServer.base, dir)));
+    } finally {
+      // What was measured is printed even when a later case fails.
+      printTable('bench:tools — hash and QR keystrokes, and HASH_FILE, beside their floors (Chromium, phone viewport)', rows);
     }
-    if (only !== 'keys') rows.push(...(await fileRows(browser, server.base, bareServer.base, dir)));
-    printTable('bench:tools — hash and QR keystrokes, and HASH_FILE, beside their floors (Chromium, phone viewport)', rows);
   } finally {
     await browser.close();
     server.stop();
