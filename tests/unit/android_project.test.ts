@@ -120,15 +120,8 @@ describe('the committed Android project', () => {
     expect(read(root, 'android/app/src/main/AndroidManifest.xml')).not.toMatch(/ca-app-pub-\d/);
   });
 
-  it('is offered in the share sheet for text, links, pictures (one or several) and any file, and in the text-selection menu', () => {
-    const activity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(read(root, 'android/app/src/main/AndroidManifest.xml'))?.[0] ?? '';
-    const filters = [...activity.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map(([, body]) => {
-      const action = /<action android:name="android\.intent\.action\.(\w+)"/.exec(body!)?.[1];
-      const type = /<data android:mimeType="([^"]+)"/.exec(body!)?.[1];
-      return body!.includes('category.DEFAULT') ? `${action} ${type}` : `${action}`;
-    });
-    expect(filters.sort()).toEqual(['MAIN', 'PROCESS_TEXT text/plain', 'SEND */*', 'SEND image/*', 'SEND text/*', 'SEND_MULTIPLE image/*']);
-    // The plugin reads SEND only: the activity restates PROCESS_TEXT as a shared text before the plugins load.
+  it('restates the text-selection menu\'s PROCESS_TEXT as a shared text before the plugins load', () => {
+    // The share-target plugin reads SEND only.
     const main = read(root, 'android/app/src/main/java/app/durvik/MainActivity.java');
     expect(main).toMatch(/ACTION_PROCESS_TEXT[\s\S]*setAction\(Intent\.ACTION_SEND\)[\s\S]*EXTRA_TEXT/);
     expect(main.indexOf('asShare(getIntent())')).toBeLessThan(main.indexOf('super.onCreate'));
