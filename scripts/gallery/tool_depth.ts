@@ -35,7 +35,18 @@ async function clipboardWith(page: Page, text: string, then?: 'DECODE'): Promise
   await page.clock.runFor(500);
 }
 
+async function passphrase(page: Page, toggles: string[]): Promise<void> {
+  await openTool(page, 'PASS_GEN');
+  await settleOnTool(page);
+  await top(page).getByRole('button', { name: 'PASSPHRASE' }).click();
+  await page.clock.runFor(500);
+  for (const t of toggles) await top(page).getByRole('switch', { name: t }).click();
+  await page.clock.runFor(500);
+}
+
 export const scenes: Scene[] = [
+  { name: 'pass_passphrase', draw: (page) => passphrase(page, []) },
+  { name: 'pass_passphrase_all', draw: (page) => passphrase(page, ['CAPITALIZE', 'ADD_DIGIT', 'ADD_SYMBOL']) },
   { name: 'clip_detected_jwt', draw: (page) => clipboardWith(page, JWT) },
   { name: 'clip_jwt_decoded', draw: (page) => clipboardWith(page, JWT, 'DECODE') },
   { name: 'clip_base64_json_decoded', draw: (page) => clipboardWith(page, Buffer.from('{"id":7,"tags":["a","b"],"price":12.50}').toString('base64'), 'DECODE') },
