@@ -4,6 +4,7 @@ import { NoteModel } from '../models/note_model';
 import type { DateTime } from '../store/date_time';
 import type { Backup, BackupScan } from './backup_format';
 import type { QRScan } from './storage_service';
+import { reasonText } from '../utils/error_text';
 
 /** What an import needs of the store (StorageService in the app and the box tool). */
 export interface BackupStorage {
@@ -164,8 +165,6 @@ export class ImportWriteError extends Error {
     super(reasonText(reason) + (undone ? '' : `; putting the store back failed too: ${reasonText(undoReason)}`), { cause: reason });
   }
 }
-
-export const reasonText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 async function settle(writes: Promise<void>[]): Promise<void> {
   const results = await Promise.allSettled(writes);

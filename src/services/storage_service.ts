@@ -60,6 +60,11 @@ export class StorageService {
     return this._notes.values.sort((a, b) => b.updatedAt.microsecondsSinceEpoch - a.updatedAt.microsecondsSinceEpoch);
   }
 
+  /** One note by its id, from memory. */
+  static getNote(id: string): NoteModel | undefined {
+    return this._notes.get(id);
+  }
+
   /** Makes up to `count` notes ahead of the first `getAllNotes` (in idle time); true once all are made. */
   static prepareNotes(count: number): boolean {
     return !boxStore.isBoxOpen(NOTES) || this._notes.prepareValues(count);

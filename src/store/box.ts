@@ -8,8 +8,6 @@ import { openFiles, replay, type NoteSink } from './replay';
 import { BoxRecord, type ValueCodec } from './values';
 import { DELETE, WriteChain } from './write_chain';
 
-export { CompactionError } from './compaction';
-
 /** Console notes on repairing a box file: the debug log. */
 export const consoleNotes: NoteSink = (message, level = 'info') => console[level](message);
 
