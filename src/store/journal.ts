@@ -117,17 +117,24 @@ export async function finishJournals(fs: FileSystem, dir: string, name: string, 
   for (const file of await fs.list(dir)) {
     if (!file.endsWith(JOURNAL_FILE)) continue;
     const path = `${dir}/${file}`;
-    const h = await fs.open(path);
+    const own = file === `${name}${JOURNAL_FILE}`;
     let bytes: Uint8Array;
     try {
-      bytes = await h.read(0, await h.size());
-    } finally {
-      await h.close();
+      const h = await fs.open(path);
+      try {
+        bytes = await h.read(0, await h.size());
+      } finally {
+        await h.close();
+      }
+    } catch (error) {
+      // Another holder's journal being written (OPFS refuses a second handle): not this box's.
+      if (own) throw error;
+      continue;
     }
     const parts = decodeJournal(bytes);
     if (!parts) {
       // Cut short: no box file was touched by its step yet. Only its own box's holder may drop it.
-      if (file === `${name}${JOURNAL_FILE}`) await fs.remove(path);
+      if (own) await fs.remove(path);
       continue;
     }
     if (!parts.some((p) => p.box === name)) continue;
