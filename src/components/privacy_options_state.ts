@@ -3,6 +3,7 @@
 import { AdService } from '../services/ad_service';
 import { ScreenState } from '../state/screen_state';
 import { showToast, type ShowToast } from '../theme/toast';
+import { errorText } from '../utils/error_text';
 
 export interface PrivacyOptionsDeps {
   required: () => Promise<boolean>;
@@ -41,12 +42,14 @@ export class PrivacyOptionsState extends ScreenState {
   async open(): Promise<void> {
     if (this._opening) return;
     this._opening = true;
+    this.notify();
     try {
       await this.deps.show();
     } catch (e) {
-      this.deps.toast('PRIVACY_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.toast(errorText('PRIVACY_ERROR', e));
     } finally {
       this._opening = false;
+      this.notify();
     }
     // The new answer may no longer ask for the entry.
     await this.refresh();

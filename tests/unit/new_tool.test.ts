@@ -35,7 +35,7 @@ describe('npm run new-tool', () => {
 
   it('what it wrote type-checks, passes lint and its tests', () => {
     const files = wrote.filter((f) => /\.tsx?$/.test(f));
-    writeFileSync(join(copy, 'tsconfig.new_tool.json'), JSON.stringify({ extends: './tsconfig.json', include: files }));
+    writeFileSync(join(copy, 'tsconfig.new_tool.json'), JSON.stringify({ extends: './tsconfig.json', include: [...files, 'src/**/*.d.ts'] }));
     const run = (args: string[]) => execFileSync('npx', args, { cwd: copy, encoding: 'utf8', stdio: 'pipe', env: { ...process.env, NO_COLOR: '1' } });
     expect(() => run(['tsc', '-p', 'tsconfig.new_tool.json', '--noEmit'])).not.toThrow();
     expect(() => run(['eslint', '--max-warnings', '0', ...files])).not.toThrow();
