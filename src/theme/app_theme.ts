@@ -19,6 +19,17 @@ export const Palette = {
 
 export type PaletteName = keyof typeof Palette;
 
+/**
+ * The palette when the system asks for more contrast (`prefers-contrast: more`, which Android's
+ * high-contrast text also sets in the web view): the quiet greys lifted so that every text colour
+ * reads at 4.5:1 or better on every background and panel. app_theme.css carries it in a media block.
+ */
+export const HighContrastPalette = {
+  ...Palette,
+  textSecondary: 0xffb4bdcc,
+  textMuted: 0xff9aa5b8,
+} as const satisfies Record<PaletteName, Argb>;
+
 /** 0xAARRGGBB as a CSS colour: #rrggbb when opaque, else rgba(). */
 export function cssColor(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
