@@ -36,7 +36,7 @@ describe('the Android back button', () => {
     nativeBackButton(target, () => path).install();
     await vi.waitFor(() => expect(app.addListener).toHaveBeenCalled());
     const [registered] = press(target);
-    // Above the router's own pop (0), below sheets and menus (99, 100).
+    // Above the screen stack's own pop (0), below sheets and menus (99, 100).
     expect(registered.priority).toBe(BACK_PRIORITY);
     expect(BACK_PRIORITY).toBeGreaterThan(0);
     expect(BACK_PRIORITY).toBeLessThan(99);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HighContrastPalette, Palette, cssColor, type Argb } from './app_theme';
+import { AppTextStyles, Fonts, HighContrastPalette, Palette, cssColor, type Argb } from './app_theme';
 import { MessageQueue } from './toast';
 
 describe('palette', () => {
@@ -36,6 +36,25 @@ describe('palette', () => {
     }
     // The default look stays as drawn: its muted grey is the quiet one.
     expect(ratio(Palette.textMuted, Palette.surface)).toBeLessThan(4.5);
+  });
+
+  it('the faces and the text style classes are the typed ones', () => {
+    const css = readFileSync(new URL('./app_theme.css', import.meta.url), 'utf8');
+    expect(css).toContain(`--font-mono: ${Fonts.mono};`);
+    expect(css).toContain(`--font-sans: ${Fonts.sans};`);
+    const face = { [Fonts.mono]: 'var(--font-mono)', [Fonts.sans]: 'var(--font-sans)' };
+    const colour = Object.fromEntries(Object.entries(Palette).map(([name, argb]) => [argb, `var(--${name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())})`]));
+    for (const [name, st] of Object.entries(AppTextStyles)) {
+      const rule = [
+        `font-family: ${face[st.fontFamily]};`,
+        `font-size: ${st.fontSize}px;`,
+        `font-weight: ${st.fontWeight};`,
+        `color: ${colour[st.color]};`,
+        ...('letterSpacing' in st ? [`letter-spacing: ${st.letterSpacing}px;`] : []),
+        ...('lineHeight' in st ? [`line-height: ${st.lineHeight};`] : []),
+      ].join(' ');
+      expect(css, name).toContain(`.${name} { ${rule} }`);
+    }
   });
 
   it.each([
