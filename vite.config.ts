@@ -172,6 +172,8 @@ export default defineConfig({
     environment: 'node',
     // A stray .only fails the run instead of skipping the rest.
     allowOnly: false,
+    // Each screen state a test makes fails the test when what its view reads changes without a redraw.
+    setupFiles: ['src/state/test_redraw_watch.ts'],
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
   },
 });

@@ -4,7 +4,7 @@
 import { isNative } from './runtime';
 import { unavailableBanner, type AdClient, type BannerPlacement } from './ads_types';
 
-export type { AdClient, BannerAd, BannerPlacement, BannerRequest } from './ads_types';
+export type { AdClient, BannerAd, BannerPlacement } from './ads_types';
 
 const web: AdClient = {
   async initialize() {},

@@ -17,6 +17,7 @@ interface Spoken {
 interface FakeSpeech {
   spoken: Spoken[];
   cancels: number;
+  voiceLookups: number;
   speaking: boolean;
   finish(): void;
   fail(error: string): void;
@@ -42,6 +43,7 @@ async function fakeSpeech(page: Page, voices: FakeVoice[] | null, { late = false
       const state = {
         spoken: [] as unknown[],
         cancels: 0,
+        voiceLookups: 0,
         get speaking() {
           return current !== null;
         },
@@ -56,7 +58,10 @@ async function fakeSpeech(page: Page, voices: FakeVoice[] | null, { late = false
           u?.onerror?.({ error });
         },
       };
-      synth.getVoices = () => (ready ? made : []);
+      synth.getVoices = () => {
+        state.voiceLookups++;
+        return ready ? made : [];
+      };
       synth.speak = (u: { text: string; rate: number; voice: { name: string } | null; lang: string }) => {
         state.spoken.push({ text: u.text, rate: u.rate, voice: u.voice ? u.voice.name : null, lang: u.lang });
         current = u;
@@ -255,8 +260,8 @@ test('without voices there is no drop-down and PLAY speaks with the default voic
   await fakeSpeech(page, null);
   await openTts(page);
   await screen(page).getByRole('textbox').fill('plain');
-  // The screen waits a moment for late voices before it gives up on them.
-  await page.waitForTimeout(1800);
+  // The screen waits a moment for late voices, then looks once more and gives up on them.
+  await expect.poll(async () => (await speech(page)).voiceLookups, { timeout: 30_000 }).toBe(2);
   await expect(screen(page).locator('ion-select')).toHaveCount(0);
   await play(page).tap();
   await expect(pill(page)).toHaveText('PLAYING');

@@ -120,6 +120,13 @@ describe('the committed Android project', () => {
     expect(read(root, 'android/app/src/main/AndroidManifest.xml')).not.toMatch(/ca-app-pub-\d/);
   });
 
+  it('restates the text-selection menu\'s PROCESS_TEXT as a shared text before the plugins load', () => {
+    // The share-target plugin reads SEND only.
+    const main = read(root, 'android/app/src/main/java/app/durvik/MainActivity.java');
+    expect(main).toMatch(/ACTION_PROCESS_TEXT[\s\S]*setAction\(Intent\.ACTION_SEND\)[\s\S]*EXTRA_TEXT/);
+    expect(main.indexOf('asShare(getIntent())')).toBeLessThan(main.indexOf('super.onCreate'));
+  });
+
   it('lets the share sheet read exports from the cache directory through the app\'s file provider', () => {
     const manifest = read(root, 'android/app/src/main/AndroidManifest.xml');
     // The share plugin asks for exactly this authority.

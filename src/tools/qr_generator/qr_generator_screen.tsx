@@ -15,6 +15,8 @@ import { QR_LEVELS, QR_SIZE, qrPicture } from './qr_generator_logic';
 import '../../components/generators.css';
 import './qr_generator.css';
 import { MODULE_COLOUR, QRGeneratorState } from './qr_generator_state';
+import { QRTemplates } from './qr_template_panel';
+import { QRRoundTrip } from './qr_round_trip';
 
 export function QRGeneratorScreen() {
   const s = useScreenState(() => new QRGeneratorState());
@@ -27,12 +29,14 @@ export function QRGeneratorScreen() {
   return (
     <ToolPage title="QR_GENERATOR_v2">
       <div className="gen-column">
+        <QRTemplates text={s._text} onText={(t) => s.onTextChange(t)}>
         <section className="panel gen-panel">
           <div className="label gen-caption" id="qr-input-caption">
             INPUT_DATA
           </div>
           <TextSurface className="field qr-input" labelledBy="qr-input-caption" placeholder="Enter text or URL..." value={s._text} onText={(t) => s.onTextChange(t)} />
         </section>
+        </QRTemplates>
         <section className="panel gen-panel qr-ecc" aria-label="ERROR_CORRECTION">
           <div className="qr-ecc-text">
             <span className="label">ERROR_CORRECTION</span>
@@ -77,6 +81,7 @@ export function QRGeneratorScreen() {
             <button type="button" className="qr-card-enlarge" aria-label="Show the code full screen" onClick={() => s.showFullScreen()} />
           )}
         </div>
+        <QRRoundTrip text={s._qrData} symbol={s._symbol} />
         {s._tooLong && (
           <p className="caption qr-too-long" role="status">
             DATA_TOO_LONG: {new TextEncoder().encode(s._qrData).length} OF {s.capacity} BYTES

@@ -20,6 +20,7 @@ import {
   type QRLevel,
   type QRSymbol,
 } from './qr_generator_logic';
+import { errorText } from '../../utils/error_text';
 
 export const MODULE_COLOUR = '#0d0f14';
 
@@ -154,7 +155,7 @@ export class QRGeneratorState extends ScreenState {
       await this.deps.saveBytes(png, qrFileName(this.deps.now()));
       this._showToast('SUCCESS: IMAGE_EXPORTED');
     } catch (e) {
-      this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this._showToast(errorText('EXPORT_ERROR', e));
     }
   }
 
@@ -167,7 +168,7 @@ export class QRGeneratorState extends ScreenState {
       await this.deps.saveText(qrFileName(this.deps.now(), 'svg'), svg);
       this._showToast('SUCCESS: SVG_EXPORTED');
     } catch (e) {
-      this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this._showToast(errorText('EXPORT_ERROR', e));
     }
   }
 }

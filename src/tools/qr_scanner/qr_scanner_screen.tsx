@@ -21,6 +21,7 @@ import '../../components/dialog_buttons.css';
 import './qr_scanner.css';
 import { QRScannerState } from './qr_scanner_state';
 import { ScannedText } from './scanned_text';
+import { QRContentCard } from './qr_content_card';
 import type { QRScan } from '../../services/storage_service';
 
 /** The dimmed frame, corner marks and scan line, repainted every display frame. (No leading underscore: lint allows hooks only in names that start with a capital.) */
@@ -243,6 +244,7 @@ export function QRScannerScreen() {
           )}
         </div>
       )}
+      {state._result !== null && <QRContentCard key={state._result} text={state._result} />}
       {state._confirmAddress && <_OpenConfirm address={state._confirmAddress} host={state._confirmHost ?? ''} state={state} />}
 
       <IonModal

@@ -1,6 +1,6 @@
 import { ScreenState } from '../../state/screen_state';
 import { CameraScanner, type DetectionReport, type VideoSink } from './qr_camera_scanner';
-import { acceptDetection, historyText, saveFailedText, scanLineValue } from './qr_scanner_logic';
+import { acceptDetection, historyText, scanLineValue } from './qr_scanner_logic';
 import { openTarget, type OpenTarget } from './qr_result_safety';
 import { qrHistory, type QRHistory, type Removal } from './qr_history';
 import type { QRScan } from '../../services/storage_service';
@@ -14,6 +14,7 @@ import { backLayers, type BackLayers } from '../../platform/back_button';
 import { copyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
 import { messages, showMessageBar, showToast, type MessageAction, type ShortMessage } from '../../theme/toast';
+import { errorText, saveFailedText } from '../../utils/error_text';
 
 /** Everything the scanner reaches outside itself; the defaults are the real ones. */
 export interface QRScannerDeps {
@@ -268,7 +269,7 @@ export class QRScannerState extends ScreenState {
       await this.deps.saveText(`durvik_export_${this.deps.now()}.txt`, historyText(scans));
       this.deps.toast('SUCCESS: FILE_EXPORTED');
     } catch (e) {
-      this.deps.toast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.toast(errorText('EXPORT_ERROR', e));
     }
   }
 
@@ -280,7 +281,7 @@ export class QRScannerState extends ScreenState {
       picture = await this.deps.pickImage();
     } catch (e) {
       console.warn('picture pick failed', e);
-      this.deps.toast('PICK_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.toast(errorText('PICK_ERROR', e));
       return;
     }
     if (!picture || this.disposed) return;
@@ -294,7 +295,7 @@ export class QRScannerState extends ScreenState {
       this._reading = false;
       if (!this.disposed) {
         this.notify();
-        this.deps.toast('IMAGE_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+        this.deps.toast(errorText('IMAGE_ERROR', e));
       }
       return;
     }
@@ -341,7 +342,7 @@ export class QRScannerState extends ScreenState {
     try {
       this.deps.openWebAddress(address);
     } catch (e) {
-      this.deps.toast('OPEN_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.toast(errorText('OPEN_ERROR', e));
     }
   }
 
