@@ -8,7 +8,7 @@ function make(read: (n: number) => { rawValue?: string; format: string }[] | Err
   let calls = 0;
   const state = new QRRoundTripState({
     renderPng: vi.fn(async () => new Uint8Array([1])),
-    reader: async () => ({ detect: async () => [] }),
+    reader: async () => ({ detect: async () => [], detectPicture: async () => [] }),
     readPicture: vi.fn(async () => {
       const r = read(++calls);
       if (r instanceof Error) throw r;
