@@ -14,7 +14,7 @@ export class PrivacyOptionsState extends ScreenState {
   /** The entry is shown. */
   _required = false;
   /** The form is open: a second tap does not open another. */
-  _opening = false;
+  private opening = false;
   private readonly deps: PrivacyOptionsDeps;
 
   constructor(deps: Partial<PrivacyOptionsDeps> = {}) {
@@ -39,14 +39,14 @@ export class PrivacyOptionsState extends ScreenState {
   }
 
   async open(): Promise<void> {
-    if (this._opening) return;
-    this._opening = true;
+    if (this.opening) return;
+    this.opening = true;
     try {
       await this.deps.show();
     } catch (e) {
       this.deps.toast('PRIVACY_ERROR: ' + (e instanceof Error ? e.message : String(e)));
     } finally {
-      this._opening = false;
+      this.opening = false;
     }
     // The new answer may no longer ask for the entry.
     await this.refresh();
