@@ -125,7 +125,7 @@ function CheckBoxLayer({ state, fieldRef }: { state: NoteEditorState; fieldRef: 
   );
 }
 
-/** The editor screen; the router mounts it on its own page of the stack. */
+/** The editor screen, on a page of its own on the screen stack. */
 export function NoteEditorScreen() {
   const goBack = useGoBack();
   const { noteId } = useScreenParams();

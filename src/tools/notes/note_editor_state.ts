@@ -1,5 +1,6 @@
 import { ScreenState } from '../../state/screen_state';
-import { buildNoteRecord, checkItems, saveFailedText, type CheckItem, type NotesStorage } from './notes_logic';
+import { buildNoteRecord, checkItems, type CheckItem, type NotesStorage } from './notes_logic';
+import { saveFailedText } from '../../utils/error_text';
 import { StorageService } from '../../services/storage_service';
 import type { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
@@ -114,6 +115,7 @@ export class NoteEditorState extends ScreenState {
       this._ctrl.text = text;
       redraw = this.findChecks(text);
     }
+    this.alreadyShown('_ctrl', 'text');
     // The field shows its own text: the screen is drawn again only when the status or a check box changes.
     if (!this._modified) {
       this._modified = true;

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useScreenStack } from '../../shell/use_screen_stack';
 import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
 import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
 import searchIcon from '~icons/material-symbols/search-rounded?raw';
@@ -78,8 +79,8 @@ function useBarShown(): boolean {
 }
 
 export function NotesScreen() {
-  const router = useIonRouter();
-  const state = useScreenState(() => new NotesState({ pushEditor: (path) => router.push(path, 'forward', 'push') }));
+  const stack = useScreenStack();
+  const state = useScreenState(() => new NotesState({ pushEditor: (path) => stack.push(path) }));
   const count = state.notes.length;
   const order = SORT_ORDERS.find((o) => o.order === state.order)!;
   const barShown = useBarShown();

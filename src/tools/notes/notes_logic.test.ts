@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _relativeTime, buildNoteRecord, checkItems, checkProgress, groupRows, notePreview, noteTitle, saveFailedText, sortNotes, swipeOffset, swipeOutcome, UNTITLED } from './notes_logic';
+import { _relativeTime, buildNoteRecord, checkItems, checkProgress, groupRows, notePreview, noteTitle, sortNotes, swipeOffset, swipeOutcome, UNTITLED } from './notes_logic';
 import { foldText } from './note_search_logic';
 import { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
@@ -82,13 +82,6 @@ describe('swipe', () => {
 
   it('the card follows the finger only to the left', () => {
     expect([swipeOffset(-40), swipeOffset(40), swipeOffset(0)]).toEqual([-40, 0, 0]);
-  });
-});
-
-describe('saveFailedText', () => {
-  it('puts the error’s message after the status word', () => {
-    expect(saveFailedText(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))).toBe('ERROR: SAVE_FAILED: The quota has been exceeded.');
-    expect(saveFailedText('plain')).toBe('ERROR: SAVE_FAILED: plain');
   });
 });
 

@@ -48,12 +48,6 @@ export function buildNoteRecord(note: NoteModel | null, text: string, now: DateT
   });
 }
 
-/** How a failed write reads on screen: the error's own message after the status word. */
-export function saveFailedText(error: unknown): string {
-  const reason = error instanceof Error ? error.message : String(error);
-  return `ERROR: SAVE_FAILED: ${reason}`;
-}
-
 /** Share of the card's width a right-to-left swipe must cover to delete the note. */
 export const SWIPE_DELETE_FRACTION = 0.4;
 
