@@ -9,6 +9,8 @@ export type { AdClient, BannerAd, BannerPlacement } from './ads_types';
 const web: AdClient = {
   async initialize() {},
   createBanner: unavailableBanner,
+  privacyOptionsRequired: () => false,
+  async showPrivacyOptions() {},
 };
 
 let native: Promise<AdClient> | null = null;

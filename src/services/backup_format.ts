@@ -81,7 +81,13 @@ const fail = (message: string): never => {
 
 /** A value as a message shows it: JSON, cut short. */
 function shown(v: unknown): string {
-  const s = typeof v === 'number' ? String(v) : (JSON.stringify(v) ?? String(v));
+  let s: string;
+  try {
+    s = typeof v === 'number' ? String(v) : (JSON.stringify(v) ?? String(v));
+  } catch {
+    // Nested deeper than the engine writes out.
+    s = kindOf(v);
+  }
   return s.length > 40 ? `${s.slice(0, 37)}...` : s;
 }
 

@@ -4,6 +4,7 @@ import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
 import { ToolCard } from '../components/tool_card';
 import { BannerAdSlot } from '../components/banner_ad_slot';
+import { PrivacyOptionsEntry } from '../components/privacy_options_entry';
 import { TOOLS, toolPath } from '../tools/registry';
 import { useScreenStack } from './use_screen_stack';
 import './home.css';
@@ -28,6 +29,7 @@ export function HomeScreen() {
           <Icon svg={terminal} size={20} color="var(--accent)" />
         </div>
         <h1 className="heading1 home-title">DURVIK</h1>
+        <PrivacyOptionsEntry />
       </header>
       <nav className="home-grid" aria-label="Tools">
         {TOOLS.map((t) => (

@@ -10,6 +10,7 @@ import { ScreenStackContext, type ScreenStackControls } from './use_screen_stack
 import { useScreenState } from '../state/use_screen_state';
 import { webPageHistory } from '../platform/page_history';
 import { onStackBack } from '../platform/back_button';
+import { messages } from '../theme/toast';
 
 export interface PageOf {
   /** Classes of the page element besides the toolkit's own. */
@@ -83,6 +84,11 @@ export function ScreenStackView({ isTool, pageOf }: { isTool: (id: string) => bo
         onBackButton: onStackBack,
         isTool,
         transition: (entering, leaving, direction) => commitPage(outlet.current, entering, leaving, direction),
+        // Messages belong to the screen that asked for them.
+        onTop: (top, closed) => {
+          messages.setScreen(top);
+          for (const key of closed) messages.endScreen(key);
+        },
       }),
   );
   const controls = useMemo<ScreenStackControls>(

@@ -109,4 +109,46 @@ describe('message queue', () => {
     clock.advance(3999);
     expect(q.current()?.text).toBe('NEXT');
   });
+
+  it('belongs to its screen: shows at once there, and its waiting messages and offers end with the screen', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    const undone: string[] = [];
+    q.setScreen(1);
+    q.show('DATA_COPIED');
+    q.show('COPIED_AGAIN');
+    // A new screen's own message does not wait behind the one carried over from a closed screen.
+    q.setScreen(2);
+    q.endScreen(1);
+    expect(q.current()?.text).toBe('DATA_COPIED'); // a plain toast finishes its time below
+    q.show('SCAN_DELETED', 'bar', 4000, { label: 'UNDO', run: () => undone.push('scan') });
+    expect(q.current()?.text).toBe('SCAN_DELETED');
+    clock.advance(4000);
+    expect(q.current()).toBeNull(); // COPIED_AGAIN went with its screen
+    // An offer ends with its screen; nothing is undone.
+    q.show('HISTORY_CLEARED', 'bar', 4000, { label: 'UNDO', run: () => undone.push('clear') });
+    q.show('WAITING');
+    q.setScreen(0);
+    q.endScreen(2);
+    expect(q.current()).toBeNull();
+    clock.advance(10_000);
+    expect(q.current()).toBeNull();
+    expect(undone).toEqual([]);
+  });
+
+  it('a covered screen\'s messages wait for it to come back', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    q.setScreen(1);
+    q.show('FIRST');
+    q.show('LIST_SECOND');
+    q.setScreen(2); // the editor opens above the list
+    q.show('EDITOR');
+    expect(q.current()?.text).toBe('EDITOR');
+    clock.advance(4000);
+    expect(q.current()).toBeNull();
+    q.setScreen(1);
+    q.endScreen(2);
+    expect(q.current()?.text).toBe('LIST_SECOND');
+  });
 });

@@ -5,6 +5,8 @@ import { expectHint, expectSurfaceText } from './surface';
 interface FakeVoice {
   name?: string;
   lang: string;
+  /** false: a network voice (the browser sends the text to a server). */
+  local?: boolean;
 }
 interface Spoken {
   text: string;
@@ -32,7 +34,7 @@ async function fakeSpeech(page: Page, voices: FakeVoice[] | null, { late = false
         name: v.name ?? '',
         lang: v.lang,
         voiceURI: `urn:fake:${i}`,
-        localService: true,
+        localService: v.local ?? true,
         default: i === 0,
       }));
       let ready = !late;
@@ -135,6 +137,18 @@ test('voices that arrive late fill the drop-down: the first fifteen, labelled, t
   await play(page).tap();
   await expect(pill(page)).toHaveText('PLAYING');
   expect((await speech(page)).spoken).toEqual([{ text: 'hello', rate: 1, voice: 'Samantha', lang: 'en-US' }]);
+});
+
+test('network voices are marked in the list, which keeps its order and its first voice', async ({ page }) => {
+  await fakeSpeech(page, [
+    { name: 'Google US English', lang: 'en-US', local: false },
+    { name: 'en-us-x-abc-local', lang: 'en-US' },
+  ]);
+  await openTts(page);
+  const select = screen(page).locator('ion-select');
+  await expect(select).toHaveJSProperty('value', 'n:Google US English');
+  await select.tap();
+  await expect(page.locator('.tts-voice-popover ion-radio')).toHaveText(['Google US English · NETWORK', 'local']);
 });
 
 test.describe('with one voice', () => {

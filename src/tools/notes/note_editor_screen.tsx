@@ -3,7 +3,6 @@ import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@i
 import { useScreenParams } from '../../shell/screen_params';
 import { ToolPage, useGoBack } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
-import { pendingSession } from './editor_session';
 import { NoteEditorState } from './note_editor_state';
 import './notes.css';
 
@@ -11,9 +10,7 @@ import './notes.css';
 export function NoteEditorScreen() {
   const goBack = useGoBack();
   const { noteId } = useScreenParams();
-  // Read, not taken, while rendering: a render React throws away must not use up the hand-over.
-  const state = useScreenState(() => new NoteEditorState({ session: pendingSession(), routeId: noteId, close: goBack }));
-  useEffect(() => state.claimSession(), [state]);
+  const state = useScreenState(() => new NoteEditorState({ routeId: noteId, close: goBack }));
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
   // The close handling runs as the editor starts to leave, before the list underneath reloads.

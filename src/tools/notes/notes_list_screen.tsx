@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useIonViewDidEnter } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useScreenStack } from '../../shell/use_screen_stack';
 import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
 import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
@@ -48,6 +48,7 @@ export function NotesScreen() {
   const barShown = useBarShown();
   // Back from the editor (or reached some other way, e.g. the browser's forward): show what is stored.
   useIonViewDidEnter(() => state.entered(), [state]);
+  useIonViewWillLeave(() => state.left(), [state]);
 
   return (
     <ToolPage

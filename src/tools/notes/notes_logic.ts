@@ -64,6 +64,7 @@ export function swipeOutcome(dx: number, width: number): 'delete' | 'back' {
 /** What the notes screens need of the store (StorageService in the app, a fake in tests). */
 export interface NotesStorage {
   getAllNotes(): NoteModel[];
+  getNote(id: string): NoteModel | undefined;
   saveNote(note: NoteModel): Promise<void>;
   deleteNote(id: string): Promise<void>;
 }

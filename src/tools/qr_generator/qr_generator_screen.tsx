@@ -5,8 +5,11 @@ import svgIcon from '~icons/material-symbols/polyline-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useLayoutEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { TextSurface } from '../../components/text_surface';
 import { paintSymbol } from '../../platform/raster';
+import { overlayHost } from '../../platform/display';
+import { QRFullScreen } from './qr_full_screen';
 import { useScreenState } from '../../state/use_screen_state';
 import { QR_LEVELS, QR_SIZE, qrPicture } from './qr_generator_logic';
 import '../../components/generators.css';
@@ -69,6 +72,10 @@ export function QRGeneratorScreen() {
               </span>
             </div>
           )}
+          {symbol && (
+            // Over the whole card: a code of 177 modules is too fine at 200 units for another phone to read.
+            <button type="button" className="qr-card-enlarge" aria-label="Show the code full screen" onClick={() => s.showFullScreen()} />
+          )}
         </div>
         {s._tooLong && (
           <p className="caption qr-too-long" role="status">
@@ -92,6 +99,7 @@ export function QRGeneratorScreen() {
           </div>
         )}
       </div>
+      {s._fullScreen && symbol && createPortal(<QRFullScreen matrix={symbol.matrix} onClose={() => s.closeFullScreen()} />, overlayHost())}
     </ToolPage>
   );
 }

@@ -1,6 +1,7 @@
 import { ScreenState } from '../../state/screen_state';
 import { CameraScanner, type DetectionReport, type VideoSink } from './qr_camera_scanner';
-import { acceptDetection, historyText, scanLineValue, webAddress } from './qr_scanner_logic';
+import { acceptDetection, historyText, scanLineValue } from './qr_scanner_logic';
+import { openTarget, type OpenTarget } from './qr_result_safety';
 import { qrHistory, type QRHistory, type Removal } from './qr_history';
 import type { QRScan } from '../../services/storage_service';
 import { camera as realCamera, type CameraPort } from '../../platform/camera';
@@ -8,7 +9,7 @@ import { barcodeReader, detectInPicture, type BarcodeReader, type DetectedCode }
 import { haptics as realHaptics, type HapticsPort } from '../../platform/haptics';
 import { frameNow as realFrameNow } from '../../platform/display';
 import { imagePicker } from '../../platform/media_picker';
-import { links } from '../../platform/links';
+import { appHost, links } from '../../platform/links';
 import { backLayers, type BackLayers } from '../../platform/back_button';
 import { copyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
@@ -31,6 +32,8 @@ export interface QRScannerDeps {
   pickImage: () => Promise<Blob | null>;
   readPicture: (reader: BarcodeReader, picture: Blob) => Promise<DetectedCode[]>;
   openWebAddress: (address: string) => void;
+  /** The app's own host, never offered for OPEN. */
+  appHost: () => string;
   saveText: (fileName: string, content: string) => Promise<void>;
   backLayers: BackLayers;
   /** The app's short messages: the sheet leaves room for a message bar over its foot. */
@@ -50,6 +53,7 @@ const defaults = (): QRScannerDeps => ({
   pickImage: () => imagePicker.pickImage(),
   readPicture: detectInPicture,
   openWebAddress: (address) => links.openWebAddress(address),
+  appHost,
   saveText: (fileName, content) => FileSaver.saveText(fileName, content),
   backLayers,
   messages,
@@ -73,6 +77,10 @@ export class QRScannerState extends ScreenState {
   _reading = false;
   /** The address OPEN asks about, shown whole before it is opened; null when not asking. */
   _confirmAddress: string | null = null;
+  /** The host of `_confirmAddress`, shown on a line of its own. */
+  _confirmHost: string | null = null;
+  /** The result came from a picked picture: it stays until RESCAN or another picture, whatever the camera sees. */
+  _pictureHeld = false;
   /** A message bar lies over the foot of the screen (and of the sheet). */
   _barShown = false;
   private _video: VideoSink | null = null;
@@ -85,7 +93,7 @@ export class QRScannerState extends ScreenState {
     this._scanner = new CameraScanner({
       camera: this.deps.camera,
       reader: this.deps.reader,
-      onDetect: (report) => this._onDetect(report),
+      onDetect: (report) => this._onCameraDetect(report),
       onChange: () => this.notify(),
     });
   }
@@ -119,9 +127,20 @@ export class QRScannerState extends ScreenState {
     if (this._video) this.showCamera(this._video);
   }
 
+  /** Where OPEN leads for the result on screen: offered, refused with a reason, or no address at all. */
+  get _openTarget(): OpenTarget {
+    return this._result === null ? null : openTarget(this._result, this.deps.appHost());
+  }
+
   /** The address OPEN would open for the result on screen, or null when it offers no OPEN. */
   get _resultAddress(): string | null {
-    return this._result === null ? null : webAddress(this._result);
+    const target = this._openTarget;
+    return target && 'address' in target ? target.address : null;
+  }
+
+  /** A report of the live camera: it does not replace a picked picture's result. */
+  _onCameraDetect(report: DetectionReport): void {
+    if (!this._pictureHeld) this._onDetect(report);
   }
 
   _onDetect(report: DetectionReport): void {
@@ -157,6 +176,7 @@ export class QRScannerState extends ScreenState {
 
   _rescan(): void {
     this._result = null;
+    this._pictureHeld = false;
     this.notify();
   }
 
@@ -288,13 +308,15 @@ export class QRScannerState extends ScreenState {
       return;
     }
     this._onDetect({ barcodes: codes });
+    this._pictureHeld = true;
   }
 
   /** OPEN, first tap: show the whole address and ask again. */
   _askOpen(): void {
-    const address = this._resultAddress;
-    if (!address || this._confirmAddress) return;
-    this._confirmAddress = address;
+    const target = this._openTarget;
+    if (!target || !('address' in target) || this._confirmAddress) return;
+    this._confirmAddress = target.address;
+    this._confirmHost = target.host;
     this._releaseAsk = this.deps.backLayers.hold(() => {
       this._releaseAsk = null;
       this._cancelOpen();
@@ -305,6 +327,7 @@ export class QRScannerState extends ScreenState {
   private _closeAsk(): string | null {
     const address = this._confirmAddress;
     this._confirmAddress = null;
+    this._confirmHost = null;
     const release = this._releaseAsk;
     this._releaseAsk = null;
     release?.();
