@@ -3,6 +3,7 @@
 import { AdService } from '../services/ad_service';
 import { ScreenState } from '../state/screen_state';
 import { showToast, type ShowToast } from '../theme/toast';
+import { errorText } from '../utils/error_text';
 
 export interface PrivacyOptionsDeps {
   required: () => Promise<boolean>;
@@ -14,7 +15,7 @@ export class PrivacyOptionsState extends ScreenState {
   /** The entry is shown. */
   _required = false;
   /** The form is open: a second tap does not open another. */
-  _opening = false;
+  private _opening = false;
   private readonly deps: PrivacyOptionsDeps;
 
   constructor(deps: Partial<PrivacyOptionsDeps> = {}) {
@@ -44,7 +45,7 @@ export class PrivacyOptionsState extends ScreenState {
     try {
       await this.deps.show();
     } catch (e) {
-      this.deps.toast('PRIVACY_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.toast(errorText('PRIVACY_ERROR', e));
     } finally {
       this._opening = false;
     }
