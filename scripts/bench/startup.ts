@@ -58,8 +58,8 @@ new MutationObserver(() => {
     afterFrame('home');
   }
 }).observe(document, { childList: true, subtree: true });
-// The probe's tap reached a tile: when its click was handled.
-addEventListener('click', (e) => {
+// The probe's tap reached a tile (a tile answers the finger's lift): when it was handled.
+addEventListener('pointerup', (e) => {
   if (e.target instanceof Element && e.target.closest('.tool-card')) globalThis.__t.tap ??= performance.now();
 }, { capture: true });
 `;
