@@ -221,7 +221,9 @@ async function main() {
     const rows: BenchRow[] = [];
     try {
       if (only !== 'files') {
-        for (const { name, c } of cases()) {
+        // `-- keys WORD`: only the cases whose "label, caret where, rate×" contains the word.
+        const pick = process.argv[3] ?? '';
+        for (const { name, c } of cases().filter(({ c }) => `${c.label}, caret ${c.where}, ${c.rate}×`.includes(pick))) {
           const r = await measureCase(browser, server.base, c);
           rows.push(keyRow(name, c, r));
         }
