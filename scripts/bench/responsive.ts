@@ -235,6 +235,66 @@ async function notesOpen(browser: Browser, base: string, count: number): Promise
   }
 }
 
+// ---- Encoders of the clipboard tools (tool depth) ---------------------------------------------
+// 1 MB pasted, then ENCODE to Base64 and DECODE back, each from the tap to the next painted frame,
+// and keystrokes in the 1.4 MB of Base64 in between; beside a paste of the same megabyte into a
+// bare field in the same run. `npm run bench:responsive -- ENCODERS` measures only these.
+const ENCODERS: Case = { tile: 'CLIPBOARD', title: 'CLIPBOARD_TOOLS', field: '.clip-field', ordinary: prose(1024) };
+
+/** A tap on the screen's button labelled `label`: ms to the next painted frame. */
+async function tapToPaint(page: Page, label: string): Promise<{ ms: number; longest: number }> {
+  await longest(page);
+  const ms = await page.evaluate(async (label) => {
+    const pageEl = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1)!;
+    const btn = [...pageEl.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
+    const t0 = performance.now();
+    btn.click();
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - t0;
+  }, label);
+  return { ms, longest: await longest(page) };
+}
+
+async function encoders(browser: Browser, base: string): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const encode: number[] = [];
+  const decode: number[] = [];
+  let worst = 0;
+  let keys: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    console.error(`  ENCODERS: round ${i + 1}`);
+    const { page, ctx } = await openFresh(browser, base, ENCODERS);
+    try {
+      await paste(page, ENCODERS.field, MB);
+      await page.waitForTimeout(300);
+      const e = await tapToPaint(page, 'ENCODE');
+      encode.push(e.ms);
+      if (i === 0) {
+        const k = (n: number) => page.evaluate(([s, n]) => {
+          const g = globalThis as never as { __target: (s: string) => HTMLElement; __keysAt: (el: HTMLElement, n: number, k: string) => Promise<number[]> };
+          return g.__keysAt(g.__target(s), n, 'a');
+        }, [ENCODERS.field, n] as const);
+        await k(4);
+        keys = await k(40);
+      }
+      const d = await tapToPaint(page, 'DECODE');
+      decode.push(d.ms);
+      worst = Math.max(worst, e.longest, d.longest);
+    } finally {
+      await ctx.close();
+    }
+  }
+  const b = await run(browser, base, ENCODERS, true, MB, 0);
+  const bare = b.paste;
+  rows.push({ figure: 'CLIPBOARD_TOOLS: ENCODE Base64 of 1 MB, tap to painted result', median: median(encode), unit: 'ms', baselineLabel: 'paste 1 MB, bare field', baseline: bare, goal: '(reference)', ok: true });
+  rows.push({ figure: 'CLIPBOARD_TOOLS: DECODE Base64 back to 1 MB, tap to painted result', median: median(decode), unit: 'ms', baselineLabel: 'paste 1 MB, bare field', baseline: bare, goal: '(reference)', ok: true });
+  const p95 = percentile(keys, 95);
+  rows.push({ figure: 'CLIPBOARD_TOOLS: keystroke in 1.4 MB of Base64', median: median(keys), p95, unit: 'ms', baselineLabel: 'bare field', baseline: 0, baselineShown: 'see keystroke at 1 MB', goal: 'p95 < 16 ms', ok: p95 < 16 });
+  rows.push(longestTask('CLIPBOARD_TOOLS: longest task, ENCODE / DECODE 1 MB', worst, 'bare paste', b.pasteLongest));
+  return rows;
+}
+// ---- end of the encoders ----------------------------------------------------------------------
+
 async function main() {
   await buildApp();
   const server = await serve(port);
@@ -262,6 +322,7 @@ async function main() {
         }
       }
     }
+    if (only === '' || 'ENCODERS'.includes(only)) rows.push(...(await encoders(browser, server.base)));
     // The notes list: 10,000 notes beside 100, each in a fresh profile seeded before the app starts.
     if ('NOTES'.includes(only)) {
       const small = await notesList(browser, server.base, 100);

@@ -5,11 +5,14 @@ import upperIcon from '~icons/material-symbols/text-fields-outline-rounded?raw';
 import lowerIcon from '~icons/material-symbols/text-rotate-vertical-outline-rounded?raw';
 import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ActionButton } from '../../components/action_button';
+import { IonSelect } from '../../components/ionic/ion_select';
+import { IonSelectOption } from '../../components/ionic/ion_select_option';
 import { Icon } from '../../components/icon';
 import { ToolPage } from '../../components/tool_page';
 import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import './clipboard_tools.css';
+import { canEncode, CODECS, type Codec } from './clipboard_codecs';
 import { ClipboardToolsState } from './clipboard_tools_state';
 
 function _ActionChip({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
@@ -38,6 +41,35 @@ export function ClipboardToolsScreen() {
           <_ActionChip label="UPPER_CASE" icon={upperIcon} onTap={() => s._toUpperCase()} />
           <_ActionChip label="LOWER_CASE" icon={lowerIcon} onTap={() => s._toLowerCase()} />
         </div>
+        <div className="clip-codec-row">
+          <IonSelect
+            className="clip-codec"
+            aria-label="Encoding"
+            interface="popover"
+            interfaceOptions={{ cssClass: 'conv-unit-popover' }}
+            value={s._codec}
+            onIonChange={(e) => s.selectCodec(e.detail.value as Codec)}
+          >
+            {CODECS.map(([c, label]) => (
+              <IonSelectOption key={c} value={c}>
+                {label}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <button type="button" className={`clip-codec-btn monoSmall${s.detected === s._codec ? ' offered' : ''}`} onClick={() => s._decode()}>
+            DECODE
+          </button>
+          {canEncode(s._codec) && (
+            <button type="button" className="clip-codec-btn monoSmall" onClick={() => s._encode()}>
+              ENCODE
+            </button>
+          )}
+        </div>
+        {s.codecStatus && (
+          <div className={`monoSmall clip-codec-status${s.codecStatus.isError ? ' error' : ''}`} role="status" data-testid="codec-status">
+            {s.codecStatus.text}
+          </div>
+        )}
         <button type="button" className="button clip-copy" onClick={() => s.copy()}>
           <Icon svg={copyIcon} size={18} />
           COPY_TRANSFORMED_DATA

@@ -47,4 +47,40 @@ describe('the clipboard text tools screen', () => {
     s.copy();
     expect(copy).toHaveBeenCalledExactlyOnceWith('done', 'CLEANED_DATA_COPIED', 'bar', 4000);
   });
+
+  it('a pasted encoding is detected and its decode offered; DECODE replaces the text, formatted when JSON', async () => {
+    const { s } = open({ paste: async () => Buffer.from('{"id":7,"name":"Ada"}').toString('base64') });
+    s.selectCodec('HEX');
+    await s._pasteFromClipboard();
+    expect([s._codec, s.detected, s.codecStatus]).toEqual(['BASE64', 'BASE64', { text: 'DETECTED: BASE64', isError: false }]);
+    s._decode();
+    expect(s._input).toBe('{\n  "id": 7,\n  "name": "Ada"\n}');
+    expect(s.counts.chars).toBe(s._input.length);
+    expect(s.codecStatus).toEqual({ text: 'DECODED: BASE64', isError: false });
+    s._encode();
+    expect(Buffer.from(s._input, 'base64').toString()).toBe('{\n  "id": 7,\n  "name": "Ada"\n}');
+  });
+
+  it('an invalid text stays as it is with DECODE_ERROR beside it; a text action clears the line', () => {
+    const { s } = open();
+    s.setInput('%zz');
+    s.selectCodec('PERCENT');
+    s._decode();
+    expect([s._input, s.codecStatus]).toEqual(['%zz', { text: 'DECODE_ERROR: INVALID_PERCENT_ESCAPE', isError: true }]);
+    s._toUpperCase();
+    expect(s.codecStatus).toBeNull();
+  });
+
+  it('a JWT whose exp has passed is decoded with the expired flag, by the clock it is given', async () => {
+    const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const jwt = `${part({ alg: 'HS256' })}.${part({ exp: 1000 })}.sig`;
+    const { s } = open({ paste: async () => jwt, now: () => 1_000_000, localTime: (ms) => `t${ms}` });
+    await s._pasteFromClipboard();
+    expect(s._codec).toBe('JWT');
+    s._decode();
+    expect(s._input).toContain('EXP: t1000000 EXPIRED');
+    expect(s.codecStatus).toEqual({ text: 'DECODED: JWT (EXPIRED)', isError: true });
+    s._encode(); // JWT reads only
+    expect(s._input).toContain('SIGNATURE (NOT_VERIFIED):');
+  });
 });

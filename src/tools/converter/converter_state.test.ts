@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConvCategory } from './converter_logic';
+import { freshConverterMemory } from './converter_memory';
 import { ConverterState } from './converter_state';
 
 const shown = (s: ConverterState) => Object.fromEntries(s._units.map((u) => [u.symbol, s.resultFor(u)]));
@@ -33,5 +34,21 @@ describe('the unit converter screen', () => {
     const s = new ConverterState();
     s.selectUnit('kg');
     expect(s._selectedUnit.symbol).toBe('m');
+  });
+
+  it('a later opening with the same memory starts at the last category, unit and bit settings, the field empty', () => {
+    const memory = freshConverterMemory();
+    const first = new ConverterState({ memory });
+    first._onCategoryChange(ConvCategory.bases);
+    first.selectUnit('HEX');
+    first.setBitWidth(8);
+    first.toggleSigned();
+    first.setInput('FF');
+    expect(first.resultFor(first._units[0])).toBe('255');
+    first.dispose();
+    const again = new ConverterState({ memory });
+    expect([again._category, again._selectedUnit.symbol, again._bases, again._input]).toEqual([ConvCategory.bases, 'HEX', { width: 8, signed: false }, '']);
+    // Without a memory of its own each state starts at the defaults.
+    expect(new ConverterState()._selectedUnit.symbol).toBe('m');
   });
 });

@@ -68,6 +68,7 @@ export class JsonFormatterState extends ScreenState {
    */
   setInput(text: string | FieldText): void {
     this._input = text;
+    this.alreadyShown('_input');
     // A text that FORMAT would send to the worker starts it now, so the tap finds it running.
     if (text.length >= WORKER_FROM && !this.disposed) this.startedWorker();
   }

@@ -1,5 +1,8 @@
+import { Fragment } from 'react';
 import { IonRange } from '../../components/ionic/ion_range';
 import { IonToggle } from '../../components/ionic/ion_toggle';
+import { IonSelect } from '../../components/ionic/ion_select';
+import { IonSelectOption } from '../../components/ionic/ion_select_option';
 import refreshIcon from '~icons/material-symbols/refresh-outline-rounded?raw';
 import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
@@ -7,9 +10,13 @@ import { ActionButton } from '../../components/action_button';
 import { useRangeFollow } from '../../components/range_follow';
 import { useScreenState } from '../../state/use_screen_state';
 import { MAX_LENGTH, MIN_LENGTH } from './password_generator_logic';
+import { SEPARATORS } from './passphrase_logic';
+import { MAX_WORDS, MIN_WORDS } from './password_strength';
 import '../../components/generators.css';
 import './password_generator.css';
-import { PasswordGeneratorState } from './password_generator_state';
+import { PasswordGeneratorState, type PassMode } from './password_generator_state';
+
+const MODES: PassMode[] = ['PASSWORD', 'PASSPHRASE'];
 
 function _ToggleRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
   return (
@@ -33,45 +40,108 @@ export function PasswordGeneratorScreen() {
   const s = useScreenState(() => new PasswordGeneratorState());
   // Every whole length, from the first pixel of a drag.
   const follow = useRangeFollow({ min: MIN_LENGTH, max: MAX_LENGTH, step: 1 }, (v) => s.setLength(v));
+  const followWords = useRangeFollow({ min: MIN_WORDS, max: MAX_WORDS, step: 1 }, (v) => s.setPassphrase({ words: v }));
+  const phrase = s._mode === 'PASSPHRASE';
+  const p = s._passphrase;
+  const strength = s.strength;
   return (
     <ToolPage title="PASS_GEN_TERMINAL">
       <div className="gen-column">
         <section className="panel gen-panel pw-credential">
           <span className="monoSmall gen-caption">GENERATED_CREDENTIAL</span>
           <div className="monoValue pw-password" data-testid="password">
-            {s._password}
+            {phrase && !s.words ? (s.wordsError ? 'ERROR: WORD_LIST_UNAVAILABLE' : 'LOADING_WORDS...') : s._password}
           </div>
+          {strength && (
+            <div className="monoSmall pw-strength" data-testid="strength">
+              {strength}
+            </div>
+          )}
           <div className="pw-actions">
             <_ActionIconBtn icon={refreshIcon} color="var(--accent)" label="REGENERATE" onTap={() => s._generate()} />
             <_ActionIconBtn icon={copyIcon} color="var(--text-secondary)" label="COPY" onTap={() => s.copy()} />
           </div>
         </section>
         <section className="panel gen-panel pw-settings">
-          <div className="pw-length-row">
-            <span className="label">LENGTH</span>
-            <span className="monoValue pw-length" data-testid="length">
-              {s._length}
-            </span>
+          <div className="pw-modes" role="group" aria-label="Mode">
+            {MODES.map((m) => (
+              <button key={m} type="button" className={`pw-mode monoSmall${s._mode === m ? ' selected' : ''}`} aria-pressed={s._mode === m} onClick={() => void s.setMode(m)}>
+                {m}
+              </button>
+            ))}
           </div>
-          <IonRange
-            className="pw-range"
-            aria-label="LENGTH"
-            min={MIN_LENGTH}
-            max={MAX_LENGTH}
-            step={1}
-            snaps={false}
-            value={s._length}
-            {...follow}
-            onIonInput={(e) => s.setLength(e.detail.value as number)}
-            onIonChange={(e) => s.setLength(e.detail.value as number)}
-          />
-          <hr className="divider" />
-          <_ToggleRow label="UPPERCASE_CHARS" value={s._useUppercase} onChange={(v) => s.setSwitch('_useUppercase', v)} />
-          <_ToggleRow label="NUMERIC_DIGITS" value={s._useDigits} onChange={(v) => s.setSwitch('_useDigits', v)} />
-          <_ToggleRow label="SPECIAL_SYMBOLS" value={s._useSymbols} onChange={(v) => s.setSwitch('_useSymbols', v)} />
-          <hr className="divider" />
-          <_ToggleRow label="EXCLUDE_LOOKALIKES" value={s._excludeLookalikes} onChange={(v) => s.setSwitch('_excludeLookalikes', v)} />
-          <_ToggleRow label="EACH_SET" value={s._eachSet} onChange={(v) => s.setSwitch('_eachSet', v)} />
+          {/* Keyed apart: a slider reused between the modes would clamp one length into the other's range. */}
+          {phrase ? (
+            <Fragment key="phrase">
+              <div className="pw-length-row">
+                <span className="label">WORDS</span>
+                <span className="monoValue pw-length" data-testid="words">
+                  {p.words}
+                </span>
+              </div>
+              <IonRange
+                className="pw-range"
+                aria-label="WORDS"
+                min={MIN_WORDS}
+                max={MAX_WORDS}
+                step={1}
+                snaps={false}
+                value={p.words}
+                {...followWords}
+                onIonInput={(e) => s.setPassphrase({ words: e.detail.value as number })}
+                onIonChange={(e) => s.setPassphrase({ words: e.detail.value as number })}
+              />
+              <hr className="divider" />
+              <div className="pw-toggle-row">
+                <span className="label">SEPARATOR</span>
+                <IonSelect
+                  className="pw-separator"
+                  aria-label="SEPARATOR"
+                  interface="popover"
+                  interfaceOptions={{ cssClass: 'conv-unit-popover' }}
+                  value={p.separator}
+                  onIonChange={(e) => s.setPassphrase({ separator: String(e.detail.value ?? '') })}
+                >
+                  {SEPARATORS.map(([sep, label]) => (
+                    <IonSelectOption key={label} value={sep}>
+                      {label}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </div>
+              <_ToggleRow label="CAPITALIZE" value={p.capitalize} onChange={(v) => s.setPassphrase({ capitalize: v })} />
+              <_ToggleRow label="ADD_DIGIT" value={p.addDigit} onChange={(v) => s.setPassphrase({ addDigit: v })} />
+              <_ToggleRow label="ADD_SYMBOL" value={p.addSymbol} onChange={(v) => s.setPassphrase({ addSymbol: v })} />
+            </Fragment>
+          ) : (
+            <Fragment key="password">
+            <div className="pw-length-row">
+              <span className="label">LENGTH</span>
+              <span className="monoValue pw-length" data-testid="length">
+                {s._length}
+              </span>
+            </div>
+            <IonRange
+              className="pw-range"
+              aria-label="LENGTH"
+              min={MIN_LENGTH}
+              max={MAX_LENGTH}
+              step={1}
+              snaps={false}
+              value={s._length}
+              {...follow}
+              onIonInput={(e) => s.setLength(e.detail.value as number)}
+              onIonChange={(e) => s.setLength(e.detail.value as number)}
+            />
+            <hr className="divider" />
+            <_ToggleRow label="UPPERCASE_CHARS" value={s._useUppercase} onChange={(v) => s.setSwitch('_useUppercase', v)} />
+            <_ToggleRow label="NUMERIC_DIGITS" value={s._useDigits} onChange={(v) => s.setSwitch('_useDigits', v)} />
+            <_ToggleRow label="SPECIAL_SYMBOLS" value={s._useSymbols} onChange={(v) => s.setSwitch('_useSymbols', v)} />
+            <hr className="divider" />
+            <_ToggleRow label="EXCLUDE_LOOKALIKES" value={s._excludeLookalikes} onChange={(v) => s.setSwitch('_excludeLookalikes', v)} />
+            <_ToggleRow label="EACH_SET" value={s._eachSet} onChange={(v) => s.setSwitch('_eachSet', v)} />
+            </Fragment>
+          )}
         </section>
       </div>
     </ToolPage>

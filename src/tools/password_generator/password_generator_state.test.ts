@@ -51,4 +51,29 @@ describe('the password generator screen', () => {
     expect(s._password).toBe(drawn);
     expect(redraws).not.toHaveBeenCalled();
   });
+
+  it('PASSPHRASE loads the word list once, draws words, and shows the strength of either mode', async () => {
+    const loadWords = vi.fn(async () => ['alpha', 'beta', 'gamma', 'delta']);
+    const s = new PasswordGeneratorState({ random: countingWords(), copy: vi.fn(), loadWords });
+    expect(s.strength).toBe('ENTROPY: 102.8 BITS (STRONG)');
+    const switching = s.setMode('PASSPHRASE');
+    expect([s._password, s.strength]).toEqual(['', null]);
+    await switching;
+    expect(s._password).toBe('alpha-beta-gamma-delta-alpha-beta');
+    expect(s.strength).toBe('ENTROPY: 12.0 BITS (VERY_WEAK)');
+    s.setPassphrase({ words: 40, separator: '' });
+    expect(s._passphrase.words).toBe(12);
+    expect(s._password).toBe('gammadeltaalphabeta'.repeat(3));
+    await s.setMode('PASSWORD');
+    await s.setMode('PASSPHRASE');
+    expect(loadWords).toHaveBeenCalledTimes(1);
+    await s.setMode('PASSWORD');
+    expect(s._password).toHaveLength(16);
+  });
+
+  it('a word list that cannot be loaded is said in place', async () => {
+    const s = new PasswordGeneratorState({ random: countingWords(), copy: vi.fn(), loadWords: () => Promise.reject(new Error('gone')) });
+    await s.setMode('PASSPHRASE');
+    expect([s.wordsError, s._password]).toEqual([true, '']);
+  });
 });

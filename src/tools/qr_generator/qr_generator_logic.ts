@@ -294,3 +294,11 @@ export function qrSvg(drawing: QRDrawing | null, moduleColour: string): string {
     `</g></svg>\n`
   );
 }
+
+/** The light border a reader needs around a symbol, in modules. */
+export const QUIET_MODULES = 4;
+
+/** Whole device pixels a module for a symbol of `modules` (quiet zone added) in `w` × `h` device pixels; at least 1. */
+export function fullScreenModulePx(modules: number, w: number, h: number): number {
+  return Math.max(1, Math.floor(Math.min(w, h) / (modules + 2 * QUIET_MODULES)));
+}

@@ -1,0 +1,89 @@
+// The tools' further abilities: the converter's later categories and number bases, the clipboard
+// tools' encoders.
+import type { Page } from '@playwright/test';
+import { openTool } from '../../tests/e2e/app';
+import { settleOnTool } from './tools_empty';
+import type { Scene } from './types';
+
+const top = (page: Page) => page.locator('.ion-page[data-tool]:not(.ion-page-hidden)');
+
+async function converterAt(page: Page, chip: string, text: string, unit?: string): Promise<void> {
+  await openTool(page, 'CONVERT');
+  await settleOnTool(page);
+  await top(page).getByRole('tab', { name: chip }).click();
+  if (unit) {
+    await top(page).locator('ion-select.conv-unit').click();
+    await page.clock.runFor(500);
+    await page.locator('ion-popover').getByText(unit, { exact: true }).click();
+    await page.clock.runFor(800);
+  }
+  await top(page).getByLabel('Value').fill(text);
+  await page.clock.runFor(500);
+}
+
+const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+// The gallery's clock stands at 2026-12-20 10:00: issued at 9:00, expired at 9:30.
+const JWT = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: 'ada', name: 'Ada Lovelace', iat: 1797757200, exp: 1797759000 })}.4pcPyMD09olPSyXnrXCjTwXyr4BsezdI1AVTmud2fU4`;
+
+async function clipboardWith(page: Page, text: string, then?: 'DECODE'): Promise<void> {
+  await openTool(page, 'CLIPBOARD');
+  await settleOnTool(page);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await top(page).getByText('PASTE_RAW').click();
+  await page.clock.runFor(300);
+  if (then) await top(page).getByRole('button', { name: then }).click();
+  await page.clock.runFor(500);
+}
+
+async function passphrase(page: Page, toggles: string[]): Promise<void> {
+  await openTool(page, 'PASS_GEN');
+  await settleOnTool(page);
+  await top(page).getByRole('button', { name: 'PASSPHRASE' }).click();
+  await page.clock.runFor(500);
+  for (const t of toggles) await top(page).getByRole('switch', { name: t }).click();
+  await page.clock.runFor(500);
+}
+
+export const scenes: Scene[] = [
+  { name: 'pass_passphrase', draw: (page) => passphrase(page, []) },
+  { name: 'pass_passphrase_all', draw: (page) => passphrase(page, ['CAPITALIZE', 'ADD_DIGIT', 'ADD_SYMBOL']) },
+  { name: 'clip_detected_jwt', draw: (page) => clipboardWith(page, JWT) },
+  { name: 'clip_jwt_decoded', draw: (page) => clipboardWith(page, JWT, 'DECODE') },
+  { name: 'clip_base64_json_decoded', draw: (page) => clipboardWith(page, Buffer.from('{"id":7,"tags":["a","b"],"price":12.50}').toString('base64'), 'DECODE') },
+  { name: 'clip_decode_error', draw: async (page) => {
+    await clipboardWith(page, 'plain words, 100% sure');
+    await top(page).locator('ion-select.clip-codec').click();
+    await page.clock.runFor(500);
+    await page.locator('ion-popover').getByText('URL_PERCENT', { exact: true }).click();
+    await page.clock.runFor(800);
+    await top(page).getByRole('button', { name: 'DECODE' }).click();
+    await page.clock.runFor(500);
+  } },
+  { name: 'clip_codec_open', draw: async (page) => {
+    await clipboardWith(page, 'hello');
+    await top(page).locator('ion-select.clip-codec').click();
+    await page.clock.runFor(800);
+  } },
+  { name: 'convert_fuel', draw: (page) => converterAt(page, 'FUEL', '6.5') },
+  { name: 'convert_volume_cup', draw: (page) => converterAt(page, 'VOLUME', '2', 'cup US') },
+  { name: 'convert_bases_negative', draw: (page) => converterAt(page, 'BASES', '-42') },
+  { name: 'convert_bases_hex_text', draw: (page) => converterAt(page, 'BASES', '0x48 0x69 0x21', 'HEX') },
+  {
+    name: 'convert_bases_overflow',
+    draw: async (page) => {
+      await converterAt(page, 'BASES', '300');
+      await top(page).locator('ion-select.conv-width').click();
+      await page.clock.runFor(500);
+      await page.locator('ion-popover').getByText('8-BIT', { exact: true }).click();
+      await page.clock.runFor(800);
+    },
+  },
+  {
+    name: 'convert_bases_width_open',
+    draw: async (page) => {
+      await converterAt(page, 'BASES', '255');
+      await top(page).locator('ion-select.conv-width').click();
+      await page.clock.runFor(800);
+    },
+  },
+];
