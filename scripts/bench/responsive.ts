@@ -8,7 +8,7 @@
 // same editor with the same text in a box of the same size and font, alone in a fresh page. The
 // goal: p95 ≤ 16 ms at 1×, within 1.5× of the bare editor's p95 at 4×; a paste within 1.5× of
 // the bare editor's (or 50 ms more).
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { manyNotes, seedNotes } from '../../tests/e2e/notes_seed';
 import { launchOptions, phone } from '../lib/browser_setup';
 import { PAGE_TIMING, buildApp, serve } from './browser';
@@ -85,6 +85,25 @@ globalThis.__makeTwin = (sel) => {
 
 const TWIN = '[data-bench-twin]';
 
+interface Page2 {
+  page: Page;
+  ctx: BrowserContext;
+}
+
+/** A fresh context and page with the tool open and settled. */
+async function openFresh(browser: Browser, base: string, c: Case): Promise<Page2> {
+  const ctx = await browser.newContext({ ...phone, baseURL: base, permissions: ['clipboard-read', 'clipboard-write'] });
+  const page = await ctx.newPage();
+  await page.addInitScript({ content: PAGE_TIMING + PAGE_FIELDS });
+  await page.goto('/');
+  await page.locator('.home').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(700);
+  await page.locator('.tool-card', { hasText: new RegExp(`^${c.tile}$`) }).click();
+  await page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title', { hasText: c.title }).waitFor();
+  await page.waitForTimeout(700);
+  return { page, ctx };
+}
+
 const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (globalThis as never as Record<string, (...x: unknown[]) => T>)[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
 
@@ -130,6 +149,20 @@ async function pasteAndKeys(page: Page, sel: string, c: Case, text: string, runs
   await longest(page);
   const times = await keys(runs);
   return { paste: p, pasteLongest, times, keysLongest: await longest(page) };
+}
+
+/** The case on the screen's field (twin false) or on its bare twin, in a fresh page. */
+async function run(browser: Browser, base: string, c: Case, twin: boolean, text: string, runs: number, after?: (page: Page) => Promise<void>): Promise<Run> {
+  console.error(`  ${c.tile}: ${twin ? 'bare field' : 'screen'}, ${text.length} chars, ${runs} keystrokes`);
+  const { page, ctx } = await openFresh(browser, base, c);
+  try {
+    if (twin) await call(page, '__makeTwin', c.field);
+    const r = await pasteAndKeys(page, twin ? TWIN : c.field, c, text, runs);
+    if (after) await after(page);
+    return r;
+  } finally {
+    await ctx.close();
+  }
 }
 
 /** The old same-page form, for the note editor below: paste, then keystrokes, on the field or on a twin beside it. */
