@@ -128,6 +128,9 @@ async function load(page: Page, url: string, isApp: boolean): Promise<Load> {
         }).observe({ type: 'paint', buffered: true }),
       ),
   );
+  // The probe starts tapping as the boot scene ends (which is also the end of the traced window).
+  await page.waitForFunction((ms) => performance.now() >= (globalThis as never as { __t: { made?: number } }).__t.made! + ms, BOOT_SCENE_MS, { timeout: 30000, polling: 10 });
+  const tapped = isApp ? await probeTap(page) : 0;
   if (isApp) await page.waitForFunction(() => (globalThis as never as { __t: { home?: number } }).__t.home !== undefined, null, { timeout: 30000, polling: 100 });
   // Run on past the end of the window, so every task in it has ended.
   await page.waitForFunction((ms) => performance.now() > (globalThis as never as { __t: { made: number } }).__t.made + ms, HANDOVER.to + 200, { polling: 100 });
@@ -136,14 +139,14 @@ async function load(page: Page, url: string, isApp: boolean): Promise<Load> {
     return { home: t.home ?? 0, made: t.made, controlled: !!navigator.serviceWorker?.controller };
   });
   const longest = longestTask(await stopTrace(), HANDOVER);
-  const tap = isApp ? (await probeTap(page)) - r.made : 0;
+  const tap = isApp ? tapped - r.made : 0;
   await cdp.detach();
   return { first, home: r.home, tap, lag: isApp ? r.home - r.made - BOOT_SCENE_MS : 0, longest, controlled: r.controlled };
 }
 
 /**
- * Taps the UUID tile every 50 ms, as a finger would (the tap starts at the boot scene's end, after
- * the hand-over window has been traced), until one reaches the tile: when that tap was handled.
+ * Taps the UUID tile every 50 ms, as a finger would (from the boot scene's end, where the traced
+ * hand-over window ends), until one reaches the tile: when that tap was handled.
  */
 async function probeTap(page: Page): Promise<number> {
   const tile = page.locator('.tool-card', { hasText: /^UUID$/ });
