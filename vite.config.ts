@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { AD_UNIT_ID_ENV, parseAdUnitId } from './src/services/ad_unit_id.ts';
 import { cspHash, toolkitStyleTexts } from './scripts/lib/toolkit_styles.ts';
 import { EDITOR_STYLE_HASHES } from './scripts/lib/editor_styles.ts';
+import { thirdPartyNotices } from './scripts/lib/third_party_notices.ts';
 
 // Neither Ionic package declares `sideEffects`; without this every component lands in the bundle.
 // (ionicons: only @ionic/react's IonIcon uses it; the components draw their own icons.)
@@ -108,8 +109,12 @@ function adUnitIdSetting(): Plugin {
   };
 }
 
+// Licences of everything the build ships, into dist/ (and with it the Android app's assets).
+const notices = thirdPartyNotices(import.meta.dirname);
+
 export default defineConfig({
   plugins: [
+    notices.main,
     react(),
     ionicReactTreeShaking(),
     // Material Symbols Rounded from the icon-set package, inlined at build time: only the icons
@@ -162,11 +167,13 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: notices.worker },
   test: {
     environment: 'node',
     // A stray .only fails the run instead of skipping the rest.
     allowOnly: false,
+    // Each screen state a test makes fails the test when what its view reads changes without a redraw.
+    setupFiles: ['src/state/test_redraw_watch.ts'],
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
   },
 });

@@ -1,6 +1,6 @@
 // The box command-line tool, run as a process the way people run it.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync as nodeCp, existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, watch, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
@@ -24,6 +24,19 @@ function box(args: string[], input?: string) {
   return { out: r.stdout, err: r.stderr, code: r.status };
 }
 const hexOf = (dir: string, name: string) => readFileSync(join(dir, `${name}.zelk`)).toString('hex');
+/** The tool as a process of its own, not waited for: this process keeps running beside it. */
+function boxAsync(args: string[], input?: string) {
+  const p = spawn(process.execPath, [tool, ...args], { stdio: ['pipe', 'pipe', 'pipe'] });
+  let out = '';
+  let err = '';
+  p.stdout.on('data', (d) => (out += d));
+  p.stderr.on('data', (d) => (err += d));
+  p.stdin.end(input ?? '');
+  return { process: p, done: new Promise<{ out: string; err: string; code: number | null }>((resolve) => p.on('exit', (code) => resolve({ out, err, code }))) };
+}
+// The store's own test child: `race DIR ID N` opens box b, puts, closes, N times, printing each put.
+const child = join(work, 'child.mjs');
+buildSync({ entryPoints: [join(__dirname, '../src/store/node_fs.child.ts')], bundle: true, platform: 'node', format: 'esm', outfile: child, logLevel: 'error' });
 
 describe('box tool', () => {
   it('writes the worked examples byte for byte and dumps them', () => {
@@ -111,6 +124,34 @@ describe('box tool', () => {
     expect(box(['dump', d, 'bad'])).toEqual({ code: 1, out: '', err: expect.stringMatching(/^ERROR: BoxDecodeError: box bad: frame at byte 0: unknown key kind 2\n$/) });
     expect(readFileSync(join(d, 'bad.zelk'))).toEqual(bad);
   });
+});
+
+describe('box tool beside another holder', () => {
+  it('takes back only its own writes when a command fails, never another process\'s', async () => {
+    const d = fresh();
+    box(['put', d, 'b', '"k"', '"v"']);
+    // Another process opens, puts and closes in a loop; failing batches run beside it.
+    const writer = spawn(process.execPath, [child, 'race', d, 'w', '150'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let acked = '';
+    writer.stdout.on('data', (x) => (acked += x));
+    const finished = new Promise((r) => writer.on('exit', r));
+    let running = true;
+    void finished.then(() => (running = false));
+    let failedAfterWriting = 0;
+    while (running) {
+      const r = await boxAsync(['batch', d, 'b'], '{"op":"put","key":"tool","value":"x"}\n{"op":"put","key":"k","value":"changed"}\n{"op":"deleteAt","index":99999}\n').done;
+      expect(r.code).toBe(1);
+      if (/RangeError/.test(r.err)) failedAfterWriting++;
+    }
+    await finished;
+    expect(failedAfterWriting).toBeGreaterThan(0);
+    const keys = acked.trim().split('\n');
+    expect(keys).toHaveLength(150);
+    const dump = JSON.parse(box(['dump', d, 'b']).out).entries as [string, string][];
+    const stored = new Map(dump);
+    expect(keys.filter((k) => !stored.has(k))).toEqual([]);
+    expect([stored.get('k'), stored.has('tool')]).toEqual(['v', false]);
+  }, 120_000);
 });
 
 describe('box tool: backup', () => {
@@ -201,4 +242,72 @@ describe('box tool: backup', () => {
     await held.close();
     expect(files(d)).toEqual(before);
   });
+
+  it('refuses a file nested too deep for the engine as IMPORT_ERROR, and changes nothing', async () => {
+    const d = fresh();
+    await phone(d);
+    const before = files(d);
+    const file = join(work, `deep${n++}.json`);
+    writeFileSync(file, `{"format":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)},"version":1,"notes":[],"scans":[]}`);
+    const r = box(['import', d, file]);
+    expect([r.code, r.out]).toEqual([1, '']);
+    expect(r.err).toMatch(/^IMPORT_ERROR: /);
+    expect(r.err).not.toMatch(/^ERROR/);
+    expect(files(d)).toEqual(before);
+  });
+
+  it('says nothing is new on a second import of times with microseconds the store does not keep', async () => {
+    const d = fresh();
+    const t = (us: number) => ({ us, utc: false });
+    const file = join(work, `micro${n++}.json`);
+    writeFileSync(file, JSON.stringify({ format: 'durvik-backup', version: 1, notes: [{ id: '1700000000000', content: 'fine', createdAt: t(1700000000000456), updatedAt: t(1700000000999999) }], scans: [] }));
+    expect(JSON.parse(box(['import', d, file]).out).notes).toEqual({ added: 1, replaced: 0, kept: 0, unchanged: 0 });
+    expect(JSON.parse(box(['import', d, file]).out).notes).toEqual({ added: 0, replaced: 0, kept: 0, unchanged: 1 });
+  });
+
+  it('leaves every box as before or as after the import when it is killed at any moment', async () => {
+    const d = fresh();
+    await phone(d);
+    const before = dumps(d);
+    // A file that changes every box: 150 notes of its own and 20 newer scans.
+    const t = (us: number) => ({ us, utc: false });
+    const file = join(work, `kill${n++}.json`);
+    const notes = Array.from({ length: 150 }, (_, i) => ({ id: `2${i}`, content: `note ${i} ${'x'.repeat(200)}`, createdAt: t(1e15 + i), updatedAt: t(1e15 + i) }));
+    const scans = Array.from({ length: 20 }, (_, i) => ({ text: `new scan ${i}`, scannedAt: 1800000000000 - i }));
+    writeFileSync(file, JSON.stringify({ format: 'durvik-backup', version: 1, notes, scans }));
+    const after = fresh();
+    await phone(after);
+    box(['import', after, file]);
+    const whole = dumps(after);
+    expect(whole).not.toEqual(before);
+    const copy = (to: string) => {
+      rmSync(to, { recursive: true, force: true });
+      nodeCp(d, to, { recursive: true });
+    };
+    // Killed at the first growth of each file the import writes, then at moments after its start.
+    const targets: (string | number)[] = ['notes_box.zelkj', 'notes_box.zelk', 'qr_history_box.zelk', 'qr_scan_times_box.zelk', 0, 20, 40, 60, 80, 100];
+    const seen: string[] = [];
+    for (const target of targets) {
+      const run = fresh();
+      copy(run);
+      const sizes = new Map(readdirSync(run).map((f) => [f, statSync(join(run, f)).size]));
+      const p = boxAsync(['import', run, file]);
+      if (typeof target === 'number') setTimeout(() => p.process.kill('SIGKILL'), target);
+      else {
+        const watcher = watch(run, () => {
+          try {
+            if (statSync(join(run, target)).size > (sizes.get(target) ?? 0)) p.process.kill('SIGKILL');
+          } catch {
+            // not there yet
+          }
+        });
+        void p.done.then(() => watcher.close());
+      }
+      const r = await p.done;
+      seen.push(`${target}: ${r.code === null ? 'killed' : 'finished'}`);
+      const now = dumps(run);
+      expect([before, whole], `killed at ${target}`).toContainEqual(now);
+    }
+    expect(seen.some((s) => s.endsWith('killed'))).toBe(true);
+  }, 120_000);
 });

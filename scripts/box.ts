@@ -1,7 +1,7 @@
 // `npm run -s box -- COMMAND DIR NAME [ARGS]`: read and change a box file (a backup taken from a
 // phone, a test fixture) with the app's own open algorithm: recovery of a damaged tail, and the lock.
 // `export DIR FILE` and `import DIR FILE` write and read the app's backup file of its boxes in DIR.
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { NoteModel } from '../src/models/note_model';
 import { NoteModelAdapter } from '../src/models/note_model.g';
 import { BackupError, parseBackup, serializeBackup } from '../src/services/backup_format';
@@ -20,10 +20,6 @@ class UsageError extends Error {}
 
 /** A failure reported in the app's own words ("IMPORT_ERROR: …", "ERROR: SAVE_FAILED: …"). */
 class Reported extends Error {}
-
-/** The box files StorageService keeps in DIR. */
-const APP_BOXES = ['notes_box', 'qr_history_box', 'qr_scan_times_box'];
-const boxFiles = (dir: string) => APP_BOXES.map((n) => `${dir.replace(/\/$/, '')}/${n}.zelk`);
 
 /** The app's boxes in DIR through its own StorageService: its open, recovery and lock. */
 async function openApp(dir: string): Promise<void> {
@@ -63,21 +59,19 @@ async function importBackup(dir: string, file: string): Promise<void> {
   try {
     backup = parseBackup(bytes);
   } catch (e) {
-    if (e instanceof BackupError) throw new Reported(`IMPORT_ERROR: ${e.message}`);
-    throw e;
+    // Whatever fails while reading the file (a value nested too deep for the engine too) is the file's fault.
+    throw new Reported(`IMPORT_ERROR: ${e instanceof BackupError ? e.message : `${(e as Error)?.name ?? 'Error'}: ${(e as Error)?.message ?? e}`}`);
   }
-  const paths = boxFiles(dir);
-  const original = paths.map((p) => (existsSync(p) ? readFileSync(p) : null));
   await openApp(dir);
   let plan;
   try {
     plan = planImport(backup, { notes: StorageService.getAllNotes(), scans: StorageService.getQRScans() }, QR_HISTORY_LIMIT);
+    // One step through the store's journal: a failure takes it all back under the locks, and a
+    // kill at any moment leaves the boxes as before or as after it.
     await applyImport(plan, StorageService);
     await boxStore.close();
   } catch (error) {
     await boxStore.close().catch(() => {});
-    // The import put back what it wrote; the files go back byte for byte as well.
-    paths.forEach((p, i) => original[i] && writeFileSync(p, original[i]));
     if (error instanceof ImportWriteError) throw new Reported(`ERROR: SAVE_FAILED: ${error.message}`);
     throw error;
   }
@@ -178,8 +172,9 @@ async function main(argv: string[]): Promise<void> {
   store.notes = (message) => process.stderr.write(`${message}\n`);
   store.registerAdapter(new NoteModelAdapter());
   const path = `${dir.replace(/\/$/, '')}/${name.toLowerCase()}.zelk`;
-  const original = existsSync(path) ? readFileSync(path) : null;
   const box = await store.openBox(name);
+  // Read once the lock is held: what a failed command puts back, and nothing read before the lock.
+  const opening = cmd === 'dump' ? null : readFileSync(path);
   const out: string[] = [];
   try {
     if (cmd === 'dump') out.push(JSON.stringify({ entries: box.keys.map((k) => [k, toJson(box.get(k))]) }));
@@ -196,9 +191,9 @@ async function main(argv: string[]): Promise<void> {
     }
     await box.close();
   } catch (error) {
-    // Put the box file back as it was before this run.
-    await box.close().catch(() => {});
-    if (original) writeFileSync(path, original);
+    // Only this run's own writes are taken back, while its lock is still held.
+    if (opening) await box.revertAndClose(opening).catch((e: Error) => process.stderr.write(`the box file could not be put back: ${e.message}\n`));
+    else await box.close().catch(() => {});
     throw error;
   }
   if (out.length) process.stdout.write(out.join('\n') + '\n');

@@ -12,7 +12,7 @@ export function ensureNode22() {
   const version = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).version : null);
   const wanted = JSON.parse(readFileSync(join(tool, 'package-lock.json'), 'utf8')).packages['node_modules/node'].version;
   if (existsSync(node) && version(join(tool, 'node_modules', 'node', 'package.json')) === wanted) return node;
-  console.log('Installing Node 22 for the Capacitor CLI (tools/node22)…');
+  console.log('Installing Node 22 for the Capacitor CLI into tools/node22 (once; `cap sync` and the Android project test use it)…');
   const status = run('npm', ['ci', '--no-audit', '--no-fund', '--prefix', tool]);
   if (status !== 0) {
     console.error('Installing tools/node22 failed; see the output above.');

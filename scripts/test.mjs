@@ -3,8 +3,12 @@
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, ensureChromium, chromiumVersion, run, root } from './lib/bootstrap.mjs';
+import { ensureNode22 } from './cap.mjs';
 
 ensureDependencies();
+// The Android project's unit test runs `cap sync` on the Capacitor CLI's own Node 22: installed
+// here, once, rather than in the middle of the unit tests.
+ensureNode22();
 const chromium = ensureChromium();
 console.log(`Browser tests use ${chromium} (${chromiumVersion(chromium)})`);
 
@@ -18,6 +22,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NA
 const stages = [
   ['typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
+  ['unused code', ['knip', '--no-progress']],
   ['unit tests', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]],
   ['browser tests', ['playwright', 'test', '--reporter=list,json']],
 ];

@@ -6,9 +6,6 @@ import { StartupErrorScreen } from './shell/startup_error_screen';
 import { AppRootState, defaultRootDeps } from './shell/app_root_state';
 import { useScreenState } from './state/use_screen_state';
 
-export const APP_TITLE = 'Durvik';
-export const APP_LOCALE = 'en-US';
-
 /** Starts fetching the screen stack; start-up calls it first so it loads during the boot scene. */
 export const loadShell = (() => {
   let p: Promise<typeof import('./shell/app_shell')> | null = null;

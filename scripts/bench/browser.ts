@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the production build and a preview server on our port.
 // Chromium, its flags and the phone come from scripts/lib/browser_setup.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { build } from 'esbuild';
+import { build, type Loader } from 'esbuild';
 
 export function run(cmd: string, args: string[]): Promise<void> {
   return new Promise((ok, fail) => {
@@ -53,9 +53,12 @@ export async function serve(port: number): Promise<Server> {
 }
 
 /** Bundles `contents` (imports resolved from the project) into one script to evaluate in a page. */
-export async function pageBundle(contents: string): Promise<string> {
+export async function pageBundle(contents: string, loader: Record<string, Loader> = {}): Promise<string> {
   const out = await build({
     stdin: { contents, resolveDir: process.cwd(), loader: 'ts' },
+    loader,
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
     bundle: true,
     format: 'iife',
     write: false,

@@ -8,12 +8,22 @@
 // Latency: the fake camera plays an empty picture, then a code, in a loop; the page notes the
 // presentation time of the first frame with the code (requestVideoFrameCallback) and the first
 // frame painted after the result card appears; RESCAN during the empty picture starts the next run.
-import { readdirSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
+// Beside it the same stream read the way a bare page does it: the detector on the page's own
+// thread every 250 ms (as the scanner did before its worker).
+// Pictures: a 48-megapixel photo with a code, picked on the scanner screen, beside the bare detector
+// decoding and reading the same file on the page's thread: time to result, the longest task, the
+// renderers' peak memory above rest (/proc); and a 76 KB PNG of 20000 × 20000, refused.
+// Frame gaps: the scanner open on a code-free 1280 × 720 camera, at 1× and under a 4× CPU slowdown,
+// beside the same page's home screen at the same slowdown.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { launchOptions, phone } from '../lib/browser_setup';
 import { buildApp, pageBundle, serve } from './browser';
-import { median, percentile, printTable, type BenchRow } from './table';
+import { longestTask, median, percentile, printTable, type BenchRow } from './table';
 import { qrVideo } from '../../tests/e2e/y4m';
+import { hugePng } from '../../tests/e2e/qr_png';
 
 const port = Number(process.env.E2E_PORT ?? 4450);
 const CODE_TEXT = 'https://durvik.example/scan/0123456789?ref=benchmark';
@@ -143,6 +153,378 @@ async function latencies(page: Page, samples: number): Promise<number[]> {
   }, samples);
 }
 
+const APP_SCANNER = '.ion-page:not(.ion-page-hidden) [data-testid="qr-screen"]';
+
+/** The renderers' resident memory (kB) from /proc, with their peak reset: what a run adds on top of rest. */
+async function rendererMemory(browser: Browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  const pids = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  const field = (pid: number, name: string) => {
+    const m = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) : 0;
+  };
+  const rest = new Map<number, number>();
+  for (const pid of pids) {
+    writeFileSync(`/proc/${pid}/clear_refs`, '5'); // resets the peak to the present size
+    rest.set(pid, field(pid, 'VmRSS'));
+  }
+  return {
+    /** MB above rest at the highest point since the reset, summed over the renderers. */
+    peakExtraMB: () => [...rest].reduce((sum, [pid, kb]) => sum + Math.max(0, field(pid, 'VmHWM') - kb), 0) / 1024,
+  };
+}
+
+/** Long tasks of the page's thread from now on, read by `longest()`. */
+const watchLongTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+const longest = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
+
+/** A photo-sized JPEG (w × h) with a code in its middle, made by the page's own encoder. */
+async function photoJpeg(page: Page, w: number, h: number, text: string): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ({ w, h, text }) => {
+      const s = (globalThis as unknown as { __scan: { encodeQR: (t: string, o: 'raw', opts: unknown) => boolean[][] } }).__scan;
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      const noise = new OffscreenCanvas(256, 256);
+      const nctx = noise.getContext('2d')!;
+      const img = nctx.createImageData(256, 256);
+      let seed = 7;
+      for (let i = 0; i < img.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const v = 100 + (seed % 56);
+        img.data.set([v, v + 4, v - 4, 255], i);
+      }
+      nctx.putImageData(img, 0, 0);
+      ctx.fillStyle = ctx.createPattern(noise, 'repeat')!;
+      ctx.fillRect(0, 0, w, h);
+      const m = s.encodeQR(text, 'raw', { ecc: 'medium', border: 4 });
+      const mod = Math.floor((h * 0.3) / m.length);
+      const x0 = Math.floor((w - m.length * mod) / 2);
+      const y0 = Math.floor((h - m.length * mod) / 2);
+      for (let y = 0; y < m.length; y++)
+        for (let x = 0; x < m.length; x++) {
+          ctx.fillStyle = m[y][x] ? '#141414' : '#ebebeb';
+          ctx.fillRect(x0 + x * mod, y0 + y * mod, mod, mod);
+        }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let bin = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(bin);
+    },
+    { w, h, text },
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+interface PictureRun {
+  ms: number;
+  longestMs: number;
+  extraMB: number;
+  answer: string;
+}
+
+/** A picture picked on the app's scanner screen: from the picker's answer to the result (or the refusal) on screen. */
+async function pictureInApp(browser: Browser, base: string, file: string): Promise<PictureRun> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.goto(base);
+    await page.locator('.home').waitFor({ timeout: 15000 });
+    await page.locator('.tool-card', { hasText: /^QR_SCAN$/ }).click();
+    await page.locator(APP_SCANNER).waitFor();
+    await page.waitForTimeout(1500); // camera and detector started
+    await watchLongTasks(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __picked: number; __answered: Promise<[number, string]> };
+      addEventListener('change', () => (w.__picked = performance.now()), { capture: true });
+      w.__answered = new Promise((done) => {
+        const seen = () => {
+          const root = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="qr-screen"]');
+          const el = root?.querySelector('[data-testid="qr-result-text"]') ?? document.querySelector('[data-testid="toast"]');
+          if (el?.textContent) {
+            mo.disconnect();
+            const text = el.textContent;
+            requestAnimationFrame(() => done([performance.now(), text]));
+          }
+        };
+        const mo = new MutationObserver(seen);
+        mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    const memory = await rendererMemory(browser);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(APP_SCANNER).getByRole('button', { name: 'Scan a picture' }).click();
+    // From a file on disk, as a picker hands it over (bytes sent through the protocol would be built on the page's thread).
+    await (await chooser).setFiles(file);
+    const [at, answer, picked] = await page.evaluate(async () => {
+      const w = window as unknown as { __picked: number; __answered: Promise<[number, string]> };
+      const [at, text] = await w.__answered;
+      return [at, text, w.__picked] as const;
+    });
+    await page.waitForTimeout(300); // the last long task reported
+    return { ms: at - picked, longestMs: await longest(page), extraMB: memory.peakExtraMB(), answer };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same file decoded whole and read by the bare detector on the page's own thread. */
+async function pictureBare(browser: Browser, base: string, wasmUrl: string, bundle: string, file: Buffer, mimeType: string): Promise<PictureRun> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.goto(base);
+    await page.locator('.home').waitFor({ timeout: 15000 });
+    await page.evaluate(bundle);
+    await page.evaluate(
+      async ({ wasmUrl, b64, mimeType }) => {
+        type Scan = { BarcodeDetector: new () => { detect(i: ImageBitmapSource): Promise<{ rawValue: string }[]> }; prepareZXingModule: (o: unknown) => void };
+        const s = (globalThis as unknown as { __scan: Scan }).__scan;
+        s.prepareZXingModule({ overrides: { locateFile: (p: string, prefix: string) => (p.endsWith('.wasm') ? wasmUrl : prefix + p) } });
+        const w = window as unknown as { __det: unknown; __blob: Blob };
+        const det = new s.BarcodeDetector();
+        const tiny = new OffscreenCanvas(8, 8);
+        tiny.getContext('2d')!.fillRect(0, 0, 8, 8);
+        await det.detect(tiny); // WebAssembly start
+        w.__det = det;
+        w.__blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: mimeType });
+      },
+      { wasmUrl, b64: file.toString('base64'), mimeType },
+    );
+    await watchLongTasks(page);
+    const memory = await rendererMemory(browser);
+    const [ms, answer] = await page.evaluate(
+      () =>
+        new Promise<readonly [number, string]>((done) => {
+          const w = window as unknown as { __det: { detect(i: ImageBitmapSource): Promise<{ rawValue: string }[]> }; __blob: Blob };
+          // Started from a task of the page's own (a timer), as a tap starts it, so its long tasks are reported.
+          setTimeout(async () => {
+            const t = performance.now();
+            const bitmap = await createImageBitmap(w.__blob, { imageOrientation: 'from-image' });
+            const found = await w.__det.detect(bitmap);
+            bitmap.close();
+            done([performance.now() - t, found[0]?.rawValue ?? '']);
+          });
+        }),
+    );
+    await page.waitForTimeout(300);
+    return { ms, longestMs: await longest(page), extraMB: memory.peakExtraMB(), answer };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gaps (ms) between the page's painted frames over `ms`, with the longest task meanwhile. */
+async function frameGaps(page: Page, ms: number): Promise<{ gaps: number[]; longestMs: number }> {
+  await watchLongTasks(page);
+  const gaps = await page.evaluate(
+    (ms) =>
+      new Promise<number[]>((done) => {
+        const out: number[] = [];
+        let last = -1;
+        const start = performance.now();
+        const frame = (now: number) => {
+          if (last >= 0) out.push(now - last);
+          last = now;
+          if (now - start < ms) requestAnimationFrame(frame);
+          else done(out);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+  return { gaps, longestMs: await longest(page) };
+}
+
+/** Code-appears-to-result times (ms) of a bare page reading the camera on its own thread every 250 ms. */
+async function bareLatencies(page: Page, wasmUrl: string, samples: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ wasmUrl, samples }) => {
+      type Scan = { BarcodeDetector: new () => { detect(i: ImageBitmapSource): Promise<{ rawValue: string }[]> }; prepareZXingModule: (o: unknown) => void };
+      const s = (globalThis as unknown as { __scan: Scan }).__scan;
+      s.prepareZXingModule({ overrides: { locateFile: (p: string, prefix: string) => (p.endsWith('.wasm') ? wasmUrl : prefix + p) } });
+      const det = new s.BarcodeDetector();
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = await navigator.mediaDevices.getUserMedia({ video: { width: { ideal: 1280 }, height: { ideal: 720 } } });
+      document.body.append(video);
+      await video.play();
+      const probe = new OffscreenCanvas(40, 40);
+      const pctx = probe.getContext('2d', { willReadFrequently: true })!;
+      const showsCode = () => {
+        pctx.drawImage(video, video.videoWidth / 2 - 20, video.videoHeight / 2 - 20, 40, 40, 0, 0, 40, 40);
+        const d = pctx.getImageData(0, 0, 40, 40).data;
+        for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - d[0]) > 24) return true;
+        return false;
+      };
+      const out: number[] = [];
+      let appearedAt: number | null = null;
+      let lastBlank = false;
+      let shown = false;
+      const onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
+        if (!showsCode()) {
+          lastBlank = true;
+          appearedAt = null;
+          shown = false;
+        } else if (lastBlank && appearedAt === null && !shown) {
+          appearedAt = meta.presentationTime ?? performance.now();
+          lastBlank = false;
+        }
+        if (out.length < samples) video.requestVideoFrameCallback(onFrame);
+      };
+      video.requestVideoFrameCallback(onFrame);
+      while (out.length < samples) {
+        const t = performance.now();
+        const found = await det.detect(video).catch(() => []);
+        if (found.length && appearedAt !== null && !shown) {
+          shown = true;
+          const start = appearedAt;
+          appearedAt = null;
+          await new Promise((r) => requestAnimationFrame(r));
+          out.push(performance.now() - start);
+        }
+        await new Promise((r) => setTimeout(r, Math.max(0, 250 - (performance.now() - t))));
+      }
+      (video.srcObject as MediaStream).getTracks().forEach((tr) => tr.stop());
+      video.remove();
+      return out;
+    },
+    { wasmUrl, samples },
+  );
+}
+
+/** The scanner on a code-free 1280 × 720 camera: its frame gaps and longest task, beside the home screen's, at 1× and 4×. */
+async function scannerFrames(base: string): Promise<BenchRow[]> {
+  const blank = qrVideo([{ text: null, seconds: 2 }], { width: 1280, height: 720, fps: 30 });
+  const browser = await chromium.launch(launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${blank}`]));
+  const rows: BenchRow[] = [];
+  try {
+    const page = await browser.newPage(phone);
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(base);
+    await page.locator('.home').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    const home: Record<number, { gaps: number[]; longestMs: number }> = {};
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      home[rate] = await frameGaps(page, 3000);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.locator('.tool-card', { hasText: /^QR_SCAN$/ }).click();
+    await page.locator(APP_SCANNER).waitFor();
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="qr-video"]') as HTMLVideoElement | null;
+      return !!v && v.readyState >= 2 && v.videoWidth === 1280;
+    });
+    await page.waitForTimeout(2000); // the worker's detector started, frames flowing
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.waitForTimeout(500);
+      const scan = await frameGaps(page, 4000);
+      const p95 = percentile(scan.gaps, 95);
+      const baseP95 = percentile(home[rate].gaps, 95);
+      rows.push({
+        figure: `scanner open, code-free 1280 × 720 camera, frame gap at ${rate}×`,
+        median: median(scan.gaps),
+        p95,
+        unit: 'ms',
+        baselineLabel: `home screen at ${rate}× (p95)`,
+        baseline: baseP95,
+        goal: rate === 1 ? 'p95 ≤ 20 ms' : '(reference)',
+        ok: rate === 1 ? p95 <= 20 : true,
+      });
+      if (rate === 4)
+        rows.push(longestTask('scanner open, code-free 1280 × 720 camera, longest task at 4×', scan.longestMs, 'home screen at 4×', home[4].longestMs, 50));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
+/** A 48 MP photo and the 20000² PNG on the scanner screen, beside the bare detector on the same files. */
+async function pictures(base: string, wasmUrl: string, bundle: string): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const fresh = () => chromium.launch(launchOptions(['--use-fake-device-for-media-stream']));
+  let photo: Buffer;
+  {
+    const b = await fresh();
+    try {
+      const page = await b.newPage();
+      await page.goto(base);
+      await page.evaluate(bundle);
+      photo = await photoJpeg(page, 8000, 6000, CODE_TEXT);
+    } finally {
+      await b.close();
+    }
+  }
+  const huge = await hugePng(20000, 20000);
+  const photoFile = join(tmpdir(), 'durvik_bench_photo_48mp.jpg');
+  const hugeFile = join(tmpdir(), 'durvik_bench_white_20000.png');
+  writeFileSync(photoFile, photo);
+  writeFileSync(hugeFile, huge);
+  // A browser of its own for each run: one renderer, whose memory is the run's alone.
+  const once = async <T>(run: (b: Browser) => Promise<T>): Promise<T> => {
+    const b = await fresh();
+    try {
+      return await run(b);
+    } finally {
+      await b.close();
+    }
+  };
+  const app = await once((b) => pictureInApp(b, base, photoFile));
+  const bare = await once((b) => pictureBare(b, base, wasmUrl, bundle, photo, 'image/jpeg'));
+  if (app.answer !== CODE_TEXT) throw new Error(`the scanner did not read the 48 MP photo: ${app.answer}`);
+  if (bare.answer !== CODE_TEXT) throw new Error('the bare detector did not read the 48 MP photo');
+  const mb = (photo.length / 1e6).toFixed(1);
+  rows.push({
+    figure: `48 MP photo (${mb} MB JPEG) picked → result on screen`,
+    median: app.ms,
+    unit: 'ms',
+    baselineLabel: 'bare detector, decoded whole, page thread',
+    baseline: bare.ms,
+    goal: '(reference)',
+    ok: true,
+  });
+  rows.push(longestTask('48 MP photo: longest task', app.longestMs, 'bare detector', bare.longestMs, 200));
+  rows.push({
+    figure: '48 MP photo: renderer peak memory above rest',
+    median: app.extraMB,
+    unit: 'MB',
+    baselineLabel: 'bare detector',
+    baseline: bare.extraMB,
+    goal: '< 300 MB',
+    ok: app.extraMB < 300,
+  });
+  const refused = await once((b) => pictureInApp(b, base, hugeFile));
+  if (!refused.answer.startsWith('IMAGE_ERROR: TOO_LARGE')) throw new Error(`the 20000² PNG was not refused: ${refused.answer}`);
+  rows.push({
+    figure: `20000 × 20000 PNG (${Math.round(huge.length / 1024)} KB) picked → refusal on screen`,
+    median: refused.ms,
+    unit: 'ms',
+    baselineLabel: '(none: the bare detector takes the page down)',
+    baseline: NaN,
+    baselineShown: '—',
+    goal: '< 100 ms',
+    ok: refused.ms < 100,
+  });
+  return rows;
+}
+
 async function main() {
   await buildApp();
   const wasm = readdirSync('dist/assets').find((f) => /^zxing_reader.*\.wasm$/.test(f));
@@ -154,7 +536,7 @@ async function main() {
       { text: null, seconds: 1 },
       { text: CODE_TEXT, seconds: 1 },
     ],
-    { width: 640, height: 480, fps: 30 },
+    { width: 1280, height: 720, fps: 30 },
   );
   const browser = await chromium.launch(
     launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
@@ -167,7 +549,8 @@ async function main() {
     await page.goto(server.base);
     await page.locator('.home').waitFor({ timeout: 15000 });
     // Evaluated through the debugger: the app's content policy refuses inline scripts.
-    await page.evaluate(await decoderBundle());
+    const bundle = await decoderBundle();
+    await page.evaluate(bundle);
 
     const rows: BenchRow[] = [];
     for (const [w, h, runs] of [
@@ -212,16 +595,28 @@ async function main() {
     await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="qr-result"]').waitFor({ timeout: 15000 }); // camera and detector warm
     const latency = await latencies(page, 20);
     const lat = median(latency);
+    // The same stream read the way the scanner did before its worker, in a page of its own.
+    const barePage = await browser.newPage(phone);
+    await barePage.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await barePage.goto(server.base);
+    await barePage.locator('.home').waitFor({ timeout: 15000 });
+    await page.close();
+    await barePage.evaluate(bundle);
+    const bare = median(await bareLatencies(barePage, wasmUrl, 20));
+    await barePage.close();
     rows.push({
-      figure: 'code in the camera stream → result on screen',
+      figure: 'code in the 1280 × 720 camera stream → result on screen',
       median: lat,
       p95: percentile(latency, 95),
       unit: 'ms',
-      baselineLabel: 'detection period',
-      baseline: 250,
-      goal: 'median < 300 ms',
-      ok: lat < 300,
+      baselineLabel: 'bare detector on the page thread, every 250 ms',
+      baseline: bare,
+      goal: 'median < 300 ms, ≤ 1.1× bare',
+      ok: lat < 300 && lat <= 1.1 * bare,
     });
+    await browser.close();
+    rows.push(...(await scannerFrames(server.base)));
+    rows.push(...(await pictures(server.base, wasmUrl, bundle)));
     printTable('bench:scan — QR detection (Chromium, phone viewport)', rows);
   } finally {
     await browser.close();

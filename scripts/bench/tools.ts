@@ -1,112 +1,141 @@
-// A keystroke on the hash and QR screens, to the painted screen, beside the bare work behind it
-// done and painted the same way in a page of its own, same browser run.
+// The hash and QR screens' keystrokes, and hashing a file, each beside its floor measured in the
+// same run.
 //
-// Screen: a real keystroke (the browser's text insertion at the caret, see PAGE_TIMING in
-// browser.ts) at the end of the text, inserting and deleting one letter in turn, timed from the
-// top of an animation frame until that frame is painted and the selectionchange handled: the
-// digests or the encoding, React's render, the editor's update, style, layout and paint.
-// Bare: the three digests alone; or encode + place + paint onto a canvas shown in the page
-// (rasterised by the same frame, as the screen's is), timed the same way.
+// Keystrokes (key_cases.ts): real key events at the end and in the middle of the text, at full
+// speed and slowed down four times, timed to the painted frame; beside the same editor bare with
+// the same text plus the screen's own inherent work done bare (the three digests of the changed
+// tail; encode + paint of the symbol). Over the QR limit there is no work to add.
 //
-// And hashing a 100 MB file, beside node:crypto over the same bytes in the same run. File time:
-// from the picked file reaching the page to the five rows on screen.
-import { createHash } from 'node:crypto';
-import { closeSync, existsSync, openSync, readSync, writeFileSync } from 'node:fs';
+// HASH_FILE of 100 MB and 1 GB: from the picked file reaching the page to the five rows on
+// screen, beside a bare page running the same five WebAssembly digests in parallel workers; with
+// the renderers' peak memory above their start, beside the bare page's.
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'esbuild';
 import { launchOptions, phone } from '../lib/browser_setup';
-import { PAGE_TIMING, bareCalls, buildApp, serve } from './browser';
-import { median, percentile, printTable, type BenchRow } from './table';
+import { serveBare } from './bare_server';
+import { buildApp, serve } from './browser';
+import { keyRow, measureCase, type KeyCase } from './key_cases';
+import { median, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4420);
+const barePort = port + 5;
 
 const body = (chars: number) => 'The quick brown fox jumps over the lazy dog 0123456789. '.repeat(Math.ceil(chars / 56)).slice(0, chars);
 
-async function fresh(browser: Browser, base: string): Promise<Page> {
-  const page = await (await browser.newContext({ ...phone, baseURL: base, permissions: ['clipboard-read', 'clipboard-write'] })).newPage();
-  await page.addInitScript({ content: PAGE_TIMING });
-  await page.goto('/');
-  await page.locator('.home').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(700);
-  return page;
-}
-
-/** The screen: the text pasted, then `runs` keystrokes after ten to warm up. */
-async function screenTimes(browser: Browser, base: string, c: Case, text: string): Promise<number[]> {
-  const page = await fresh(browser, base);
-  try {
-    await page.locator('.tool-card', { hasText: new RegExp(`^${c.tile}$`) }).click();
-    await page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title', { hasText: c.title }).waitFor();
-    await page.waitForTimeout(700);
-    const field = page.locator(`.ion-page:not(.ion-page-hidden) ${c.field} .cm-content`);
-    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-    await field.focus();
-    await page.keyboard.press('ControlOrMeta+V');
-    await page.waitForTimeout(500);
-    const keys = (n: number) => field.evaluate((el, n) => (globalThis as never as { __keysAt: (e: Element, n: number, k: string) => Promise<number[]> }).__keysAt(el, n, 'a'), n);
-    await keys(10);
-    return await keys(c.runs);
-  } finally {
-    await page.context().close();
-  }
-}
-
-/** A fresh page at the home grid with the bare work bundled in. */
-async function barePage(browser: Browser, base: string): Promise<Page> {
-  const page = await fresh(browser, base);
-  // Evaluated through the debugger: the app's content policy refuses inline scripts.
-  await page.evaluate(await bareCalls());
-  await page.evaluate(() => (globalThis as never as { __bareReady: Promise<void> }).__bareReady);
-  return page;
-}
-
-async function bareTimes(browser: Browser, base: string, c: Case, text: string): Promise<number[]> {
-  const page = await barePage(browser, base);
-  try {
-    const run = (n: number) =>
-      page.evaluate(([w, t, n]) => (globalThis as never as { __bareKeys: (w: string, t: string[], n: number) => Promise<number[]> }).__bareKeys(w, t, n), [c.kind, [text + 'a', text] as string[], n] as const);
-    await run(10);
-    return await run(c.runs);
-  } finally {
-    await page.context().close();
-  }
-}
-
-const FILE_BYTES = 100 * 1024 * 1024;
 const FILE_RUNS = 3;
-const NODE_ALGORITHMS = ['md5', 'sha1', 'sha256', 'sha512', 'sha3-256'];
+const MB = 1024 * 1024;
+const FILE_SIZES = [
+  { label: '100 MB', bytes: 100 * MB, runs: FILE_RUNS },
+  { label: '1 GB', bytes: 1024 * MB, runs: 2 },
+];
 
-/** 100 MB of fixed pseudo-random bytes, made once in the temporary directory. */
-function benchFile(): string {
-  const path = join(tmpdir(), 'durvik-bench-100mb.bin');
+/** `bytes` of fixed pseudo-random bytes, made once in a temporary directory of this run. */
+function benchFile(dir: string, bytes: number): string {
+  const path = join(dir, `durvik-bench-${bytes}.bin`);
   if (!existsSync(path)) {
-    const b = Buffer.alloc(FILE_BYTES);
+    const block = Buffer.alloc(16 * MB);
     let x = 0x9e3779b9;
-    for (let i = 0; i < b.length; i++) {
+    for (let i = 0; i < block.length; i++) {
       x ^= x << 13;
       x ^= x >>> 17;
       x ^= x << 5;
-      b[i] = x & 0xff;
+      block[i] = x & 0xff;
     }
-    writeFileSync(path, b);
+    const fd = openSync(path, 'w');
+    try {
+      // Each block differs from the one before in its first bytes, so no two are alike.
+      for (let at = 0, n = 0; at < bytes; at += block.length, n++) {
+        block.writeUInt32LE(n, 0);
+        writeSync(fd, block, 0, Math.min(block.length, bytes - at));
+      }
+    } finally {
+      closeSync(fd);
+    }
   }
   return path;
 }
 
-/** node:crypto over the file, read in the same 4 MB chunks: ms per run. */
-function nodeHash(path: string, algorithms: string[]): number {
-  const t0 = performance.now();
-  const hashes = algorithms.map((a) => createHash(a));
+/** Reads the file once, so every run finds it in the system's cache. */
+function warm(path: string): void {
   const fd = openSync(path, 'r');
-  const buf = Buffer.alloc(4 * 1024 * 1024);
+  const buf = Buffer.alloc(16 * MB);
   try {
-    for (let n; (n = readSync(fd, buf, 0, buf.length, null)) > 0; ) for (const h of hashes) h.update(buf.subarray(0, n));
+    while (readSync(fd, buf, 0, buf.length, null) > 0);
   } finally {
     closeSync(fd);
   }
-  for (const h of hashes) h.digest('hex');
-  return performance.now() - t0;
+}
+
+// The floor: the same five WebAssembly digests, one plain worker each, each reading the file as
+// a stream with the browser's own chunks, in a page with nothing else.
+const BARE_WORKER = `
+  import { createMD5, createSHA1, createSHA256, createSHA512, createSHA3 } from 'hash-wasm';
+  const make = { md5: createMD5, sha1: createSHA1, sha256: createSHA256, sha512: createSHA512, sha3_256: () => createSHA3(256) };
+  self.onmessage = async (e) => {
+    const h = await make[e.data.algorithm]();
+    h.init();
+    const reader = e.data.file.stream().getReader();
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      h.update(value);
+    }
+    self.postMessage(h.digest('hex'));
+  };`;
+const BARE_PAGE = `
+  const input = document.getElementById('f');
+  globalThis.__hashBare = (algorithms) => new Promise((resolve) => {
+    input.addEventListener('change', async () => {
+      const t0 = performance.now();
+      const file = input.files[0];
+      const digests = await Promise.all(algorithms.map((algorithm) => new Promise((done) => {
+        const w = new Worker('bare_worker.js');
+        w.onmessage = (e) => { w.terminate(); done(e.data); };
+        w.postMessage({ file, algorithm });
+      })));
+      input.value = '';
+      resolve({ ms: performance.now() - t0, digests });
+    }, { once: true });
+  });`;
+
+const ALGORITHMS = ['md5', 'sha1', 'sha256', 'sha512', 'sha3_256'];
+
+/** The resident memory of the browser's renderer processes (the pages and their workers), in MB. */
+async function rendererMB(cdp: CDPSession): Promise<number> {
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  let kb = 0;
+  for (const p of processInfo.filter((x) => x.type === 'renderer')) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kb / 1024;
+}
+
+/** Runs `work` while sampling the renderers' memory: its result and the peak above the start, in MB. */
+async function withPeak<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
+  const start = await rendererMB(cdp);
+  let peak = start;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      peak = Math.max(peak, await rendererMB(cdp));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  let result: T;
+  try {
+    result = await work();
+  } finally {
+    running = false;
+    await sampler;
+  }
+  return { result, peak: Math.max(peak, await rendererMB(cdp)) - start };
 }
 
 /** HASH_FILE on the screen: from the picked file reaching the page to the five rows shown. */
@@ -137,100 +166,110 @@ async function screenFileHash(page: Page, path: string): Promise<number> {
   return ms;
 }
 
-/** SHA-256 alone of the same file by the workers' streamed hashing, in the page: ms per run. */
-async function pageSha256(page: Page, path: string): Promise<number> {
-  await page.evaluate(() => {
-    const input = Object.assign(document.createElement('input'), { type: 'file', id: 'bench-file' });
-    input.style.display = 'none';
-    document.body.append(input);
-  });
-  await page.setInputFiles('#bench-file', path);
-  return page.evaluate(async () => {
-    const file = (document.getElementById('bench-file') as HTMLInputElement).files![0];
-    const bare = (globalThis as unknown as { __bare: { fileHash: (f: File, a: string[]) => Promise<unknown> } }).__bare;
-    const t0 = performance.now();
-    await bare.fileHash(file, ['sha256']);
-    const ms = performance.now() - t0;
-    document.getElementById('bench-file')!.remove();
-    return ms;
-  });
+/** The bare page's five digests of the file: ms from the pick to the last digest, and the digests. */
+async function bareFileHash(page: Page, path: string): Promise<{ ms: number; digests: string[] }> {
+  const result = page.evaluate((a) => (globalThis as never as { __hashBare: (a: string[]) => Promise<{ ms: number; digests: string[] }> }).__hashBare(a), ALGORITHMS);
+  await page.setInputFiles('#f', path);
+  return result;
 }
 
-async function fileRows(page: Page): Promise<BenchRow[]> {
-  const path = benchFile();
-  nodeHash(path, NODE_ALGORITHMS); // warm the file cache
-  await page.locator('.tool-card', { hasText: /^HASH$/ }).click();
-  await page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title', { hasText: 'HASH_ENGINE' }).waitFor();
-  await page.waitForTimeout(600);
-  const screen: number[] = [];
-  const all: number[] = [];
-  const page256: number[] = [];
-  const node256: number[] = [];
-  for (let i = 0; i < FILE_RUNS; i++) {
-    screen.push(await screenFileHash(page, path));
-    all.push(nodeHash(path, NODE_ALGORITHMS));
-    page256.push(await pageSha256(page, path));
-    node256.push(nodeHash(path, ['sha256']));
+async function fileRows(browser: Browser, appBase: string, bareBase: string, dir: string): Promise<BenchRow[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  const rows: BenchRow[] = [];
+  for (const size of FILE_SIZES) {
+    const path = benchFile(dir, size.bytes);
+    warm(path);
+    const screen: number[] = [];
+    const bare: number[] = [];
+    let screenPeak = 0;
+    let barePeak = 0;
+    for (let i = 0; i < size.runs; i++) {
+      console.error(`  HASH_FILE ${size.label}: run ${i + 1} of ${size.runs}`);
+      // Each side in a fresh page of its own, the other closed.
+      const app = await (await browser.newContext({ ...phone, baseURL: appBase })).newPage();
+      await app.addInitScript({ content: NAME_HELPER });
+      await app.goto('/');
+      await app.locator('.home').waitFor({ timeout: 30000 });
+      await app.locator('.tool-card', { hasText: /^HASH$/ }).click();
+      await app.locator('.ion-page:not(.ion-page-hidden) .app-bar-title', { hasText: 'HASH_ENGINE' }).waitFor();
+      await app.waitForTimeout(600);
+      const s = await withPeak(cdp, () => screenFileHash(app, path));
+      const shown = await app.locator('.ion-page:not(.ion-page-hidden) .hash-card .hash-digest').allTextContents();
+      await app.context().close();
+      const b = await (await browser.newContext({ ...phone })).newPage();
+      await b.addInitScript({ content: NAME_HELPER });
+      await b.goto(bareBase + '/index.html');
+      const r = await withPeak(cdp, () => bareFileHash(b, path));
+      await b.context().close();
+      if (shown.join(' ') !== r.result.digests.join(' ')) throw new Error(`the screen's digests differ from the bare page's: ${shown} against ${r.result.digests}`);
+      screen.push(s.result);
+      bare.push(r.result.ms);
+      screenPeak = Math.max(screenPeak, s.peak);
+      barePeak = Math.max(barePeak, r.peak);
+    }
+    const [sm, bm] = [median(screen), median(bare)];
+    rows.push({ figure: `hash screen, HASH_FILE of ${size.label} (5 digests, workers)`, median: sm, unit: 'ms', baselineLabel: 'bare page, the same 5 WebAssembly digests in parallel workers', baseline: bm, goal: '≤ 1.2×', ok: sm <= 1.2 * bm });
+    const memGoal = 100;
+    rows.push({ figure: `hash screen, HASH_FILE of ${size.label}: renderers' peak memory above start`, median: screenPeak, unit: 'MB', baselineLabel: 'bare page', baseline: barePeak, goal: `≤ +${memGoal} MB`, ok: screenPeak <= memGoal });
+    rmSync(path);
   }
-  await page.goBack();
-  await page.locator('.home:not(.ion-page-hidden)').waitFor();
-  const [s, a, p, n] = [screen, all, page256, node256].map(median);
-  return [
-    { figure: 'hash screen, HASH_FILE of 100 MB (5 digests, workers)', median: s, unit: 'ms', baselineLabel: 'node:crypto, the same 5 digests', baseline: a, goal: '(reference)', ok: true },
-    { figure: 'SHA-256 of the 100 MB file, streamed in the page', median: p, unit: 'ms', baselineLabel: 'node:crypto SHA-256', baseline: n, goal: '≤ 2× node:crypto', ok: p / n <= 2 },
-  ];
+  await cdp.detach();
+  return rows;
 }
 
-interface Case {
-  tile: string;
-  title: string;
-  field: string;
-  kind: 'hash' | 'qr';
-  /** Size after the inserting keystroke. */
-  bytes: number;
-  label: string;
-  runs: number;
-  goal: boolean;
+async function bareFiles(): Promise<Record<string, string>> {
+  const out = await build({ stdin: { contents: BARE_WORKER, resolveDir: process.cwd(), loader: 'js' }, bundle: true, format: 'iife', write: false, minify: true, target: 'es2022' });
+  return {
+    'index.html': `<!doctype html><meta charset="utf-8"><input type="file" id="f"><script>${BARE_PAGE}</script>`,
+    'bare_worker.js': out.outputFiles[0].text,
+  };
+}
+
+// The script runner names functions with a helper that the page lacks.
+const NAME_HELPER = 'globalThis.__name = (f) => f;';
+
+const MEGABYTE = body(1 << 20);
+const QR_LIMIT = body(2952);
+
+function cases(): { name: string; c: KeyCase }[] {
+  const list: { name: string; c: KeyCase }[] = [];
+  const hash = { tile: 'HASH', title: 'HASH_ENGINE', field: '.hash-input', key: 'a', work: 'hash' as const };
+  const qr = { tile: 'QR_GEN', title: 'QR_GENERATOR_v2', field: '.qr-input', key: 'a' };
+  for (const rate of [1, 4] as const) {
+    list.push({ name: 'hash screen', c: { ...hash, text: body(10 * 1024 - 1), label: '10 KB', where: 'end', rate, runs: 40 } });
+    for (const where of ['end', 'middle'] as const) list.push({ name: 'hash screen', c: { ...hash, text: MEGABYTE, label: '1 MB', where, rate, runs: 30 } });
+    for (const where of ['end', 'middle'] as const) list.push({ name: 'QR screen', c: { ...qr, work: 'qr', text: QR_LIMIT, label: '2,953 B (at the limit)', where, rate, runs: 40 } });
+    list.push({ name: 'QR screen', c: { ...qr, text: MEGABYTE, label: '1 MB (over the limit)', where: 'middle', rate, runs: 30 } });
+  }
+  return list;
 }
 
 async function main() {
   await buildApp();
+  const only = process.argv[2] ?? '';
   const server = await serve(port);
+  const bareServer = await serveBare(barePort, await bareFiles());
   const browser = await chromium.launch(launchOptions());
+  const dir = mkdtempSync(join(tmpdir(), 'durvik-hash-bench-'));
   try {
     const rows: BenchRow[] = [];
-    const cases: Case[] = [
-      { tile: 'HASH', title: 'HASH_ENGINE', field: '.hash-input', kind: 'hash', bytes: 10 * 1024, label: '10 KB', runs: 200, goal: true },
-      { tile: 'HASH', title: 'HASH_ENGINE', field: '.hash-input', kind: 'hash', bytes: 1024 * 1024, label: '1 MB', runs: 60, goal: true },
-      { tile: 'QR_GEN', title: 'QR_GENERATOR_v2', field: '.qr-input', kind: 'qr', bytes: 100, label: '100 B', runs: 200, goal: false },
-      { tile: 'QR_GEN', title: 'QR_GENERATOR_v2', field: '.qr-input', kind: 'qr', bytes: 2953, label: '2,953 B', runs: 200, goal: true },
-    ];
-    for (const c of cases) {
-      const text = body(c.bytes - 1);
-      const screen = await screenTimes(browser, server.base, c, text);
-      const bare = await bareTimes(browser, server.base, c, text);
-      const p95 = percentile(screen, 95);
-      rows.push({
-        figure: `${c.kind === 'hash' ? 'hash screen' : 'QR screen'}, keystroke at ${c.label} (to next paint)`,
-        median: median(screen),
-        p95,
-        unit: 'ms',
-        baselineLabel: c.kind === 'hash' ? 'bare 3 digests, to next paint' : 'bare encode + paint on a shown canvas, to next paint',
-        baseline: median(bare),
-        goal: c.goal ? 'p95 ≤ 16 ms' : '(reference)',
-        ok: !c.goal || p95 <= 16,
-      });
-    }
-    const filePage = await barePage(browser, server.base);
     try {
-      rows.push(...(await fileRows(filePage)));
+      if (only !== 'files') {
+        for (const { name, c } of cases()) {
+          const r = await measureCase(browser, server.base, c);
+          rows.push(keyRow(name, c, r));
+        }
+      }
+      if (only !== 'keys') rows.push(...(await fileRows(browser, server.base, bareServer.base, dir)));
     } finally {
-      await filePage.context().close();
+      // What was measured is printed even when a later case fails.
+      printTable('bench:tools — hash and QR keystrokes, and HASH_FILE, beside their floors (Chromium, phone viewport)', rows);
     }
-    printTable('bench:tools — keystroke to painted screen beside the bare work, and file hashing (Chromium, phone viewport)', rows);
   } finally {
     await browser.close();
     server.stop();
+    bareServer.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { openHome, openTool } from '../../tests/e2e/app';
 import { visiblePage } from '../../tests/e2e/qr_camera';
 import { numberedScans, seedHistory, type SeedScan } from '../../tests/e2e/qr_history_seed';
-import { blankPng, qrPng } from '../../tests/e2e/qr_png';
+import { blankPng, hugePng, qrPng } from '../../tests/e2e/qr_png';
 import type { Scene } from './types';
 
 /** A camera whose picture is a dim, even scene (the gallery's browser has no camera of its own). */
@@ -136,6 +136,28 @@ export const scenes: Scene[] = [
       await openScanner(page);
       await pick(page, blankPng());
       await expect(page.getByTestId('toast')).toHaveText('NO_CODE_FOUND', { timeout: 15_000 });
+    },
+  },
+  {
+    name: 'qr_scanner_hidden_marks',
+    draw: async (page) => {
+      await openScanner(page);
+      await showResult(page, 'https://evil.com/\u202emoc.elgoog//:sptth\u200b');
+    },
+  },
+  {
+    name: 'qr_scanner_open_refused',
+    draw: async (page) => {
+      await openScanner(page);
+      await showResult(page, 'https://accounts.google.com.security-check.signin@evil.example/');
+    },
+  },
+  {
+    name: 'qr_scanner_too_large',
+    draw: async (page) => {
+      await openScanner(page);
+      await pick(page, await hugePng(20000, 20000));
+      await expect(page.getByTestId('toast')).toContainText('IMAGE_ERROR: TOO_LARGE', { timeout: 15_000 });
     },
   },
 ];

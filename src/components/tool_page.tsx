@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { useIonRouter } from '@ionic/react';
 import { IonContent } from './ionic/ion_content';
 import { IonHeader } from './ionic/ion_header';
 import { IonToolbar } from './ionic/ion_toolbar';
 import backIcon from '~icons/material-symbols/arrow-back-ios-new-outline-rounded?raw';
 import { Icon } from './icon';
+import { HOME_PATH } from '../shell/screen_stack';
+import { useScreenStack } from '../shell/use_screen_stack';
 
 /** Leaves the current screen the way the back gesture does. */
 export function useGoBack(): () => void {
-  const router = useIonRouter();
-  return () => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'replace'));
+  const stack = useScreenStack();
+  return () => (stack.canGoBack() ? stack.back() : stack.replace(HOME_PATH));
 }
 
 export function BackButton({ color }: { color?: string }) {
@@ -24,7 +25,7 @@ export function BackButton({ color }: { color?: string }) {
 /**
  * The frame of a tool screen: an app bar with the back arrow, the title at the leading edge,
  * optional actions at the right and an optional row under it (tabs), then the content.
- * The router wraps every tool screen in its page element (see shell/app_shell.tsx).
+ * The screen stack puts every tool screen in a page element of its own (see shell/screen_stack_view.tsx).
  */
 export function ToolPage({
   title,

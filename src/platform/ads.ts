@@ -4,11 +4,13 @@
 import { isNative } from './runtime';
 import { unavailableBanner, type AdClient, type BannerPlacement } from './ads_types';
 
-export type { AdClient, BannerAd, BannerPlacement, BannerRequest } from './ads_types';
+export type { AdClient, BannerAd, BannerPlacement } from './ads_types';
 
 const web: AdClient = {
   async initialize() {},
   createBanner: unavailableBanner,
+  privacyOptionsRequired: () => false,
+  async showPrivacyOptions() {},
 };
 
 let native: Promise<AdClient> | null = null;

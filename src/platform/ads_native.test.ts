@@ -4,6 +4,7 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 const admob = vi.hoisted(() => ({
   requestConsentInfo: vi.fn(),
   showConsentForm: vi.fn(),
+  showPrivacyOptionsForm: vi.fn(),
   initialize: vi.fn(),
   addListener: vi.fn(),
   showBanner: vi.fn(),
@@ -28,11 +29,11 @@ const { BannerAdSlotState } = await import('../components/banner_ad_slot_state')
 const { androidMajor, bannerMargin } = await import('./ads_native');
 
 /** The plugin's consent report. */
-const consentInfo = (status: string, canRequestAds: boolean, isConsentFormAvailable = false) => ({
+const consentInfo = (status: string, canRequestAds: boolean, isConsentFormAvailable = false, privacyOptionsRequirementStatus = 'NOT_REQUIRED') => ({
   status,
   canRequestAds,
   isConsentFormAvailable,
-  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  privacyOptionsRequirementStatus,
 });
 
 const listeners = new Map<string, (info?: unknown) => void>();
@@ -203,5 +204,47 @@ describe('the banner in the Android app', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 0],
   ])('reads the Android version from %j', (ua, major) => {
     expect(androidMajor(ua)).toBe(major);
+  });
+
+  it.each([
+    // [case, consent info at start, the answer read back after the privacy form, entry offered, banner after, SDK started after]
+    ['privacy options not required: no entry', consentInfo('NOT_REQUIRED', true), null, false, 'shown', true],
+    ['required but their status unknown: no entry', consentInfo('OBTAINED', true, true, 'UNKNOWN'), null, false, 'shown', true],
+    ['required, consent kept in the form: the banner stays', consentInfo('OBTAINED', true, true, 'REQUIRED'), consentInfo('OBTAINED', true, true, 'REQUIRED'), true, 'shown', true],
+    ['required, consent withdrawn in the form: the banner goes', consentInfo('OBTAINED', true, true, 'REQUIRED'), consentInfo('REQUIRED', false, true, 'REQUIRED'), true, 'removed', true],
+    ['required, no consent at start and given now: the SDK starts', consentInfo('REQUIRED', false, false, 'REQUIRED'), consentInfo('OBTAINED', true, true, 'REQUIRED'), true, 'none', true],
+  ] as const)('privacy options: %s', async (_, info, after, offered, banner, started) => {
+    vi.resetAllMocks();
+    vi.stubEnv('VITE_ADMOB_BANNER_ID', AD_UNIT);
+    for (const f of [admob.initialize, admob.showBanner, admob.removeBanner, admob.showPrivacyOptionsForm]) f.mockResolvedValue(undefined);
+    admob.addListener.mockResolvedValue({ remove: vi.fn().mockResolvedValue(undefined) });
+    admob.requestConsentInfo.mockResolvedValueOnce(info);
+    vi.resetModules();
+    const { AdService: service } = await import('../services/ad_service');
+    const { BannerAdSlotState: Slot } = await import('../components/banner_ad_slot_state');
+    await service.initialize();
+    expect(await service.privacyOptionsRequired()).toBe(offered);
+    const s = new Slot();
+    await s.start(() => ({ bottom: 16, safeBottom: 0 }));
+    await settle();
+    if (after) {
+      admob.requestConsentInfo.mockResolvedValueOnce(after);
+      await service.showPrivacyOptions();
+      await settle();
+      expect(admob.showPrivacyOptionsForm).toHaveBeenCalledOnce();
+      // Settled again from the form's answer.
+      expect(admob.requestConsentInfo).toHaveBeenCalledTimes(2);
+    }
+    expect(admob.initialize.mock.calls.length > 0).toBe(started);
+    if (banner === 'removed') {
+      expect(admob.removeBanner).toHaveBeenCalledOnce();
+      expect(s._bannerAd).toBeNull();
+      expect(s._isLoaded).toBe(false);
+    } else if (banner === 'shown') {
+      expect(admob.removeBanner).not.toHaveBeenCalled();
+      expect(admob.showBanner).toHaveBeenCalledOnce();
+    } else {
+      expect(admob.showBanner).not.toHaveBeenCalled();
+    }
   });
 });

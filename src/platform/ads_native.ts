@@ -31,6 +31,9 @@ export function bannerMargin(placement: BannerPlacement, android: number): numbe
   return Math.max(0, Math.round(margin));
 }
 
+// The plugin does not export its enum of this; its value is the text.
+const privacyRequired = (info: AdmobConsentInfo) => String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
+
 const isUnimplemented = (e: unknown) => (e as { code?: unknown } | null)?.code === ExceptionCode.Unimplemented;
 
 /**
@@ -44,21 +47,27 @@ export type AdConsent = 'none' | 'nonPersonalised' | 'plain';
  * is needed and not yet given, and reads the answer. Every failure ends in 'none': no answer is
  * no consent. Only a missing plugin (a build without the ad network) is thrown.
  */
-export async function settleConsent(): Promise<AdConsent> {
+export async function settleConsent(): Promise<{ consent: AdConsent; privacyOptions: boolean }> {
   let info: AdmobConsentInfo;
   try {
     info = await AdMob.requestConsentInfo();
   } catch (e) {
     if (isUnimplemented(e)) throw e;
-    return 'none';
+    return { consent: 'none', privacyOptions: false };
   }
+  // Where the network says so, the user must be able to change the answer later (the home screen's entry).
+  const privacyOptions = privacyRequired(info);
   if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
     try {
       info = await AdMob.showConsentForm();
     } catch {
-      return 'none';
+      return { consent: 'none', privacyOptions };
     }
   }
+  return { consent: consentOf(info), privacyOptions: privacyOptions || privacyRequired(info) };
+}
+
+function consentOf(info: AdmobConsentInfo): AdConsent {
   if (!info.canRequestAds) return 'none';
   // The plugin reports only that the question was answered, not whether personalisation was
   // accepted; wherever consent was asked for, ads are asked for without it.
@@ -70,16 +79,43 @@ export function makeNativeAdClient(android: () => number = () => androidMajor())
   let available = true;
   // Until initialize has settled it, nothing may be asked for.
   let consent: AdConsent = 'none';
+  let privacyOptions = false;
+  let started = false;
+  // Banners asked for under the present answer: withdrawn consent takes them away.
+  const banners = new Set<{ withdraw(): void }>();
   return {
     async initialize() {
       try {
-        consent = await settleConsent();
+        ({ consent, privacyOptions } = await settleConsent());
         // Without consent the network's SDK is not even started.
-        if (consent !== 'none') await AdMob.initialize({});
+        if (consent !== 'none') {
+          await AdMob.initialize({});
+          started = true;
+        }
       } catch (e) {
         if (!isUnimplemented(e)) throw e;
         available = false;
       }
+    },
+    privacyOptionsRequired: () => available && privacyOptions,
+    async showPrivacyOptions() {
+      if (!available) return;
+      await AdMob.showPrivacyOptionsForm();
+      let info: AdmobConsentInfo;
+      try {
+        info = await AdMob.requestConsentInfo();
+      } catch {
+        return; // the answer could not be read back: it stays as it was
+      }
+      privacyOptions = privacyRequired(info);
+      consent = consentOf(info);
+      if (consent === 'none') {
+        for (const b of [...banners]) b.withdraw();
+      } else if (!started) {
+        await AdMob.initialize({});
+        started = true;
+      }
+      // A change between plain and non-personalised applies to the next run's banner.
     },
     createBanner(request: BannerRequest): BannerAd {
       if (!available || consent === 'none') return unavailableBanner(request);
@@ -123,7 +159,7 @@ export function makeNativeAdClient(android: () => number = () => androidMajor())
         // Rejected when the plugin has already dropped a failed banner: nothing to hide then.
         await (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
       };
-      return {
+      const banner: BannerAd = {
         load(at) {
           if (placement) return;
           placement = at;
@@ -144,10 +180,21 @@ export function makeNativeAdClient(android: () => number = () => androidMajor())
         dispose() {
           if (!live) return;
           live = false;
+          banners.delete(entry);
           for (const h of handles.splice(0)) void h.then((x) => x.remove()).catch(() => {});
           if (shown) run(() => AdMob.removeBanner());
         },
       };
+      // Withdrawn consent: the banner goes as after a failed load (the slot empties) and is removed.
+      const entry = {
+        withdraw() {
+          if (!live) return;
+          request.onFailed(new Error('NO_CONSENT'));
+          banner.dispose();
+        },
+      };
+      banners.add(entry);
+      return banner;
     },
   };
 }

@@ -32,6 +32,13 @@ export interface AdClient {
   /** Starts the client; on Android this first settles the user's consent (see ads_native.ts). */
   initialize(): Promise<void>;
   createBanner(request: BannerRequest): BannerAd;
+  /** Whether the network says the user must be able to reach the privacy options (known after initialize). */
+  privacyOptionsRequired(): boolean;
+  /**
+   * Opens the network's privacy options form and settles consent again from its answer; a banner
+   * the new answer no longer allows is taken away.
+   */
+  showPrivacyOptions(): Promise<void>;
 }
 
 /** A banner that may not be asked for (no ad client, or no consent): its load fails at once. */

@@ -36,7 +36,7 @@ describe('the Android back button', () => {
     nativeBackButton(target, () => path).install();
     await vi.waitFor(() => expect(app.addListener).toHaveBeenCalled());
     const [registered] = press(target);
-    // Above the router's own pop (0), below sheets and menus (99, 100).
+    // Above the screen stack's own pop (0), below sheets and menus (99, 100).
     expect(registered.priority).toBe(BACK_PRIORITY);
     expect(BACK_PRIORITY).toBeGreaterThan(0);
     expect(BACK_PRIORITY).toBeLessThan(99);
@@ -84,7 +84,7 @@ describe('back while a layer is open', () => {
     const layers = historyBackLayers(h.win, new EventTarget());
     const closed = vi.fn();
     layers.hold(closed);
-    expect(h.entries()).toEqual([{ idx: 3 }, { idx: 3, durvikLayer: true }]);
+    expect(h.entries()).toEqual([{ idx: 3 }, { idx: 3, durvikLayer: 1 }]);
     h.userBack();
     await settle();
     expect(closed).toHaveBeenCalledTimes(1);
@@ -103,7 +103,7 @@ describe('back while a layer is open', () => {
     const second = vi.fn();
     layers.hold(second);
     await settle();
-    expect(h.entries()).toEqual([{ idx: 3 }, { idx: 3, durvikLayer: true }]);
+    expect(h.entries()).toEqual([{ idx: 3 }, { idx: 3, durvikLayer: 1 }]);
     expect(first).not.toHaveBeenCalled();
     expect(second).not.toHaveBeenCalled();
     h.userBack();
@@ -126,6 +126,60 @@ describe('back while a layer is open', () => {
     await settle();
     expect(h.entries()).toEqual([{ idx: 3 }]);
     // Nothing open: the press goes on to the stack.
+    expect(press(doc)).toEqual([]);
+  });
+});
+
+describe('layers over layers', () => {
+  it('a move back past two layers closes both, top first', async () => {
+    const h = fakeHistory();
+    const layers = historyBackLayers(h.win, new EventTarget());
+    const closed: string[] = [];
+    layers.hold(() => void closed.push('menu'));
+    layers.hold(() => void closed.push('dialog'));
+    expect(h.entries()).toEqual([{ idx: 3 }, { idx: 3, durvikLayer: 1 }, { idx: 3, durvikLayer: 2 }]);
+    // history.go(-2), as a long press on the browser's back button does.
+    h.userBack();
+    h.userBack();
+    await settle();
+    expect(closed).toEqual(['dialog', 'menu']);
+    expect(h.entries()).toEqual([{ idx: 3 }]);
+  });
+
+  it('a layer that must stay (a write under way) keeps its entry on web back and takes the Android press', async () => {
+    const h = fakeHistory();
+    const doc = new EventTarget();
+    const layers = historyBackLayers(h.win, doc);
+    let busy = true;
+    const closed = vi.fn(() => (busy ? false : undefined));
+    const release = layers.hold(closed);
+    h.userBack();
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(h.entries()).toEqual([{ idx: 3 }, { idx: 3, durvikLayer: 1 }]);
+    const handlers = press(doc);
+    expect(handlers.map((x) => x.priority)).toEqual([LAYER_PRIORITY]);
+    handlers[0].handler(() => {});
+    await settle();
+    expect(h.entries()).toHaveLength(2);
+    busy = false;
+    release();
+    await settle();
+    expect(h.entries()).toEqual([{ idx: 3 }]);
+  });
+
+  it('a layer closed under another goes with it, so the next back is the screen\'s again', async () => {
+    const h = fakeHistory();
+    const doc = new EventTarget();
+    const layers = historyBackLayers(h.win, doc);
+    const lower = layers.hold(() => {});
+    const upper = layers.hold(() => {});
+    lower();
+    expect(h.entries()).toHaveLength(3);
+    upper();
+    await settle();
+    await settle();
+    expect(h.entries()).toEqual([{ idx: 3 }]);
     expect(press(doc)).toEqual([]);
   });
 });

@@ -61,8 +61,12 @@ export const LAYER_PRIORITY = 101;
 
 /** While a layer of a screen (a sheet, a dialog) is open, back closes it instead of the screen. */
 export interface BackLayers {
-  /** `onBack` runs when back is pressed while this is the top layer; call the result when it closed otherwise. */
-  hold(onBack: () => void): () => void;
+  /**
+   * `onBack` runs when back is pressed while this is the top layer (and for every layer above
+   * where a history move went, e.g. back past several at once); returning `false` keeps the
+   * layer open (a step that must finish). Call the result when it closed otherwise.
+   */
+  hold(onBack: () => void | false): () => void;
 }
 
 interface HistoryLike {
@@ -71,7 +75,17 @@ interface HistoryLike {
   back(): void;
 }
 
+/** Each layer's entry carries how many layers stand at it (1 for the first). */
 const MARK = 'durvikLayer';
+
+interface Layer {
+  onBack: () => void | false;
+  /** Closed while another layer stood above it: its entry waits to be taken back. */
+  dead: boolean;
+  /** Its entry is in the history (it may wait for one of our own backs first). */
+  pushed: boolean;
+  push: () => void;
+}
 
 /**
  * Web back walks the browser history, so each layer stands on a history entry of its own at the
@@ -79,15 +93,36 @@ const MARK = 'durvikLayer';
  * button comes as the toolkit's `ionBackButton`; the entry is then taken back by hand.
  */
 export function historyBackLayers(win: Pick<Window, 'addEventListener'> & { history: HistoryLike }, doc: EventTarget): BackLayers {
-  const layers: (() => void)[] = [];
+  const layers: Layer[] = [];
   // Backs we started ourselves to take an entry away; their popstate is no user's back.
   let ownBacks = 0;
-  let waiting: (() => void)[] = [];
   let listening = false;
+  // Layers closed otherwise while one of our backs was on its way: their entries, looked at after.
+  const afterOwnBacks: (() => void)[] = [];
 
   const takeEntry = () => {
     ownBacks++;
     win.history.back();
+  };
+  const markAt = (): number => {
+    const m = (win.history.state as Record<string, unknown> | null)?.[MARK];
+    return typeof m === 'number' ? m : m === true ? 1 : 0;
+  };
+  /** Takes back the entry of the layer that stood at `mark`, once the history has settled. */
+  const takeAt = (mark: number) => {
+    const take = () => {
+      // Only while its entry is the current one: after the stack moved on, going back would leave.
+      if (markAt() === mark) takeEntry();
+    };
+    if (ownBacks > 0) afterOwnBacks.push(take);
+    else take();
+  };
+  /** Layers closed under the one that just went are on top now: their entries go too. */
+  const dropDead = () => {
+    while (layers.length && layers[layers.length - 1].dead) {
+      layers.pop();
+      takeAt(layers.length + 1);
+    }
   };
 
   const listen = () => {
@@ -96,18 +131,42 @@ export function historyBackLayers(win: Pick<Window, 'addEventListener'> & { hist
     win.addEventListener('popstate', () => {
       if (ownBacks > 0) {
         // A push asked for while our back was on its way goes on the entry it came back to.
-        if (--ownBacks === 0) for (const push of waiting.splice(0)) push();
+        if (--ownBacks === 0) {
+          for (const take of afterOwnBacks.splice(0)) take();
+          if (ownBacks === 0) for (const l of layers) if (!l.pushed) l.push();
+        }
         return;
       }
-      layers.pop()?.();
+      // The history now stands at `at` layers: every layer above closes, top first. A layer
+      // that must stay gets its entry back.
+      const at = markAt();
+      if (at > layers.length) {
+        // Forward onto the entry of a layer that has closed: nothing to show there.
+        takeEntry();
+        return;
+      }
+      while (layers.length > at) {
+        // Off the list before it runs: a close that releases it finds it gone.
+        const top = layers.pop()!;
+        if (top.onBack() === false) {
+          layers.push(top);
+          for (const l of layers.slice(at)) l.push();
+          return;
+        }
+      }
+      dropDead();
     });
     doc.addEventListener('ionBackButton', (event) => {
       if (!layers.length) return;
       (event as CustomEvent<BackEventDetail>).detail.register(LAYER_PRIORITY, () => {
-        const onBack = layers.pop();
-        if (!onBack) return;
-        takeEntry();
-        onBack();
+        const top = layers.pop();
+        if (!top) return;
+        if (top.onBack() === false) {
+          layers.push(top);
+          return;
+        }
+        if (top.pushed) takeEntry();
+        dropDead();
       });
     });
   };
@@ -115,22 +174,29 @@ export function historyBackLayers(win: Pick<Window, 'addEventListener'> & { hist
   return {
     hold(onBack) {
       listen();
-      let pushed = false;
-      const push = () => {
-        pushed = true;
-        win.history.pushState({ ...(win.history.state as object | null), [MARK]: true }, '');
+      const layer: Layer = {
+        onBack,
+        dead: false,
+        pushed: false,
+        push: () => {
+          layer.pushed = true;
+          win.history.pushState({ ...(win.history.state as object | null), [MARK]: layers.indexOf(layer) + 1 }, '');
+        },
       };
-      const layer = () => onBack();
       layers.push(layer);
-      if (ownBacks > 0) waiting.push(push);
-      else push();
+      if (ownBacks === 0) layer.push();
       return () => {
         const i = layers.indexOf(layer);
         if (i < 0) return; // back already took it
+        if (i < layers.length - 1 && layer.pushed) {
+          // Under another layer: its entry stays below that one's until that one goes.
+          layer.dead = true;
+          layer.onBack = () => {};
+          return;
+        }
         layers.splice(i, 1);
-        // Only while its entry is the current one: after the stack moved on, going back would leave.
-        if (pushed && (win.history.state as Record<string, unknown> | null)?.[MARK]) takeEntry();
-        else waiting = waiting.filter((p) => p !== push);
+        if (layer.pushed) takeAt(i + 1);
+        dropDead();
       };
     },
   };

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const plugin = vi.hoisted(() => ({ write: vi.fn(), read: vi.fn() }));
 vi.mock('./runtime', () => ({ isNative: true }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugin }));
+const sensitive = vi.hoisted(() => ({ write: vi.fn() }));
+vi.mock('@capacitor/core', () => ({ registerPlugin: (name: string) => (name === 'SensitiveClipboard' ? sensitive : null) }));
 
 const { clipboard } = await import('./clipboard');
 
@@ -13,6 +15,13 @@ describe('the clipboard in the Android app', () => {
     plugin.write.mockResolvedValue(undefined);
     await clipboard.writeText('a\nb ü');
     expect(plugin.write).toHaveBeenCalledWith({ string: 'a\nb ü' });
+  });
+
+  it('writes a password through the app\'s own plugin, which marks it sensitive, never the plain one', async () => {
+    sensitive.write.mockResolvedValue(undefined);
+    await clipboard.writeSensitiveText('pa55 word');
+    expect(sensitive.write).toHaveBeenCalledExactlyOnceWith({ text: 'pa55 word' });
+    expect(plugin.write).not.toHaveBeenCalled();
   });
 
   // The plugin names a type from a leading "data:" ("data: 42" gives " 42"); the clip is text all the same.

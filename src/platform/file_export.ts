@@ -2,6 +2,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { isNative } from './runtime';
+import { errorText } from '../utils/error_text';
 
 export interface ExportFile {
   /** Full path: the temporary directory, "/", the file name. */
@@ -32,7 +33,7 @@ async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   try {
     return await navigator.storage.getDirectory();
   } catch (e) {
-    throw new Error(`${NO_TEMP_DIR}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    throw new Error(errorText(NO_TEMP_DIR, e), { cause: e });
   }
 }
 
@@ -64,7 +65,7 @@ const web: FileExport = {
     try {
       await root.getDirectoryHandle(WEB_TMP.slice(1), { create: true });
     } catch (e) {
-      throw new Error(`${NO_TEMP_DIR}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new Error(errorText(NO_TEMP_DIR, e), { cause: e });
     }
     return WEB_TMP;
   },
@@ -114,7 +115,7 @@ const native: FileExport = {
     try {
       uri = (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri;
     } catch (e) {
-      throw new Error(`${NO_TEMP_DIR}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new Error(errorText(NO_TEMP_DIR, e), { cause: e });
     }
     if (!uri) throw new Error(NO_TEMP_DIR);
     return uri.replace(/\/+$/, '');

@@ -23,3 +23,24 @@ describe('opening a web address', () => {
     expect(open).toHaveBeenCalledWith('https://example.org/a%20b', '_blank', 'noopener,noreferrer');
   });
 });
+
+describe('opening a web address in the Android app', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['https://example.org/x', true],
+    // The shell keeps its own host inside the web view: the app would restart at the splash.
+    ['https://localhost/index.html', false],
+    ['http://localhost:8080/', false],
+  ])('%s is handed to the system: %s', async (address, handed) => {
+    vi.resetModules();
+    vi.doMock('./runtime', () => ({ isNative: true }));
+    const { links: native } = await import('./links');
+    const assign = vi.fn();
+    vi.stubGlobal('window', { location: { assign } });
+    vi.stubGlobal('location', { hostname: 'localhost' });
+    if (handed) native.openWebAddress(address);
+    else expect(() => native.openWebAddress(address)).toThrow('refused');
+    expect(assign).toHaveBeenCalledTimes(handed ? 1 : 0);
+  });
+});

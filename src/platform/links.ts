@@ -23,9 +23,15 @@ const web: LinkOpener = {
 const native: LinkOpener = {
   openWebAddress(address) {
     // The Android shell hands a navigation to an address outside the app to the system (a view
-    // intent, so the user's browser opens it) and keeps the app's own page where it is.
-    window.location.assign(checked(address));
+    // intent, so the user's browser opens it) and keeps the app's own page where it is. One on
+    // the app's own host it keeps inside, which would reload the app: refused.
+    const href = checked(address);
+    if (new URL(href).hostname === location.hostname) throw new Error('refused to open an address of the app itself');
+    window.location.assign(href);
   },
 };
 
 export const links: LinkOpener = isNative ? native : web;
+
+/** The app's own host: an address there would open the app inside itself (the Android shell keeps it). */
+export const appHost = (): string => location.hostname;

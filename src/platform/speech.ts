@@ -2,6 +2,7 @@
 // text-to-speech plugin, whose speak() settles when the text has been spoken or has failed.
 import { TextToSpeech, type SpeechSynthesisVoice as PluginVoice } from '@capacitor-community/text-to-speech';
 import { isNative } from './runtime';
+import { reasonText } from '../utils/error_text';
 
 /** A voice as the engine describes it, text to text; the screen reads only "name". */
 export type VoiceRecord = Readonly<Record<string, string>>;
@@ -186,7 +187,7 @@ class NativeSpeech implements SpeechEngine {
     const lang = (voice !== undefined && this.voices[voice]?.lang) || this.lang;
     TextToSpeech.speak({ text, lang, rate: this.rate, voice }).then(
       () => this.finish(id, () => this.handlers.completed()),
-      (e: unknown) => this.finish(id, () => this.handlers.error(e instanceof Error ? e.message : String(e))),
+      (e: unknown) => this.finish(id, () => this.handlers.error(reasonText(e))),
     );
   }
 

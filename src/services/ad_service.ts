@@ -14,6 +14,18 @@ export class AdService {
     await client.initialize();
   }
 
+  /** Whether the user must be offered the network's privacy options (the consent can be changed). */
+  static async privacyOptionsRequired(): Promise<boolean> {
+    const { adClient } = await import('../platform/ads');
+    return (await adClient()).privacyOptionsRequired();
+  }
+
+  /** Opens the network's privacy options form; consent is settled again from its answer. */
+  static async showPrivacyOptions(): Promise<void> {
+    const { adClient } = await import('../platform/ads');
+    await (await adClient()).showPrivacyOptions();
+  }
+
   /** The banner ad unit identifier of this build, or null when none (valid) was set. */
   static get bannerAdUnitId(): string | null {
     return parseAdUnitId(import.meta.env.VITE_ADMOB_BANNER_ID);

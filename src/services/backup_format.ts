@@ -3,6 +3,7 @@
 import { NoteModel } from '../models/note_model';
 import { DateTime } from '../store/date_time';
 import type { QRScan } from './storage_service';
+import { reasonText } from '../utils/error_text';
 
 export const BACKUP_FORMAT = 'durvik-backup';
 export const BACKUP_VERSION = 1;
@@ -80,7 +81,13 @@ const fail = (message: string): never => {
 
 /** A value as a message shows it: JSON, cut short. */
 function shown(v: unknown): string {
-  const s = typeof v === 'number' ? String(v) : (JSON.stringify(v) ?? String(v));
+  let s: string;
+  try {
+    s = typeof v === 'number' ? String(v) : (JSON.stringify(v) ?? String(v));
+  } catch {
+    // Nested deeper than the engine writes out.
+    s = kindOf(v);
+  }
   return s.length > 40 ? `${s.slice(0, 37)}...` : s;
 }
 
@@ -193,7 +200,7 @@ export function parseBackup(input: string | Uint8Array): Backup {
   try {
     doc = JSON.parse(source);
   } catch (e) {
-    const reason = e instanceof Error ? e.message : String(e);
+    const reason = reasonText(e);
     fail(`the file is not JSON (${reason.length > 80 ? `${reason.slice(0, 77)}...` : reason})`);
   }
   if (!isObject(doc)) fail(`the file holds ${kindOf(doc)}, not a backup object`);

@@ -24,12 +24,14 @@ describe('planImport: notes', () => {
     expect(plan.noteCounts).toEqual({ added: 1, replaced: 2, kept: 1, unchanged: 1 });
   });
 
-  it('compares times in microseconds and treats another zone flag as a change', () => {
-    const here = new NoteModel({ id: 'a', content: 'x', createdAt: new DateTime(1000, false), updatedAt: new DateTime(2000_001, false) });
-    const older = new NoteModel({ id: 'a', content: 'x', createdAt: new DateTime(1000, false), updatedAt: new DateTime(2000_000, false) });
-    const utc = new NoteModel({ id: 'a', content: 'x', createdAt: new DateTime(1000, false), updatedAt: new DateTime(2000_001, true) });
-    expect(planImport(backup([older]), { notes: [here], scans: [] }, 20).noteCounts.kept).toBe(1);
-    expect(planImport(backup([utc]), { notes: [here], scans: [] }, 20).noteCounts.replaced).toBe(1);
+  it('compares times at the store\'s milliseconds and treats another zone flag as a change', () => {
+    const note = (updatedUs: number, utc = false, createdUs = 1000) => new NoteModel({ id: 'a', content: 'x', createdAt: new DateTime(createdUs, false), updatedAt: new DateTime(updatedUs, utc) });
+    const here = note(2001_000);
+    const counts = (file: NoteModel) => planImport(backup([file]), { notes: [here], scans: [] }, 20).noteCounts;
+    expect(counts(note(2000_999)).kept).toBe(1);
+    // Microseconds the store does not keep are no change, in either time.
+    expect(counts(note(2001_456, false, 1456)).unchanged).toBe(1);
+    expect(counts(note(2001_000, true)).replaced).toBe(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { NoteModel } from '../models/note_model';
 import type { DateTime } from '../store/date_time';
 import type { Backup, BackupScan } from './backup_format';
 import type { QRScan } from './storage_service';
+import { reasonText } from '../utils/error_text';
 
 /** What an import needs of the store (StorageService in the app and the box tool). */
 export interface BackupStorage {
@@ -12,6 +13,8 @@ export interface BackupStorage {
   deleteNote(id: string): Promise<void>;
   getQRScans(): QRScan[];
   restoreQRScans(put: readonly QRScan[], remove?: readonly number[]): Promise<void>;
+  /** Optional: makes the writes `start` starts one step, whole or not at all even after a kill. */
+  writeTogether?(start: () => void): Promise<void>;
 }
 
 export interface NoteCounts {
@@ -47,7 +50,9 @@ export interface ImportPlan {
 /** Keys the file gives its scans are used as they are up to here; larger ones are numbered anew. */
 const OWN_KEY_MAX = 0x7fffffff;
 
-const sameTime = (a: DateTime, b: DateTime) => a.microsecondsSinceEpoch === b.microsecondsSinceEpoch && a.isUtc === b.isUtc;
+// The store keeps times to the millisecond: a file's microseconds beyond that are not a change.
+const storedMs = (t: DateTime) => Math.floor(t.microsecondsSinceEpoch / 1000);
+const sameTime = (a: DateTime, b: DateTime) => storedMs(a) === storedMs(b) && a.isUtc === b.isUtc;
 const sameNote = (a: NoteModel, b: NoteModel) =>
   a.content === b.content && sameTime(a.createdAt, b.createdAt) && sameTime(a.updatedAt, b.updatedAt);
 
@@ -81,7 +86,7 @@ export function planImport(backup: Backup, present: { notes: readonly NoteModel[
     if (!p) {
       noteCounts.added++;
       notes.push(copy(n));
-    } else if (p.updatedAt.microsecondsSinceEpoch > n.updatedAt.microsecondsSinceEpoch) noteCounts.kept++;
+    } else if (storedMs(p.updatedAt) > storedMs(n.updatedAt)) noteCounts.kept++;
     else if (sameNote(p, n)) noteCounts.unchanged++;
     else {
       noteCounts.replaced++;
@@ -161,8 +166,6 @@ export class ImportWriteError extends Error {
   }
 }
 
-export const reasonText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 async function settle(writes: Promise<void>[]): Promise<void> {
   const results = await Promise.allSettled(writes);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -170,16 +173,27 @@ async function settle(writes: Promise<void>[]): Promise<void> {
 }
 
 /**
- * Writes the plan: the notes (started in one turn, so the store appends them together), then the
- * scans. If any write fails, everything the plan touched is put back to what it was before, and
- * the failure is passed on as an ImportWriteError.
+ * Writes the plan: the notes and the scans, as one step where the store makes them one (a kill at
+ * any moment leaves every box as before or as after), else the notes and then the scans. If any
+ * write fails, everything the plan touched is put back to what it was before, and the failure is
+ * passed on as an ImportWriteError.
  */
 export async function applyImport(plan: ImportPlan, storage: BackupStorage): Promise<void> {
   const notesBefore = new Map(storage.getAllNotes().map((n) => [n.id, n]));
   const scansBefore = storage.getQRScans();
+  const scans = plan.scanPut.length > 0 || plan.scanRemove.length > 0;
   try {
-    if (plan.notes.length) await settle(plan.notes.map((n) => storage.saveNote(n)));
-    if (plan.scanPut.length || plan.scanRemove.length) await storage.restoreQRScans(plan.scanPut, plan.scanRemove);
+    if (storage.writeTogether) {
+      const writes: Promise<void>[] = [];
+      const step = storage.writeTogether(() => {
+        for (const n of plan.notes) writes.push(storage.saveNote(n));
+        if (scans) writes.push(storage.restoreQRScans(plan.scanPut, plan.scanRemove));
+      });
+      await settle([step, ...writes]);
+    } else {
+      if (plan.notes.length) await settle(plan.notes.map((n) => storage.saveNote(n)));
+      if (scans) await storage.restoreQRScans(plan.scanPut, plan.scanRemove);
+    }
   } catch (error) {
     try {
       await restore(plan, storage, notesBefore, scansBefore);

@@ -60,6 +60,11 @@ export class StorageService {
     return this._notes.values.sort((a, b) => b.updatedAt.microsecondsSinceEpoch - a.updatedAt.microsecondsSinceEpoch);
   }
 
+  /** One note by its id, from memory. */
+  static getNote(id: string): NoteModel | undefined {
+    return this._notes.get(id);
+  }
+
   /** Makes up to `count` notes ahead of the first `getAllNotes` (in idle time); true once all are made. */
   static prepareNotes(count: number): boolean {
     return !boxStore.isBoxOpen(NOTES) || this._notes.prepareValues(count);
@@ -92,20 +97,31 @@ export class StorageService {
       .reverse();
   }
 
+  /**
+   * Makes every write `start` starts through this service (synchronously) one step: after a kill
+   * or a power cut at any moment, the boxes hold all of them or none. Memory holds the result at
+   * once; a failure takes all of them back.
+   */
+  static writeTogether(start: () => void): Promise<void> {
+    return boxStore.together(start);
+  }
+
   static async saveQRScan(text: string, scannedAt: number = Date.now()): Promise<void> {
     const box = this._qr;
     const times = this._qrTimes;
     // The deletes and the adds start in the same turn, so saves started without waiting for each
-    // other never see a half-done save and the history never grows past its limit.
-    const writes: Promise<unknown>[] = [];
-    if (box.length >= HISTORY_LIMIT) {
-      const oldest = box.keyAt(0);
-      writes.push(box.delete(oldest), times.delete(oldest));
-    }
-    writes.push(box.add(text));
-    // Memory is updated at once: the new scan is the last key.
-    writes.push(times.put(box.keyAt(box.length - 1), scannedAt));
-    await Promise.all(writes);
+    // other never see a half-done save and the history never grows past its limit; and they are
+    // one step, so a scan never keeps its text without its time.
+    await boxStore.together(() => {
+      if (box.length >= HISTORY_LIMIT) {
+        const oldest = box.keyAt(0);
+        void box.delete(oldest).catch(() => {});
+        void times.delete(oldest).catch(() => {});
+      }
+      void box.add(text).catch(() => {});
+      // Memory is updated at once: the new scan is the last key.
+      void times.put(box.keyAt(box.length - 1), scannedAt).catch(() => {});
+    });
   }
 
   /**
@@ -116,13 +132,16 @@ export class StorageService {
     const box = this._qr;
     const times = this._qrTimes;
     const writes: Promise<unknown>[] = [];
-    for (const k of remove) writes.push(box.delete(k), times.delete(k));
-    writes.push(box.putAll(put.map((s) => [s.key, s.text] as [number, string])));
-    const timed = put.filter((s) => s.scannedAt !== null).map((s) => [s.key, s.scannedAt] as [number, number]);
-    if (timed.length) writes.push(times.putAll(timed));
-    // A scan put back without a time must not keep one from an earlier scan under its key.
-    for (const s of put) if (s.scannedAt === null && times.has(s.key)) writes.push(times.delete(s.key));
-    await Promise.all(writes);
+    const step = boxStore.together(() => {
+      for (const k of remove) writes.push(box.delete(k), times.delete(k));
+      writes.push(box.putAll(put.map((s) => [s.key, s.text] as [number, string])));
+      const timed = put.filter((s) => s.scannedAt !== null).map((s) => [s.key, s.scannedAt] as [number, number]);
+      if (timed.length) writes.push(times.putAll(timed));
+      // A scan put back without a time must not keep one from an earlier scan under its key.
+      for (const s of put) if (s.scannedAt === null && times.has(s.key)) writes.push(times.delete(s.key));
+    });
+    for (const w of writes) w.catch(() => {});
+    await step;
   }
 
   /** `index` is a position in the newest-first list. */
@@ -131,10 +150,19 @@ export class StorageService {
     const r = box.length - 1 - index;
     if (!(Number.isInteger(r) && r >= 0 && r < box.length)) return;
     const key = box.keyAt(r);
-    await Promise.all([box.delete(key), this._qrTimes.delete(key)]);
+    const times = this._qrTimes;
+    await boxStore.together(() => {
+      void box.delete(key).catch(() => {});
+      void times.delete(key).catch(() => {});
+    });
   }
 
   static async clearQRHistory(): Promise<void> {
-    await Promise.all([this._qr.clear(), this._qrTimes.clear()]);
+    const box = this._qr;
+    const times = this._qrTimes;
+    await boxStore.together(() => {
+      void box.clear().catch(() => {});
+      void times.clear().catch(() => {});
+    });
   }
 }

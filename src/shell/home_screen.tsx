@@ -1,14 +1,16 @@
 import { useRef } from 'react';
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
 import terminal from '~icons/material-symbols/terminal-outline-rounded?raw';
 import { Icon } from '../components/icon';
 import { ToolCard } from '../components/tool_card';
 import { BannerAdSlot } from '../components/banner_ad_slot';
+import { PrivacyOptionsEntry } from '../components/privacy_options_entry';
 import { TOOLS, toolPath } from '../tools/registry';
+import { useScreenStack } from './use_screen_stack';
 import './home.css';
 
 export function HomeScreen() {
-  const router = useIonRouter();
+  const stack = useScreenStack();
   // A second tap during the page transition must not open a second screen.
   const opening = useRef(false);
   useIonViewWillEnter(() => {
@@ -17,7 +19,7 @@ export function HomeScreen() {
   const open = (path: string) => {
     if (opening.current) return;
     opening.current = true;
-    router.push(path, 'forward', 'push');
+    stack.push(path);
   };
   return (
     // On the stack's page element, which carries the class "home".
@@ -27,6 +29,7 @@ export function HomeScreen() {
           <Icon svg={terminal} size={20} color="var(--accent)" />
         </div>
         <h1 className="heading1 home-title">DURVIK</h1>
+        <PrivacyOptionsEntry />
       </header>
       <nav className="home-grid" aria-label="Tools">
         {TOOLS.map((t) => (

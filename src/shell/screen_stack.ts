@@ -54,6 +54,8 @@ export interface ScreenStackDeps<E> {
   onBackButton: (pop: () => void) => () => void;
   isTool: (id: string) => boolean;
   transition: Transition<E>;
+  /** The page on top has changed (its key), and these pages have closed: for what belongs to a screen (its messages). */
+  onTop?: (top: number, closed: readonly number[]) => void;
 }
 
 export class ScreenStack<E = Element> extends ScreenState {
@@ -168,6 +170,7 @@ export class ScreenStack<E = Element> extends ScreenState {
     const leaving = this.top;
     const entering = this.entry(path, route, depth);
     this._entries = [...this._entries, entering];
+    this.deps.onTop?.(entering.key, []);
     this.notify();
     this.run(async () => this.deps.transition(await this.elementOf(entering), await this.elementOf(leaving), 'forward'));
   }
@@ -177,6 +180,7 @@ export class ScreenStack<E = Element> extends ScreenState {
     const popped = live.slice(to + 1);
     const leaving = popped[popped.length - 1];
     for (const e of popped) e.leaving = true;
+    this.deps.onTop?.(entering.key, popped.map((e) => e.key));
     this.notify();
     this.run(async () => {
       try {
@@ -194,6 +198,7 @@ export class ScreenStack<E = Element> extends ScreenState {
     // Under the page it replaces, as a page one step back is.
     const at = this._entries.indexOf(leaving);
     this._entries = [...this._entries.slice(0, at), entering, ...this._entries.slice(at)];
+    this.deps.onTop?.(entering.key, [leaving.key]);
     this.notify();
     this.run(async () => {
       try {

@@ -1,13 +1,16 @@
 // The screen stack on the page: the toolkit's router outlet element, which runs the page
 // transitions and the pages' enter and leave events, with one page element per stack entry.
-// Screens use the toolkit's own hooks for both (useIonRouter, useIonViewDidEnter and the like).
+// Screens move on the stack through useScreenStack() and hear the enter and leave events through
+// the toolkit's page hooks (useIonViewDidEnter and the like).
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterContext, IonRouterOutlet, type IonRouterContextState } from '@ionic/react';
 import { ScreenStack, type Direction, type ScreenRoute, type StackEntry } from './screen_stack';
 import { ScreenParamsContext } from './screen_params';
+import { ScreenStackContext, type ScreenStackControls } from './use_screen_stack';
 import { useScreenState } from '../state/use_screen_state';
 import { webPageHistory } from '../platform/page_history';
 import { onStackBack } from '../platform/back_button';
+import { messages } from '../theme/toast';
 
 export interface PageOf {
   /** Classes of the page element besides the toolkit's own. */
@@ -81,26 +84,44 @@ export function ScreenStackView({ isTool, pageOf }: { isTool: (id: string) => bo
         onBackButton: onStackBack,
         isTool,
         transition: (entering, leaving, direction) => commitPage(outlet.current, entering, leaving, direction),
+        // Messages belong to the screen that asked for them.
+        onTop: (top, closed) => {
+          messages.setScreen(top);
+          for (const key of closed) messages.endScreen(key);
+        },
       }),
   );
-  const router = useMemo<IonRouterContextState>(
+  const controls = useMemo<ScreenStackControls>(
     () => ({
-      routeInfo: undefined as never,
-      push: (path, _direction, action) => (action === 'replace' ? stack.replace(path) : stack.push(path)),
+      push: (path) => stack.push(path),
+      replace: (path) => stack.replace(path),
       back: () => stack.back(),
-      navigateRoot: (path) => stack.replace(path),
       canGoBack: () => stack.canGoBack(),
-      nativeBack: () => stack.back(),
     }),
     [stack],
   );
+  // The toolkit's own components (a back button, the outlet) find the stack through its router
+  // context; it has no route state of ours to give (screens use useScreenStack, lint keeps them to it).
+  const router = useMemo<IonRouterContextState>(
+    () => ({
+      routeInfo: undefined as never,
+      push: (path, _direction, action) => (action === 'replace' ? controls.replace(path) : controls.push(path)),
+      back: controls.back,
+      navigateRoot: controls.replace,
+      canGoBack: controls.canGoBack,
+      nativeBack: controls.back,
+    }),
+    [controls],
+  );
   return (
-    <IonRouterContext.Provider value={router}>
-      <IonRouterOutlet ref={outlet}>
-        {stack.entries.map((e) => (
-          <StackPage key={e.key} entry={e} stack={stack} page={pageOf(e.route)} />
-        ))}
-      </IonRouterOutlet>
-    </IonRouterContext.Provider>
+    <ScreenStackContext.Provider value={controls}>
+      <IonRouterContext.Provider value={router}>
+        <IonRouterOutlet ref={outlet}>
+          {stack.entries.map((e) => (
+            <StackPage key={e.key} entry={e} stack={stack} page={pageOf(e.route)} />
+          ))}
+        </IonRouterOutlet>
+      </IonRouterContext.Provider>
+    </ScreenStackContext.Provider>
   );
 }

@@ -32,6 +32,12 @@ export abstract class ScreenState {
     for (const l of this.listeners) l();
   }
 
+  /**
+   * Says that a change needs no redraw because the view made it itself (the text typed into a
+   * field that keeps its own text). The unit tests' redraw watch takes these fields as drawn.
+   */
+  protected alreadyShown(..._fields: (keyof this & string)[]): void {}
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -2,12 +2,11 @@
 // synchronous and come from memory; writes go through the box's write chain.
 import { EntryIndex } from './entry_index';
 import type { FileLock, FileSystem } from './fs';
+import type { Step } from './journal';
 import { checkKey, type Key } from './keys';
 import { openFiles, replay, type NoteSink } from './replay';
 import { BoxRecord, type ValueCodec } from './values';
 import { DELETE, WriteChain } from './write_chain';
-
-export { CompactionError } from './compaction';
 
 /** Console notes on repairing a box file: the debug log. */
 export const consoleNotes: NoteSink = (message, level = 'info') => console[level](message);
@@ -23,6 +22,8 @@ export class Box<T = unknown> {
     readonly name: string,
     readonly kind: string,
     private readonly _onClose: (box: Box<T>) => void,
+    /** The step of writes under way in the store, which every write joins while it lasts. */
+    private readonly _step: () => Step | null,
   ) {}
 
   /** Takes the lock, picks the box file, replays it and cuts off a damaged tail. */
@@ -34,9 +35,10 @@ export class Box<T = unknown> {
     codec: ValueCodec,
     onClose: (box: Box<T>) => void,
     note: NoteSink = consoleNotes,
+    step: () => Step | null = () => null,
   ): Promise<Box<T>> {
     const { base, lock, file, bytes, prepared } = await openFiles(fs, dir, name, note, (bytes) => {
-      const box = new Box<T>(name, kind, onClose);
+      const box = new Box<T>(name, kind, onClose, step);
       return { box, r: replay(bytes, codec, name, box) };
     });
     const { box, r } = prepared;
@@ -46,7 +48,7 @@ export class Box<T = unknown> {
         note(`box ${name}: damaged tail at byte ${r.stop} of ${bytes.length} cut off`, 'warn');
         await file.truncate(r.stop);
       }
-      box._w = new WriteChain(name, fs, base, codec, box, r.index, file, r.stop, r.dead, r.counter);
+      box._w = new WriteChain(name, fs, base, lock, codec, box, r.index, file, r.stop, r.dead, r.counter);
       return box;
     } catch (error) {
       await file.close().catch(() => {});
@@ -133,27 +135,24 @@ export class Box<T = unknown> {
 
   /** Stores under the next integer key and gives that key. */
   async add(value: T): Promise<number> {
-    this._checkOpen();
-    const key = this._w.counter + 1;
+    const key = this._guard(() => (this._checkOpen(), this._w.counter + 1));
     await this._write([key], [value]);
     return key;
   }
 
   async delete(key: Key): Promise<void> {
-    this._checkOpen();
-    checkKey(key);
+    this._guard(() => (this._checkOpen(), checkKey(key)));
     if (this.has(key)) return this._write([key], [DELETE]);
   }
 
   async deleteAt(index: number): Promise<void> {
-    this._checkOpen();
-    return this.delete(this.keyAt(index));
+    return this.delete(this._guard(() => (this._checkOpen(), this.keyAt(index))));
   }
 
   /** Empties the box and its file; gives the number of entries removed. */
   async clear(): Promise<number> {
-    this._checkOpen();
-    return this._w.clear();
+    this._guard(() => this._checkOpen());
+    return this._w.clear(this._step()?.part(this._w));
   }
 
   /** Closes the files and the lock after every earlier write; later operations fail. */
@@ -168,11 +167,43 @@ export class Box<T = unknown> {
     });
   }
 
+  /**
+   * Takes back every write since the box was opened and closes it: the box file goes back to the
+   * bytes it held once the lock was taken, while the lock is still held. For a tool whose command
+   * failed halfway, which read `opening` (the box file) right after the open; the box is closed
+   * afterwards whatever happens.
+   */
+  async revertAndClose(opening: Uint8Array): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this._onClose(this);
+    const w = this._w;
+    await w.enqueue(async () => {
+      try {
+        await w.revert(opening);
+      } finally {
+        await w.file.close().catch(() => {});
+        await this._lock.release();
+      }
+    });
+  }
+
+  /** Runs `f`; a failure inside a step fails the whole step. */
+  private _guard<R>(f: () => R): R {
+    try {
+      return f();
+    } catch (error) {
+      this._step()?.refuse(error);
+      throw error;
+    }
+  }
+
   private _checkOpen(): void {
     if (this._closed) throw new Error(`box ${this.name} is closed`);
   }
 
   private _write(keys: Key[], values: unknown[]): Promise<void> {
+    const step = this._step();
     try {
       this._checkOpen();
       for (let i = 0; i < keys.length; i++) {
@@ -181,8 +212,9 @@ export class Box<T = unknown> {
           throw new Error('this record is already stored under another key or in another box');
         }
       }
-      return this._w.write(keys, values);
+      return this._w.write(keys, values, step?.part(this._w));
     } catch (error) {
+      step?.refuse(error);
       return Promise.reject(error);
     }
   }

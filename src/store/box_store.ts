@@ -1,6 +1,7 @@
 // The box store: one directory of boxes, the record codecs, and the boxes open in this process.
 import { Box, consoleNotes } from './box';
 import type { FileSystem } from './fs';
+import { Step } from './journal';
 import type { NoteSink } from './replay';
 import { ValueCodec, type TypeAdapter } from './values';
 
@@ -12,6 +13,7 @@ export class BoxStore {
   private _fs: FileSystem | null = null;
   private readonly _open = new Map<string, Box<unknown>>();
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
+  private _step: Step | null = null;
 
   /** Sets the directory of every box (no subdirectory) and the file system it lives on. */
   init(dir: string, fs: FileSystem): void {
@@ -37,7 +39,7 @@ export class BoxStore {
     if (this._dir === null || !this._fs) throw new Error('the box store has no directory: call init first');
     const pending = Box.open<unknown>(this._fs, this._dir, n, kind, this.codec, (b) => {
       if (this._open.get(n) === b) this._open.delete(n);
-    }, this.notes);
+    }, this.notes, () => this._step);
     this._opening.set(n, pending);
     try {
       const box = await pending;
@@ -46,6 +48,32 @@ export class BoxStore {
     } finally {
       this._opening.delete(n);
     }
+  }
+
+  /**
+   * Makes every write `start` starts (in any boxes of this store, synchronously, as the app's
+   * operations do) one step: after a kill or a power cut at any moment, each box is either as
+   * before all of them or as after all of them. Memory changes at once, as for any write; a write
+   * refused inside, or a failure of the step, takes all of them back. Each write's own promise
+   * settles with the step; called while a step is being made, `start` joins that step.
+   */
+  together(start: () => void): Promise<void> {
+    const outer = this._step;
+    if (outer) {
+      start();
+      return outer.done;
+    }
+    const step = (this._step = new Step());
+    try {
+      start();
+    } catch (error) {
+      step.refuse(error);
+    } finally {
+      this._step = null;
+    }
+    if (!this._fs) return Promise.reject(new Error('the box store has no directory: call init first'));
+    step.run(this._fs).catch((error: unknown) => step.fail(error));
+    return step.done;
   }
 
   /** An open box by name; fails when it was never opened or holds another kind of value. */

@@ -40,6 +40,7 @@ function liveFrames(ch: WriteChain): { indexes: EntryIndex[]; entries: Entry[] }
 export async function compact(ch: WriteChain): Promise<void> {
   ch.compacting = true;
   try {
+    ch.checkWritable();
     const { indexes, entries } = liveFrames(ch);
     const offs: number[] = [];
     const lens: number[] = [];
@@ -90,9 +91,12 @@ export async function compact(ch: WriteChain): Promise<void> {
       }
       if (outLen) await tmp.write(written, out.subarray(0, outLen));
       written += outLen;
+      // The new file is on the disk before it replaces the old one, so a power cut finds one or the other whole.
+      await tmp.sync();
     } finally {
       await tmp.close();
     }
+    ch.checkWritable();
     await ch.file.close();
     try {
       await ch.fs.rename(tmpPath, `${ch.base}${BOX_FILE}`);
@@ -111,11 +115,14 @@ export async function compact(ch: WriteChain): Promise<void> {
       return to[lo];
     };
     ch.end = written;
+    ch.rewritten = true;
     for (const ix of indexes) for (let i = 0; i < ix.size; i++) if (ix.off[i] >= 0) ix.off[i] = moved(ix.off[i]);
     for (const e of entries) e.off = moved(e.off);
     // The new file holds only live frames.
     ch.fileDead = 0;
     ch.recount();
+    // The rename itself on the disk: until then a power cut may bring back the old file (whole).
+    await ch.fs.syncDir?.(ch.dir);
   } catch (error) {
     ch.compactionFailed = true;
     throw error;

@@ -4,6 +4,8 @@
 export const BOX_FILE = '.zelk';
 export const COMPACTION_FILE = '.zelkc';
 export const LOCK_FILE = '.lock';
+/** The journal of a step of writes across boxes, beside the first of its boxes by name. */
+export const JOURNAL_FILE = '.zelkj';
 
 /** A frame: u32 length, key, optional value, u32 CRC-32 of everything before it. */
 export const LENGTH_BYTES = 4;

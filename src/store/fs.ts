@@ -5,8 +5,11 @@ export interface FileHandle {
   size(): Promise<number>;
   /** Up to `length` bytes from `position`; fewer at the end of the file. */
   read(position: number, length: number): Promise<Uint8Array>;
-  write(position: number, data: Uint8Array): Promise<void>;
+  /** With `sync`, resolves only once the bytes are on the disk, as `sync()` does. */
+  write(position: number, data: Uint8Array, sync?: boolean): Promise<void>;
   truncate(length: number): Promise<void>;
+  /** Resolves once everything written to the file (its length included) is on the disk. */
+  sync(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -17,6 +20,11 @@ export interface FileLock {
    * system: no other holder may end up with a lock on a file that is then deleted under it.
    */
   release(): Promise<void>;
+  /**
+   * Optional, where a lock can be lost while held (on Node it lives in a helper process): throws
+   * `LockLostError` once it is no longer held.
+   */
+  check?(): void;
 }
 
 /** A whole file read without its lock, and the stamp of the state it was read in. */
@@ -33,6 +41,13 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /** Renames, replacing an existing target. */
   rename(from: string, to: string): Promise<void>;
+  /** The names of the files in the directory (none when it is missing). */
+  list(dir: string): Promise<string[]>;
+  /**
+   * Optional: makes the directory's entries (files created, renamed, deleted) durable. Where the
+   * platform has no such call (OPFS), the browser keeps its directory itself.
+   */
+  syncDir?(dir: string): Promise<void>;
   /** Opens for reading and writing, creating the file when missing (and emptying it with `truncate`). */
   open(path: string, truncate?: boolean): Promise<FileHandle>;
   /**
@@ -62,6 +77,14 @@ export class StorageInUseError extends Error {
   override name = 'StorageInUseError';
   constructor(what: string) {
     super(`STORAGE_IN_USE: ${what} is open in another tab or process; close it and retry`);
+  }
+}
+
+/** The lock of an open box was lost while held: every later write of the box is refused. */
+export class LockLostError extends Error {
+  override name = 'LockLostError';
+  constructor(what: string) {
+    super(`LOCK_LOST: the lock on ${what} was lost while it was open (its lock holder ended); nothing more is written to it: open it again`);
   }
 }
 

@@ -79,8 +79,3 @@ export function compareKeyBytes(b: Uint8Array, p: number, q: number): number {
   }
   return np - nq;
 }
-
-/** The integer key at its kind byte, or undefined for a string key. */
-export function integerKeyAt(b: Uint8Array, p: number): number | undefined {
-  return b[p] === KeyKind.integer ? (b[p + 1] | (b[p + 2] << 8) | (b[p + 3] << 16)) + b[p + 4] * 0x1000000 : undefined;
-}

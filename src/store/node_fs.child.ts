@@ -1,7 +1,7 @@
 // Child process of the Node file-system tests: `put DIR` writes until it is killed and prints the
 // sequence number of every put whose promise resolved; `open DIR` tries to open the box once;
 // `race DIR ID N` opens, puts and closes N times, racing other processes for the box, and fails
-// when it finds itself holding the box beside another process.
+// when it finds itself holding the box beside another process; `putOnce DIR KEY VALUE` puts once.
 import { closeSync, openSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { BoxStore } from './box_store';
@@ -11,7 +11,13 @@ const [mode, dir] = process.argv.slice(2);
 const store = new BoxStore();
 store.init(dir, nodeFileSystem);
 
-if (mode === 'open') {
+if (mode === 'putOnce') {
+  const [key, value] = process.argv.slice(4);
+  const box = await store.openBox<string>('b');
+  await box.put(key, value);
+  await box.close();
+  console.log('put');
+} else if (mode === 'open') {
   const started = Date.now();
   store.openBox('b').then(
     () => console.log('opened'),

@@ -1,13 +1,14 @@
 // The Node file system with real processes: an OS-level lock, and no acknowledged write lost to SIGKILL.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { appendFileSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import * as nodeFs from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BoxStore } from './box_store';
-import type { FileSystem, PeekedFile } from './fs';
-import { nodeFileSystem } from './node_fs';
+import { LockLostError, type FileSystem, type PeekedFile } from './fs';
+import { nodeFileSystem, nodeFileSystemOn, type NodeFs } from './node_fs';
 import { frameEnds } from './test_util';
 
 const work = mkdtempSync(join(tmpdir(), 'box-node-'));
@@ -143,4 +144,97 @@ describe('the Node file system', () => {
       expect(frameEnds(file).at(-1) ?? 0).toBe(file.length);
     }
   }, 60_000);
+
+  it('refuses every write once its lock holder has ended, and leaves the next holder\'s writes alone', async () => {
+    const dir = join(work, 'lost');
+    const s = store(dir);
+    const box = await s.openBox<string>('b');
+    await box.put('mine', '1');
+    // The helper process that holds the flock: a child of this process with the lock file open.
+    const lockPath = join(dir, 'b.lock');
+    const helper = readdirSync('/proc')
+      .filter((p) => /^\d+$/.test(p))
+      .find((p) => {
+        try {
+          return readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ')[1] === String(process.pid) && readlinkSync(`/proc/${p}/fd/9`) === lockPath;
+        } catch {
+          return false;
+        }
+      });
+    expect(helper).toBeDefined();
+    process.kill(Number(helper), 'SIGKILL');
+    // Another process takes the box and stores a write.
+    const other = await new Promise<string>((resolve) => {
+      const p = spawn(process.execPath, [child, 'putOnce', dir, 'theirs', '2'], { stdio: ['ignore', 'pipe', 'inherit'] });
+      let out = '';
+      p.stdout.on('data', (d) => (out += d));
+      p.on('exit', () => resolve(out));
+    });
+    expect(other).toBe('put\n');
+    const error = await box.put('mine', 'overwrites?').catch((e: Error) => e);
+    expect(error).toBeInstanceOf(LockLostError);
+    expect((error as Error).message).toMatch(/^LOCK_LOST: the lock on box "b" was lost/);
+    expect(box.get('mine')).toBe('1');
+    await expect(box.delete('mine')).rejects.toBeInstanceOf(LockLostError);
+    await box.close();
+    const again = await store(dir).openBox<string>('b');
+    expect([again.get('mine'), again.get('theirs')]).toEqual(['1', '2']);
+    await again.close();
+  });
+
+  it('acknowledges no write before fdatasync of its bytes, one sync for writes started together, and syncs a compaction', async () => {
+    const log: string[] = [];
+    const paths = new Map<number, string>();
+    type Cb = (...a: unknown[]) => void;
+    // node:fs with its calls written down; a failure of the n-th fdatasync can be asked for.
+    let failSync = 0;
+    const recorded: NodeFs = {
+      ...nodeFs,
+      open: ((path: string, flags: unknown, cb: Cb) => nodeFs.open(path, flags as string, (err, fd) => (!err && paths.set(fd, path), cb(err, fd)))) as never,
+      write: ((fd: number, ...rest: unknown[]) => (log.push(`write ${paths.get(fd)}`), (nodeFs.write as (...a: unknown[]) => void)(fd, ...rest))) as never,
+      ftruncate: ((fd: number, len: number, cb: Cb) => (log.push(`truncate ${paths.get(fd)}`), nodeFs.ftruncate(fd, len, cb))) as never,
+      fdatasync: ((fd: number, cb: Cb) => {
+        log.push(`fdatasync ${paths.get(fd)}`);
+        if (failSync && --failSync === 0) return setImmediate(() => cb(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' })));
+        nodeFs.fdatasync(fd, cb);
+      }) as never,
+      fsync: ((fd: number, cb: Cb) => (log.push(`fsync ${paths.get(fd)}`), nodeFs.fsync(fd, cb))) as never,
+      promises: { ...nodeFs.promises, rename: (a: nodeFs.PathLike, b: nodeFs.PathLike) => (log.push(`rename ${String(a)}`), nodeFs.promises.rename(a, b)) },
+    };
+    const dir = join(work, 'synced');
+    const s = new BoxStore();
+    s.init(dir, nodeFileSystemOn(recorded));
+    const box = await s.openBox<number>('b');
+    const file = join(dir, 'b.zelk');
+    const acked = (what: string) => () => void log.push(`ack ${what}`);
+    for (let i = 0; i < 5; i++) await box.put(i, i).then(acked(`put ${i}`));
+    const burst = log.length;
+    await Promise.all(Array.from({ length: 1000 }, (_, i) => box.put(i, -i).then(acked(`burst ${i}`))));
+    const burstCalls = log.slice(burst).filter((l) => !l.startsWith('ack'));
+    expect(burstCalls).toEqual([`write ${file}`, `fdatasync ${file}`]);
+    // A failing sync fails the write: memory and file as before.
+    const size = readFileSync(file).length;
+    failSync = 1;
+    await expect(box.put(7, 7)).rejects.toThrow(/EIO/);
+    expect([box.get(7), readFileSync(file).length]).toEqual([-7, size]);
+    // 200 of 1,000 keys written again: with the 5 dead before, more than 15 % are dead, and it compacts.
+    const compaction = log.length;
+    await box.putAll(Array.from({ length: 200 }, (_, i) => [i, 1] as [number, number])).then(acked('compacting put'));
+    expect(box.deadCount).toBe(0);
+    const c = log.slice(compaction);
+    const at = (l: string) => c.indexOf(l);
+    expect(at(`fdatasync ${file}c`)).toBeGreaterThan(at(`write ${file}c`));
+    expect(at(`rename ${file}c`)).toBeGreaterThan(at(`fdatasync ${file}c`));
+    expect(at(`fsync ${dir}`)).toBeGreaterThan(at(`rename ${file}c`));
+    expect(at('ack compacting put')).toBeGreaterThan(at(`fsync ${dir}`));
+    // Every acknowledgement comes after a sync of the box file that follows its last write there.
+    let written = false;
+    for (const l of log) {
+      if (l === `write ${file}`) written = true;
+      else if (l === `fdatasync ${file}`) written = false;
+      else if (l.startsWith('rename')) written = false;
+      else if (l.startsWith('ack')) expect(written, l).toBe(false);
+    }
+    await box.close();
+  });
 });

@@ -29,11 +29,12 @@ export function opfsFileSystem(): FileSystem {
   const handle = (id: number): FileHandle => ({
     size: () => call('size', [id]),
     read: (at, length) => call('read', [id, at, length]),
-    write(at, data) {
+    write(at, data, sync = false) {
       const copy = data.slice();
-      return call('write', [id, at, copy], [copy.buffer]);
+      return call('write', [id, at, copy, sync], [copy.buffer]);
     },
     truncate: (length) => call('truncate', [id, length]),
+    sync: () => call('sync', [id]),
     close: () => call('close', [id]),
   });
 
@@ -42,6 +43,7 @@ export function opfsFileSystem(): FileSystem {
     exists: (path) => call('exists', [path]),
     remove: (path) => call('remove', [path]),
     rename: (from, to) => call('rename', [from, to]),
+    list: (dir) => call('list', [dir]),
     open: async (path, truncate = false) => handle(await call<number>('open', [path, truncate])),
     async lock(path) {
       const id = await call<number>('lock', [path]);

@@ -80,15 +80,33 @@ const ops: Record<string, (...args: never[]) => unknown> = {
     const n = h.read(buf, { at });
     return n === buf.length ? buf : buf.slice(0, n);
   },
-  async write(id: number, at: number, data: Uint8Array) {
+  async write(id: number, at: number, data: Uint8Array, sync = false) {
     // A refusal may be thrown (QuotaExceededError, passed on as it is) or returned as a count.
-    const n = handle(id).write(data, { at });
-    if (n === data.length) return;
+    const h = handle(id);
+    const n = h.write(data, { at });
+    if (n === data.length) {
+      // Written and flushed in one message: an acknowledged write is on the disk.
+      if (sync) h.flush();
+      return;
+    }
     const estimate = await navigator.storage.estimate().catch(() => undefined);
     const failure = writeFailure(n, data.length, estimate);
     if (failure) throw Object.assign(new Error(failure.message), { name: failure.name });
   },
   truncate: (id: number, length: number) => handle(id).truncate(length),
+  sync: (id: number) => handle(id).flush(),
+  async list(dir: string) {
+    let d = await navigator.storage.getDirectory();
+    try {
+      for (const p of dir.split('/').filter(Boolean)) d = await d.getDirectoryHandle(p);
+    } catch (e) {
+      if (missing(e)) return [];
+      throw e;
+    }
+    const names: string[] = [];
+    for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  },
   // The lock is the handle: once it is closed another tab may take the file, and then deleting
   // it fails (NoModificationAllowedError), which leaves that tab's lock file in place.
   async unlock(id: number, path: string) {

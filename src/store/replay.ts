@@ -2,7 +2,8 @@
 import { BinaryReader, BoxDecodeError } from './binary';
 import { CRC_TABLE } from './crc32';
 import { EntryIndex, type FrameSource } from './entry_index';
-import { BOX_FILE, CHECKSUM_BYTES, COMPACTION_FILE, KeyKind, LENGTH_BYTES, LOCK_FILE, MIN_FRAME } from './format';
+import { BOX_FILE, CHECKSUM_BYTES, KeyKind, LENGTH_BYTES, LOCK_FILE, MIN_FRAME } from './format';
+import { chooseBoxFile, finishJournals } from './journal';
 import { StorageInUseError, type FileHandle, type FileLock, type FileSystem } from './fs';
 import { compareKeyBytes, readKey, skipKey, type Key } from './keys';
 import type { ValueCodec } from './values';
@@ -66,13 +67,12 @@ export async function openFiles<T>(fs: FileSystem, dir: string, name: string, no
   }
   let file: FileHandle | undefined;
   try {
-    if (await fs.exists(path)) {
-      if (await fs.exists(`${base}${COMPACTION_FILE}`)) await fs.remove(`${base}${COMPACTION_FILE}`);
-    } else if (await fs.exists(`${base}${COMPACTION_FILE}`)) {
-      await fs.rename(`${base}${COMPACTION_FILE}`, path);
-      note(`box ${name}: restored its compaction file as the box file`);
-    }
+    // A step of writes this box took part in, cut short by a kill, is made whole first.
+    await finishJournals(fs, dir, name, note);
+    const made = await chooseBoxFile(fs, base, note, name);
     file = await fs.open(path);
+    // A new or renamed box file's name is on the disk only once its directory is.
+    if (made) await fs.syncDir?.(dir);
     let bytes: Uint8Array;
     let outcome: Outcome<T>;
     if (peeked && early && (await fs.stamp!(path)) === peeked.stamp) {

@@ -6,7 +6,7 @@ import { DateTime } from './date_time';
 import { MAX_RECORD_ID, MAX_SHORT_LENGTH, MAX_TIME_MS, Tag } from './format';
 import { checkKey, readKey, skipKey, writeKey, type Key } from './keys';
 
-export { checkKey, compareKeys, readKey, writeKey, type Key } from './keys';
+export type { Key } from './keys';
 
 /** A time read from a value without zone; written back the same way. */
 export class ZonelessDateTime extends DateTime {

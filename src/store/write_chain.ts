@@ -11,8 +11,8 @@ import { BinaryReader, BinaryWriter, BoxValueError, asValueError } from './binar
 import { compact, CompactionError, shouldCompact } from './compaction';
 import { crc32 } from './crc32';
 import { EntryIndex, type Entry } from './entry_index';
-import { CHECKSUM_BYTES, LENGTH_BYTES } from './format';
-import type { FileHandle, FileSystem } from './fs';
+import { BOX_FILE, CHECKSUM_BYTES, COMPACTION_FILE, LENGTH_BYTES } from './format';
+import { LockLostError, type FileHandle, type FileLock, type FileSystem } from './fs';
 import { checkKey, skipKey, writeKey, type Key } from './keys';
 import type { ValueCodec } from './values';
 
@@ -47,6 +47,27 @@ interface Group {
   ops: Op[];
 }
 
+/**
+ * The writes of a step (writes made as one step, in one or more boxes) that fall to one box: its
+ * frames and ops, written after every earlier write of the box and before every later one.
+ */
+export interface StepPart extends Group {
+  chain: WriteChain;
+  /** A clear in the step: the box file is emptied and holds only the frames after the last clear. */
+  cleared: boolean;
+  /** Where the ops after the last clear begin. */
+  fromOp: number;
+  /** The box file's bytes before a clear of the step, for taking it back. */
+  old?: Uint8Array;
+}
+
+/** The place of a step part in its box file: the file keeps its first `offset` bytes, then `bytes`. */
+export interface PartBytes {
+  offset: number;
+  bytes: Uint8Array;
+  frames: number;
+}
+
 /** Buffers up to this size are kept for the next group. */
 const SPARE_BUFFER_LIMIT = 1 << 16;
 
@@ -63,6 +84,10 @@ export class WriteChain {
   dead: number;
   compacting = false;
   compactionFailed = false;
+  /** The box file was replaced (compaction) or emptied (clear) since the box was opened. */
+  rewritten = false;
+  /** Once set, every later write fails with it: the lock is lost, or the file is not what memory says. */
+  refusal: Error | null = null;
   /** Entries whose append is pending, by `seq`: an undo must get back the very object. */
   readonly pendingEntries = new Map<number, Entry>();
   private _chain: Promise<unknown> = Promise.resolve();
@@ -78,6 +103,7 @@ export class WriteChain {
     readonly name: string,
     readonly fs: FileSystem,
     readonly base: string,
+    readonly lock: FileLock,
     private readonly _codec: ValueCodec,
     private readonly _owner: object,
     public index: EntryIndex,
@@ -103,10 +129,52 @@ export class WriteChain {
     return p;
   }
 
-  /** Applies the frames to memory and resolves once their append is done. */
-  write(keys: Key[], values: unknown[]): Promise<void> {
+  /** The directory of the box file. */
+  get dir(): string {
+    return this.base.slice(0, this.base.lastIndexOf('/'));
+  }
+
+  /** Puts the box file back to `opening`, the bytes it held once the lock was taken (see Box.revertAndClose). */
+  async revert(opening: Uint8Array): Promise<void> {
+    // Never without the lock: another holder's writes may be in the file by then.
+    this.lock.check?.();
+    if (!this.rewritten) {
+      await this.file.truncate(opening.length);
+      await this.file.sync();
+      return;
+    }
+    const tmp = `${this.base}${COMPACTION_FILE}`;
+    const h = await this.fs.open(tmp, true);
+    try {
+      await h.write(0, opening, true);
+    } finally {
+      await h.close();
+    }
+    await this.file.close();
+    try {
+      await this.fs.rename(tmp, `${this.base}${BOX_FILE}`);
+    } finally {
+      this.file = await this.fs.open(`${this.base}${BOX_FILE}`);
+    }
+    await this.fs.syncDir?.(this.dir);
+  }
+
+  /** Throws when the box may not write: its lock is lost, or an earlier failure could not be taken back. */
+  checkWritable(): void {
+    if (!this.refusal) {
+      try {
+        this.lock.check?.();
+      } catch (error) {
+        this.refusal = error instanceof LockLostError ? new LockLostError(`box "${this.name}"`) : (error as Error);
+      }
+    }
+    if (this.refusal) throw this.refusal;
+  }
+
+  /** Applies the frames to memory and resolves once their append is synced; in `step`, once the step is. */
+  write(keys: Key[], values: unknown[], step?: StepPart): Promise<void> {
     for (const key of keys) checkKey(key);
-    let g = this._group;
+    let g: Group | null = step ?? this._group;
     if (!g) {
       const group: Group = (g = { w: this._spare ?? new BinaryWriter(), ops: [] });
       this._spare = null;
@@ -155,8 +223,8 @@ export class WriteChain {
     return done;
   }
 
-  /** Empties memory at once and the file in turn; gives the number of entries removed. */
-  async clear(): Promise<number> {
+  /** Empties memory at once and the file in turn (in `step`, with the step); gives the number of entries removed. */
+  async clear(step?: StepPart): Promise<number> {
     const old = this.index;
     const removed = old.size;
     old.unlinkAll();
@@ -167,15 +235,30 @@ export class WriteChain {
     this.dead = 0;
     this.counter = -1;
     this._queue.push(op);
+    if (step) {
+      step.ops.push(op);
+      step.cleared = true;
+      step.fromOp = step.ops.length;
+      step.w.pos = 0;
+      await done;
+      return removed;
+    }
     this.enqueue(async () => {
+      let before: Uint8Array | undefined;
       try {
+        this.checkWritable();
+        before = await this.file.read(0, this.end);
         await this.file.truncate(0);
+        await this.file.sync();
       } catch (error) {
+        // The bytes go back if the emptied file is not known to be on the disk.
+        if (before?.length) await this._putBack(before);
         this._clearFailed(op);
         return op.settle(error);
       }
       this.end = 0;
       this.fileDead = 0;
+      this.rewritten = true;
       this._finish(1);
       this.recount();
       op.settle();
@@ -215,15 +298,27 @@ export class WriteChain {
     }
   }
 
+  /** Writes `bytes` as the whole box file again, after a failure that may have left it anything; on failure the box refuses later writes. */
+  private async _putBack(bytes: Uint8Array): Promise<void> {
+    try {
+      await this.file.truncate(0);
+      await this.file.write(0, bytes, true);
+    } catch (error) {
+      this.refusal = new Error(`box ${this.name}: the box file could not be put back after a failed write (${(error as Error)?.message ?? error}); nothing more is written to it: open it again`);
+    }
+  }
+
   private async _flush(g: Group): Promise<void> {
     if (this._group === g) this._group = null;
     if (!g.ops.length) return;
     const off = this.end;
     try {
-      await this.file.write(off, g.w.buf.subarray(0, g.w.pos));
+      this.checkWritable();
+      // Acknowledged only once synced; the frames of every write started meanwhile share one sync.
+      await this.file.write(off, g.w.buf.subarray(0, g.w.pos), true);
     } catch (error) {
       // Take back whatever part of the buffer reached the file, then the memory changes.
-      await this.file.truncate(off).catch(() => {});
+      if (!this.refusal) await this.file.truncate(off).then(() => this.file.sync()).catch(() => {});
       this._undo(g.ops);
       for (const op of g.ops) op.settle(error);
       return;
@@ -253,6 +348,94 @@ export class WriteChain {
       }
     }
     for (const op of g.ops) op.settle(failure);
+  }
+
+  /** Where a step part goes in the box file; throws when the box may not write. */
+  partBytes(part: StepPart): PartBytes {
+    this.checkWritable();
+    let frames = 0;
+    for (let j = part.fromOp; j < part.ops.length; j++) frames += part.ops[j].changes.length;
+    return { offset: part.cleared ? 0 : this.end, bytes: part.w.buf.subarray(0, part.w.pos), frames };
+  }
+
+  /** Writes a step part into the box file and syncs it. */
+  async applyPart(part: StepPart, at: PartBytes): Promise<void> {
+    this.checkWritable();
+    if (part.cleared) {
+      part.old = await this.file.read(0, this.end);
+      await this.file.truncate(0);
+    }
+    if (at.bytes.length) await this.file.write(at.offset, at.bytes, true);
+    else await this.file.sync();
+  }
+
+  /** Takes a step part out of the box file again (it may have landed in part); false when that failed too. */
+  async unapplyPart(part: StepPart): Promise<boolean> {
+    try {
+      if (part.old) await this.file.write(0, part.old, true);
+      await this.file.truncate(this.end);
+      await this.file.sync();
+      return true;
+    } catch (error) {
+      this.refusal = new Error(`box ${this.name}: a failed step could not be taken back out of the box file (${(error as Error)?.message ?? error}); nothing more is written to it: open it again`);
+      return false;
+    }
+  }
+
+  /**
+   * Finishes a step part: on success its frames are in the file at `at`, else its memory changes
+   * are taken back. Then compacts as after any write; gives the error its ops settle with.
+   */
+  async settlePart(part: StepPart, at: PartBytes | null, error: unknown): Promise<unknown> {
+    const ops = part.ops;
+    if (error !== undefined || !at) {
+      // In turn from the oldest, as failed appends and clears are taken back one after another.
+      let run: Op[] = [];
+      const undoRun = () => {
+        if (run.length) this._undo(run);
+        run = [];
+      };
+      for (const op of ops) {
+        if (!op.cleared) run.push(op);
+        else {
+          undoRun();
+          this._clearFailed(op);
+        }
+      }
+      undoRun();
+      for (const op of ops) op.settle(error);
+      return error;
+    }
+    this._finish(ops.length);
+    // Frames before the step's last clear never reach the file.
+    for (let j = 0; j < part.fromOp; j++) for (const c of ops[j].changes) if (c.next) this.pendingEntries.delete(c.next.seq);
+    if (part.cleared) {
+      this.fileDead = 0;
+      this.rewritten = true;
+    }
+    const clears = this.clearedSnapshots;
+    for (let j = part.fromOp; j < ops.length; j++) {
+      for (const c of ops[j].changes) {
+        if (!c.next) continue;
+        c.next.off = at.offset + c.at;
+        this.pendingEntries.delete(c.next.seq);
+        this._placed(this.index, c.next);
+        for (const s of clears) this._placed(s.index, c.next);
+      }
+      this.fileDead += ops[j].dead;
+    }
+    this.end = at.offset + at.bytes.length;
+    this.recount();
+    let failure: unknown;
+    if (shouldCompact(this.dead, this.index.size) && !this.compacting && !this.compactionFailed) {
+      try {
+        await compact(this);
+      } catch (e) {
+        failure = new CompactionError(this.name, e);
+      }
+    }
+    for (const op of ops) op.settle(failure);
+    return failure;
   }
 
   private _placed(index: EntryIndex, e: Entry): void {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Palette, cssColor } from './app_theme';
+import { AppTextStyles, Fonts, Palette, cssColor } from './app_theme';
 import { MessageQueue } from './toast';
 
 describe('palette', () => {
@@ -10,6 +10,25 @@ describe('palette', () => {
     for (const [name, argb] of Object.entries(Palette)) {
       const m = css.match(new RegExp(`--${kebab(name)}:\\s*([^;]+);`));
       expect(m?.[1], name).toBe(cssColor(argb));
+    }
+  });
+
+  it('the faces and the text style classes are the typed ones', () => {
+    const css = readFileSync(new URL('./app_theme.css', import.meta.url), 'utf8');
+    expect(css).toContain(`--font-mono: ${Fonts.mono};`);
+    expect(css).toContain(`--font-sans: ${Fonts.sans};`);
+    const face = { [Fonts.mono]: 'var(--font-mono)', [Fonts.sans]: 'var(--font-sans)' };
+    const colour = Object.fromEntries(Object.entries(Palette).map(([name, argb]) => [argb, `var(--${name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())})`]));
+    for (const [name, st] of Object.entries(AppTextStyles)) {
+      const rule = [
+        `font-family: ${face[st.fontFamily]};`,
+        `font-size: ${st.fontSize}px;`,
+        `font-weight: ${st.fontWeight};`,
+        `color: ${colour[st.color]};`,
+        ...('letterSpacing' in st ? [`letter-spacing: ${st.letterSpacing}px;`] : []),
+        ...('lineHeight' in st ? [`line-height: ${st.lineHeight};`] : []),
+      ].join(' ');
+      expect(css, name).toContain(`.${name} { ${rule} }`);
     }
   });
 
@@ -89,5 +108,47 @@ describe('message queue', () => {
     // The first bar's own timer no longer cuts the next one short.
     clock.advance(3999);
     expect(q.current()?.text).toBe('NEXT');
+  });
+
+  it('belongs to its screen: shows at once there, and its waiting messages and offers end with the screen', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    const undone: string[] = [];
+    q.setScreen(1);
+    q.show('DATA_COPIED');
+    q.show('COPIED_AGAIN');
+    // A new screen's own message does not wait behind the one carried over from a closed screen.
+    q.setScreen(2);
+    q.endScreen(1);
+    expect(q.current()?.text).toBe('DATA_COPIED'); // a plain toast finishes its time below
+    q.show('SCAN_DELETED', 'bar', 4000, { label: 'UNDO', run: () => undone.push('scan') });
+    expect(q.current()?.text).toBe('SCAN_DELETED');
+    clock.advance(4000);
+    expect(q.current()).toBeNull(); // COPIED_AGAIN went with its screen
+    // An offer ends with its screen; nothing is undone.
+    q.show('HISTORY_CLEARED', 'bar', 4000, { label: 'UNDO', run: () => undone.push('clear') });
+    q.show('WAITING');
+    q.setScreen(0);
+    q.endScreen(2);
+    expect(q.current()).toBeNull();
+    clock.advance(10_000);
+    expect(q.current()).toBeNull();
+    expect(undone).toEqual([]);
+  });
+
+  it('a covered screen\'s messages wait for it to come back', () => {
+    const clock = fakeScheduler();
+    const q = new MessageQueue(clock);
+    q.setScreen(1);
+    q.show('FIRST');
+    q.show('LIST_SECOND');
+    q.setScreen(2); // the editor opens above the list
+    q.show('EDITOR');
+    expect(q.current()?.text).toBe('EDITOR');
+    clock.advance(4000);
+    expect(q.current()).toBeNull();
+    q.setScreen(1);
+    q.endScreen(2);
+    expect(q.current()?.text).toBe('LIST_SECOND');
   });
 });

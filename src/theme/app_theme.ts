@@ -1,5 +1,6 @@
-// The one look of the app: palette, text styles and the theme as typed constants.
-// app_theme.css mirrors them as CSS custom properties; app_theme.test.ts keeps the two in step.
+// The one look of the app: palette, faces, text styles and the colour scheme as typed constants.
+// app_theme.css mirrors them (custom properties and the text style classes); app_theme.test.ts
+// keeps the two in step.
 
 /** A palette colour as 0xAARRGGBB. */
 export type Argb = number;
@@ -16,8 +17,6 @@ export const Palette = {
   textMuted: 0xff4a5568,
   danger: 0xffff5c5c,
 } as const satisfies Record<string, Argb>;
-
-export type PaletteName = keyof typeof Palette;
 
 /** 0xAARRGGBB as a CSS colour: #rrggbb when opaque, else rgba(). */
 export function cssColor(argb: Argb): string {
@@ -54,27 +53,10 @@ export const AppTextStyles = {
   monoValue: { fontFamily: Fonts.mono, fontSize: 20, fontWeight: 700, color: Palette.accent },
 } as const satisfies Record<string, TextStyle>;
 
-export type TextStyleName = keyof typeof AppTextStyles;
-
-/** A style as React inline CSS; `overrides` change only the named attributes. */
-export function textStyle(base: TextStyle, overrides: Partial<TextStyle> = {}): Record<string, string | number> {
-  const s = { ...base, ...overrides };
-  const css: Record<string, string | number> = {
-    fontFamily: s.fontFamily,
-    fontSize: `${s.fontSize}px`,
-    fontWeight: s.fontWeight,
-    color: cssColor(s.color),
-  };
-  if (s.letterSpacing !== undefined) css.letterSpacing = `${s.letterSpacing}px`;
-  if (s.lineHeight !== undefined) css.lineHeight = s.lineHeight;
-  return css;
-}
-
+// What the toolkit's components draw with (--ion-color-* in app_theme.css); the look of the app
+// bar, fields, buttons and dividers is app_theme.css itself, drawn from the palette variables.
 export const AppTheme = {
   dark: {
-    brightness: 'dark',
-    design: 'material3',
-    scaffoldBackground: Palette.background,
     colorScheme: {
       brightness: 'dark',
       primary: Palette.accent,
@@ -88,19 +70,5 @@ export const AppTheme = {
       background: Palette.background,
       onBackground: 0xffffffff,
     },
-    appBar: { background: Palette.background, elevation: 0, iconSize: 20, iconColor: Palette.textPrimary, centerTitle: false, titleStyle: AppTextStyles.heading1 },
-    floatingActionButton: { foreground: Palette.accent, background: Palette.surfaceRaised, elevation: 0, radius: 8, outline: Palette.accent },
-    textField: {
-      fill: Palette.surface,
-      padding: { left: 14, right: 14, top: 12, bottom: 12 },
-      radius: 6,
-      idleOutline: { color: Palette.border, width: 1 },
-      focusedOutline: { color: Palette.accent, width: 1.5 },
-      hintStyle: AppTextStyles.caption,
-    },
-    elevatedButton: { fill: Palette.accentDim, foreground: Palette.accent, elevation: 0, padding: { x: 20, y: 12 }, radius: 6, outline: Palette.accent },
-    divider: { color: Palette.border, thickness: 1, space: 1 },
-    /** Theme change animation; there is only one theme, so it never runs. */
-    animationMs: 200,
   },
 } as const;

@@ -2,7 +2,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 export interface ToolEntry {
-  /** The route is /tool/<id>; the id is also the tool's folder name. */
+  /** Its address on the screen stack is /tool/<id>; the id is also the tool's folder name. */
   id: string;
   label: string;
   icon: string;

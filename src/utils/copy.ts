@@ -9,6 +9,13 @@ export function copyAndConfirm(text: string, message: string, kind: MessageKind 
   else showMessageBar(message, durationMs);
 }
 
+/** The same for a secret (a password): on Android the clip is marked sensitive. */
+export function copySecretAndConfirm(text: string, message: string, kind: MessageKind = 'toast', durationMs = TOAST_MS): void {
+  clipboard.writeSensitiveText(text).catch((e: unknown) => console.warn('clipboard write failed', e));
+  if (kind === 'toast') showToast(message, durationMs);
+  else showMessageBar(message, durationMs);
+}
+
 /** The clipboard's text when it holds some; null (do nothing) otherwise. */
 export async function pasteText(): Promise<string | null> {
   const text = await clipboard.readText();

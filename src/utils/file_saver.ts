@@ -6,6 +6,8 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   png: 'image/png',
   svg: 'image/svg+xml',
   json: 'application/json',
+  vcf: 'text/vcard',
+  ics: 'text/calendar',
 };
 
 /** MIME type by the file name's extension, case-insensitively; unknown ones travel as octet-stream. */

@@ -1,21 +1,9 @@
 // Shared helpers of the browser tests.
 import { expect, type Page } from '@playwright/test';
+import { REGISTERED_TOOLS } from './registry';
 
-export const TOOL_TILES = [
-  ['NOTES', 'NOTES'],
-  ['QR_SCAN', null],
-  ['QR_GEN', 'QR_GENERATOR_v2'],
-  ['PASS_GEN', 'PASS_GEN_TERMINAL'],
-  ['COLORS', 'COLOR_TERMINAL'],
-  ['JSON', 'JSON_FORMATTER'],
-  ['TIMER', 'TIME_ENGINE'],
-  ['HASH', 'HASH_ENGINE'],
-  ['UUID', 'UUID_GENERATOR'],
-  ['CLIPBOARD', 'CLIPBOARD_TOOLS'],
-  ['FILES', 'FILE_SYSTEM_v1.3.4'],
-  ['TTS', 'SPEECH_ENGINE_v2.1'],
-  ['CONVERT', 'UNIT_CONVERTER'],
-] as const;
+/** Every tile of the grid in order, as [label, the title its screen shows or null]: from the registry. */
+export const TOOL_TILES: readonly (readonly [string, string | null])[] = REGISTERED_TOOLS.map((t) => [t.label, t.title] as const);
 
 /** Installs Playwright's clock paused, so time moves only by runFor / fastForward. */
 export async function pauseClock(page: Page, at = new Date('2026-12-20T10:00:00')): Promise<void> {

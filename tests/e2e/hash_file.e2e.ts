@@ -1,6 +1,6 @@
 // HASH_FILE: a picked file's five digests from workers, progress and CANCEL, and COMPARE.
 import { createHash } from 'node:crypto';
-import { existsSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, ftruncateSync, openSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -17,6 +17,20 @@ function fixture(size: number): { path: string; bytes: Buffer } {
   const path = join(tmpdir(), `durvik-hash-${size}.bin`);
   if (!existsSync(path)) writeFileSync(path, bytes);
   return { path, bytes };
+}
+
+/**
+ * A file of zeros long enough to be caught while it is hashed (the digests run at about 250 MB
+ * a second), sparse on disk so that it costs neither disk nor time to make.
+ */
+function longFixture(size = 2 * 1024 * 1024 * 1024): string {
+  const path = join(tmpdir(), `durvik-hash-sparse-${size}.bin`);
+  if (!existsSync(path)) {
+    const fd = openSync(path, 'w');
+    ftruncateSync(fd, size);
+    closeSync(fd);
+  }
+  return path;
 }
 
 const digests = (bytes: Buffer) => ['md5', 'sha1', 'sha256', 'sha512', 'sha3-256'].map((a) => createHash(a).update(bytes).digest('hex'));
@@ -101,8 +115,7 @@ test('a large file shows its progress and CANCEL stops every worker at once', as
   await openHome(page, { clock: false });
   await openTool(page, 'HASH');
   await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('kept');
-  const { path } = fixture(96 * 1024 * 1024);
-  await pick(page, path);
+  await pick(page, longFixture());
   const bar = top(page).getByTestId('file-progress');
   await expect(top(page).getByTestId('file-panel')).toHaveAttribute('data-state', 'hashing');
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -125,7 +138,7 @@ test('closing the screen while a file is hashed ends its workers', async ({ page
   await countWorkers(page);
   await openHome(page, { clock: false });
   await openTool(page, 'HASH');
-  await pick(page, fixture(96 * 1024 * 1024).path);
+  await pick(page, longFixture());
   await expect.poll(() => liveWorkers(page)).toBeGreaterThan(0);
   await top(page).getByTestId('back').tap();
   await expect(page.locator('.ion-page[data-tool]')).toHaveCount(0);

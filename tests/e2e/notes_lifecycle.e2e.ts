@@ -56,8 +56,18 @@ test('hidden while typing, then the browser is killed: the text is in the list a
     await addNote(first.page);
     await screen(first.page).getByTestId('note-field').fill('kept across a kill');
     await setHidden(first.page, true);
-    // Let the write reach the disk, then end the browser as the system ends an app: no goodbye.
-    await first.page.waitForTimeout(1000);
+    // Once the write is in the box file (read beside the store's open handle), end the browser as
+    // the system ends an app: no goodbye.
+    await expect
+      .poll(
+        () =>
+          first.page.evaluate(async () => {
+            const box = await (await navigator.storage.getDirectory()).getFileHandle('notes_box.zelk');
+            return (await (await box.getFile()).text()).includes('kept across a kill');
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     const cdp = await first.context.browser()!.newBrowserCDPSession();
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
     const closed = new Promise((r) => first.context.once('close', r));

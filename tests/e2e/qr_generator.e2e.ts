@@ -77,8 +77,11 @@ test('the card follows the text: placeholder when empty, a code for one space, b
   expect([shown.width, shown.height]).toEqual([525, 525]);
   expect(jsQR(shown.rgba, shown.width, shown.height)?.data).toBe('https://example.org/durvik');
   await field.fill(' ');
-  const box = (await card.boundingBox())!;
-  expect([box.width, box.height]).toEqual([248, 248]);
+  // Read once the layout has settled: a box read mid-frame under load is a fraction off.
+  await expect.poll(async () => {
+    const box = (await card.boundingBox())!;
+    return [box.width, box.height].map((v) => Math.round(v * 100) / 100);
+  }).toEqual([248, 248]);
 
   // Over the level-L capacity: the square stays empty, the screen says so, the buttons stay.
   await field.fill('x'.repeat(2954));

@@ -1,6 +1,9 @@
 // PNG pictures of codes for the picture-scan tests, made in Node: a QR code from the `qr`
 // package's module matrix, an EAN-13 bar code from its standard patterns, or an empty card.
-import { deflateSync } from 'node:zlib';
+import { createDeflate, deflateSync } from 'node:zlib';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import encodeQR from 'qr';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -36,6 +39,43 @@ export function greyPng(width: number, height: number, grey: (x: number, y: numb
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 0, 0, 0, 0], 8); // 8 bits, greyscale
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/**
+ * A small file of a huge white picture (20000 × 20000 is 76 KB): the deflate of its rows, made
+ * a row at a time and kept in the system's temporary directory.
+ */
+export async function hugePng(width: number, height: number): Promise<Buffer> {
+  const file = join(tmpdir(), `durvik_white_${width}x${height}.png`);
+  if (existsSync(file)) return readFileSync(file);
+  const deflate = createDeflate({ level: 9 });
+  const parts: Buffer[] = [];
+  deflate.on('data', (b: Buffer) => parts.push(b));
+  const row = Buffer.alloc(width + 1, 255);
+  row[0] = 0;
+  for (let y = 0; y < height; y++) if (!deflate.write(row)) await new Promise((r) => deflate.once('drain', r));
+  await new Promise((r) => deflate.end(r));
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8);
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', Buffer.concat(parts)), chunk('IEND', Buffer.alloc(0))]);
+  writeFileSync(file, png);
+  return png;
+}
+
+/** A grey picture of `width` × `height` with a QR code of `text` in its middle, `modulePx` a module. */
+export function qrInPicturePng(text: string, width: number, height: number, modulePx: number): Buffer {
+  const matrix = encodeQR(text, 'raw', { ecc: 'medium', border: 4 });
+  const n = matrix.length * modulePx;
+  const x0 = Math.floor((width - n) / 2);
+  const y0 = Math.floor((height - n) / 2);
+  return greyPng(width, height, (x, y) => {
+    const mx = Math.floor((x - x0) / modulePx);
+    const my = Math.floor((y - y0) / modulePx);
+    if (mx < 0 || my < 0 || mx >= matrix.length || my >= matrix.length) return 128;
+    return matrix[my][mx] ? 0 : 255;
+  });
 }
 
 /** A QR code of `text` on a white card, 6 px a module. */

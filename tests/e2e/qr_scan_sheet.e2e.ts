@@ -53,8 +53,9 @@ for (const viewport of [
           await expectReachable(row.getByRole('button', { name: 'Delete' }), `the delete button of row ${i + 1}`);
         }
         // The list ends where the screen does: no band of empty sheet under it.
-        const gap = await page.evaluate(() => innerHeight - document.querySelector('[data-testid="qr-history"]')!.getBoundingClientRect().bottom);
-        expect(Math.abs(gap)).toBeLessThan(1);
+        // Polled: the sheet may still be settling into place under load.
+        const gap = () => page.evaluate(() => innerHeight - document.querySelector('[data-testid="qr-history"]')!.getBoundingClientRect().bottom);
+        await expect.poll(async () => Math.abs(await gap())).toBeLessThan(1);
       });
     }
   });

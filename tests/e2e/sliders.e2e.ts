@@ -33,7 +33,18 @@ for (const s of SLIDERS) {
     const readout = top(page).getByTestId(s.readout);
     const shownNow = async () => Number.parseFloat((await readout.textContent())!);
     const finger = await Finger.on(page);
-    const track = await range.evaluate((el) => el.shadowRoot!.querySelector('.range-slider')!.getBoundingClientRect().toJSON() as DOMRect);
+    // Measured once the screen has stopped sliding in: two reads two frames apart agree.
+    const trackRead = () =>
+      range.evaluate(async (el) => {
+        const read = () => el.shadowRoot!.querySelector('.range-slider')!.getBoundingClientRect().toJSON() as DOMRect;
+        const was = read();
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const now = read();
+        return was.x === now.x && was.width === now.width ? now : null;
+      });
+    let settled: DOMRect | null = null;
+    await expect.poll(async () => (settled = await trackRead()) !== null).toBe(true);
+    const track = settled as unknown as DOMRect;
     const y = track.y + track.height / 2;
     const valueAt = (ratio: number) => {
       const v = s.min + ratio * (s.max - s.min);

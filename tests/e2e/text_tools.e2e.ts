@@ -104,7 +104,11 @@ test('JSON formatter: a MINIFY result longer than the panel scrolls sideways to 
     await pasteInto(input, JSON.stringify(doc, null, 2));
     await s.getByRole('button', { name: 'MINIFY' }).tap();
     await expect(out).toHaveAttribute('data-state', 'result');
-    expect(await text.textContent()).toBe(JSON.stringify(doc));
+    // Drawn virtually: of a line longer than the panel, the characters near the view.
+    const line = JSON.stringify(doc);
+    expect(await text.textContent()).toBe(line.length <= 2000 ? line : line.slice(0, (await text.textContent())!.length));
+    await text.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    await expect.poll(() => text.textContent()).toMatch(new RegExp(`${line.slice(-40).replace(/[[\]{}()*+?.\\^$|]/g, '\\$&')}$`));
     const last = await expectLastCharReachable(text, `end of a ${JSON.stringify(doc).length}-character line`);
     expect(last).toBe(JSON.stringify(doc).at(-1));
     // Back to the start for the next one.

@@ -68,7 +68,8 @@ test('a focused text field shows a 1.5 px accent outline and returns to 1 px bor
   const field = top(page).locator('.qr-input');
   const text = field.getByRole('textbox');
   await expect(field).toBeVisible();
-  await page.waitForTimeout(500);
+  // The page transition has ended (the stack hides the grid underneath then): the field stands still.
+  await expect(page.locator('.home')).toHaveClass(/ion-page-hidden/);
 
   // Device pixels of accent colour across the field's left edge, at the middle of its height.
   const accentWidth = async () => {

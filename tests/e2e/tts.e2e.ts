@@ -5,6 +5,8 @@ import { expectHint, expectSurfaceText } from './surface';
 interface FakeVoice {
   name?: string;
   lang: string;
+  /** false: a network voice (the browser sends the text to a server). */
+  local?: boolean;
 }
 interface Spoken {
   text: string;
@@ -15,6 +17,7 @@ interface Spoken {
 interface FakeSpeech {
   spoken: Spoken[];
   cancels: number;
+  voiceLookups: number;
   speaking: boolean;
   finish(): void;
   fail(error: string): void;
@@ -31,7 +34,7 @@ async function fakeSpeech(page: Page, voices: FakeVoice[] | null, { late = false
         name: v.name ?? '',
         lang: v.lang,
         voiceURI: `urn:fake:${i}`,
-        localService: true,
+        localService: v.local ?? true,
         default: i === 0,
       }));
       let ready = !late;
@@ -40,6 +43,7 @@ async function fakeSpeech(page: Page, voices: FakeVoice[] | null, { late = false
       const state = {
         spoken: [] as unknown[],
         cancels: 0,
+        voiceLookups: 0,
         get speaking() {
           return current !== null;
         },
@@ -54,7 +58,10 @@ async function fakeSpeech(page: Page, voices: FakeVoice[] | null, { late = false
           u?.onerror?.({ error });
         },
       };
-      synth.getVoices = () => (ready ? made : []);
+      synth.getVoices = () => {
+        state.voiceLookups++;
+        return ready ? made : [];
+      };
       synth.speak = (u: { text: string; rate: number; voice: { name: string } | null; lang: string }) => {
         state.spoken.push({ text: u.text, rate: u.rate, voice: u.voice ? u.voice.name : null, lang: u.lang });
         current = u;
@@ -130,6 +137,18 @@ test('voices that arrive late fill the drop-down: the first fifteen, labelled, t
   await play(page).tap();
   await expect(pill(page)).toHaveText('PLAYING');
   expect((await speech(page)).spoken).toEqual([{ text: 'hello', rate: 1, voice: 'Samantha', lang: 'en-US' }]);
+});
+
+test('network voices are marked in the list, which keeps its order and its first voice', async ({ page }) => {
+  await fakeSpeech(page, [
+    { name: 'Google US English', lang: 'en-US', local: false },
+    { name: 'en-us-x-abc-local', lang: 'en-US' },
+  ]);
+  await openTts(page);
+  const select = screen(page).locator('ion-select');
+  await expect(select).toHaveJSProperty('value', 'n:Google US English');
+  await select.tap();
+  await expect(page.locator('.tts-voice-popover ion-radio')).toHaveText(['Google US English · NETWORK', 'local']);
 });
 
 test.describe('with one voice', () => {
@@ -241,8 +260,8 @@ test('without voices there is no drop-down and PLAY speaks with the default voic
   await fakeSpeech(page, null);
   await openTts(page);
   await screen(page).getByRole('textbox').fill('plain');
-  // The screen waits a moment for late voices before it gives up on them.
-  await page.waitForTimeout(1800);
+  // The screen waits a moment for late voices, then looks once more and gives up on them.
+  await expect.poll(async () => (await speech(page)).voiceLookups, { timeout: 30_000 }).toBe(2);
   await expect(screen(page).locator('ion-select')).toHaveCount(0);
   await play(page).tap();
   await expect(pill(page)).toHaveText('PLAYING');

@@ -21,6 +21,9 @@ const ALLOWED = [
   'android.permission.WAKE_LOCK',
 ];
 
+/** What the app's own manifest declares: the rest of ALLOWED comes from the plugin that needs it. */
+const DECLARED = ALLOWED.filter((p) => p !== 'android.permission.INTERNET' && p !== 'android.permission.ACCESS_NETWORK_STATE');
+
 function permissions(manifest: string) {
   const kept: string[] = [];
   const removed: string[] = [];
@@ -63,7 +66,7 @@ function checkManifest(base: string) {
   expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   expect(activity).toContain('android:screenOrientation="portrait"');
-  expect(permissions(manifest).kept).toEqual(ALLOWED);
+  expect(permissions(manifest).kept).toEqual(DECLARED);
   expect(manifest).toMatch(
     /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/,
   );
@@ -72,6 +75,28 @@ function checkManifest(base: string) {
 describe('the committed Android project', () => {
   it('locks the main activity to portrait, asks for exactly the app\'s permissions and takes the ad id from the build', () => {
     checkManifest(root);
+  });
+
+  it('leaves the network to the ad plugin\'s own manifest, so a build without it has none', () => {
+    const ads = permissions(read(root, 'node_modules/@capacitor-community/admob/android/src/main/AndroidManifest.xml')).kept;
+    expect(ads).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+    const deps = Object.keys(JSON.parse(read(root, 'package.json')).dependencies as Record<string, string>).filter((d) => d !== '@capacitor-community/admob');
+    for (const dep of deps) {
+      const lib = join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml');
+      if (existsSync(lib)) expect(permissions(readFileSync(lib, 'utf8')).kept, dep).not.toContain('android.permission.INTERNET');
+    }
+  });
+
+  it('registers the app\'s own clipboard plugin, which marks a copied password sensitive', () => {
+    const java = 'android/app/src/main/java/app/durvik/';
+    const plugin = read(root, java + 'SensitiveClipboardPlugin.java');
+    expect(plugin).toContain('@CapacitorPlugin(name = "SensitiveClipboard")');
+    expect(plugin).toMatch(/extras\.putBoolean\(Build\.VERSION\.SDK_INT >= 33 \? ClipDescription\.EXTRA_IS_SENSITIVE : IS_SENSITIVE, true\)/);
+    expect(plugin).toMatch(/clip\.getDescription\(\)\.setExtras\(extras\);\s+manager\.setPrimaryClip\(clip\);/);
+    const activity = read(root, java + 'MainActivity.java');
+    // Before the bridge starts, or the page cannot reach it.
+    expect(activity.indexOf('registerPlugin(SensitiveClipboardPlugin.class)')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(SensitiveClipboardPlugin.class)')).toBeLessThan(activity.indexOf('super.onCreate'));
   });
 
   it('strips every permission a plugin library would merge in beyond the allowed ones', () => {
@@ -93,6 +118,13 @@ describe('the committed Android project', () => {
     expect(gradle).toContain("rootProject.findProject(':capacitor-community-admob') != null");
     expect(gradle).not.toMatch(/ca-app-pub-\d/);
     expect(read(root, 'android/app/src/main/AndroidManifest.xml')).not.toMatch(/ca-app-pub-\d/);
+  });
+
+  it('restates the text-selection menu\'s PROCESS_TEXT as a shared text before the plugins load', () => {
+    // The share-target plugin reads SEND only.
+    const main = read(root, 'android/app/src/main/java/app/durvik/MainActivity.java');
+    expect(main).toMatch(/ACTION_PROCESS_TEXT[\s\S]*setAction\(Intent\.ACTION_SEND\)[\s\S]*EXTRA_TEXT/);
+    expect(main.indexOf('asShare(getIntent())')).toBeLessThan(main.indexOf('super.onCreate'));
   });
 
   it('lets the share sheet read exports from the cache directory through the app\'s file provider', () => {
@@ -132,7 +164,9 @@ describe('the committed Android project', () => {
 
   it('leaves the camera permission request to the shell\'s own activity', () => {
     // The bridge's web chrome client turns the web view's camera request into the runtime permission request.
-    expect(read(root, 'android/app/src/main/java/app/durvik/MainActivity.java')).toMatch(/public class MainActivity extends BridgeActivity \{\s*\}/);
+    const activity = read(root, 'android/app/src/main/java/app/durvik/MainActivity.java');
+    expect(activity).toMatch(/public class MainActivity extends BridgeActivity \{/);
+    expect(activity).not.toMatch(/onRequestPermissionsResult|WebChromeClient|onPermissionRequest/);
   });
 
   it('names the app Durvik and serves the production build', () => {

@@ -3,6 +3,7 @@ import { showToast, type ShowToast } from '../../theme/toast';
 import { FileSaver } from '../../utils/file_saver';
 import { ScreenState } from '../../state/screen_state';
 import { exportFileName, exportText, formatSize } from './file_tools_logic';
+import { errorText } from '../../utils/error_text';
 
 export type SaveText = (fileName: string, content: string) => Promise<void>;
 
@@ -43,7 +44,7 @@ export class FileToolsState extends ScreenState {
     try {
       files = await this.deps.picker.pickMedia();
     } catch (e) {
-      this.deps.debugLog('FILE_PICKER_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.debugLog(errorText('FILE_PICKER_ERROR', e));
       this._showToast('SYSTEM_ERROR: PLEASE_RETRY');
       return;
     }
@@ -67,7 +68,7 @@ export class FileToolsState extends ScreenState {
       await this.deps.saveText(exportFileName(this.deps.now()), text);
       this._showToast('SUCCESS: FILE_EXPORTED');
     } catch (e) {
-      this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this._showToast(errorText('EXPORT_ERROR', e));
     }
   }
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { FILE_ALGORITHMS, HASHERS, compareDigest, hashSource, planWorkers, type ByteSource } from './file_hash_logic';
+import { FILE_ALGORITHMS, HASHERS, compareDigest, hashSource, planWorkers, readChunks, type ByteSource } from './file_hash_logic';
 
 const NODE_NAME = { md5: 'md5', sha1: 'sha1', sha256: 'sha256', sha512: 'sha512', sha3_256: 'sha3-256' } as const;
 
@@ -39,6 +39,18 @@ describe('hashing a file in chunks', () => {
     for (const a of FILE_ALGORITHMS) expect(digests[a], a).toBe(createHash(NODE_NAME[a]).update(bytes).digest('hex'));
   });
 
+  it('a Blob is read through its byte stream into one reused buffer, in full chunks', async () => {
+    const { bytes } = source(1000);
+    const blob = new Blob([bytes]);
+    const seen: { buffer: ArrayBufferLike; length: number }[] = [];
+    await readChunks(blob, (c) => seen.push({ buffer: c.buffer, length: c.length }), 64);
+    expect(seen.map((c) => c.length)).toEqual([...Array<number>(15).fill(64), 40]);
+    // Each buffer was handed back for the next read (a transfer leaves the old handle empty).
+    expect(seen.slice(0, -1).every((c) => c.buffer.byteLength === 0)).toBe(true);
+    const digests = await hashSource(blob, FILE_ALGORITHMS, undefined, 64);
+    for (const a of FILE_ALGORITHMS) expect(digests[a], a).toBe(createHash(NODE_NAME[a]).update(bytes).digest('hex'));
+  });
+
   it('reads the ranges in order, one at a time and none larger than a chunk, reporting each', async () => {
     const { src, reads, maxInFlight } = source(10_000);
     const progress: number[] = [];
@@ -66,8 +78,8 @@ describe('spreading the algorithms over workers', () => {
     const plan = planWorkers(FILE_ALGORITHMS, n);
     expect(plan).toHaveLength(Math.min(n, 5));
     expect(plan.flat().sort()).toEqual([...FILE_ALGORITHMS].sort());
-    // No split beats SHA-512 alone or an even share; costliest-first greedy stays within 4/3 of that.
-    const floor = Math.max(HASHERS.sha512.cost, cost([...FILE_ALGORITHMS]) / plan.length);
+    // No split beats the costliest alone or an even share; costliest-first greedy stays within 4/3 of that.
+    const floor = Math.max(...FILE_ALGORITHMS.map((a) => HASHERS[a].cost), cost([...FILE_ALGORITHMS]) / plan.length);
     expect(Math.max(...plan.map(cost))).toBeLessThanOrEqual((floor * 4) / 3);
   });
 });

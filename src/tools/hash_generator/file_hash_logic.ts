@@ -1,44 +1,90 @@
 // Digests of a file's bytes, read in bounded chunks, and the comparison with a pasted digest.
 // No React, no platform: the worker and the Node tests run the same code.
-import { md5, sha1 } from '@noble/hashes/legacy.js';
-import { sha256, sha512 } from '@noble/hashes/sha2.js';
-import { sha3_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+//
+// The digests are WebAssembly (hash-wasm): three times the speed of JavaScript over a file. Each
+// worker reads the file into one buffer of its own, reused for every chunk, so memory stays at a
+// chunk per worker whatever the file's size.
+import { createMD5, createSHA1, createSHA256, createSHA3, createSHA512, type IHasher } from 'hash-wasm';
 
-/** The five digests of a file, in the order of their rows. */
+/**
+ * The digests of a file, in the order of their rows. One more algorithm: its name here, its
+ * hasher and cost in HASHERS, and its row in the view's FILE_EXTRA_CARDS.
+ */
 export const FILE_ALGORITHMS = ['md5', 'sha1', 'sha256', 'sha512', 'sha3_256'] as const;
 export type FileAlgorithm = (typeof FILE_ALGORITHMS)[number];
 export type FileDigests = Record<FileAlgorithm, string>;
 
-export interface Hasher {
-  update(bytes: Uint8Array): unknown;
-  digest(): Uint8Array;
-}
-
 /**
- * Incremental hashers, and the relative time each takes over the same bytes (measured in V8),
- * by which the algorithms are spread over workers.
+ * Incremental hashers (made asynchronously: each compiles its small module), and the relative
+ * time each takes over the same bytes (measured in V8), by which the algorithms are spread over
+ * workers.
  */
-export const HASHERS: Record<FileAlgorithm, { create: () => Hasher; cost: number }> = {
-  md5: { create: () => md5.create(), cost: 1 },
-  sha1: { create: () => sha1.create(), cost: 1.6 },
-  sha256: { create: () => sha256.create(), cost: 4.3 },
-  sha512: { create: () => sha512.create(), cost: 8.5 },
-  sha3_256: { create: () => sha3_256.create(), cost: 4.6 },
+export const HASHERS: Record<FileAlgorithm, { create: () => Promise<IHasher>; cost: number }> = {
+  md5: { create: () => createMD5(), cost: 1 },
+  sha1: { create: () => createSHA1(), cost: 0.66 },
+  sha256: { create: () => createSHA256(), cost: 1.33 },
+  sha512: { create: () => createSHA512(), cost: 1.68 },
+  sha3_256: { create: () => createSHA3(256), cost: 1.6 },
 };
 
-/** Bytes read at a time: memory stays at about one chunk per worker whatever the file's size. */
-export const CHUNK_BYTES = 4 * 1024 * 1024;
+/** Bytes read at a time. */
+export const CHUNK_BYTES = 1024 * 1024;
 
-/** What hashing needs of a file: its size and a way to read one range of it. */
+/** What hashing needs of a file: its size, a way to read one range of it, and (a Blob's) a byte stream. */
 export interface ByteSource {
   readonly size: number;
   slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
+  stream?(): ReadableStream<Uint8Array>;
+}
+
+/** A reader that fills the caller's buffer, where the source's stream offers one. */
+function byobReader(source: ByteSource): ReadableStreamBYOBReader | null {
+  try {
+    return (source.stream?.() as ReadableStream<Uint8Array> | undefined)?.getReader({ mode: 'byob' }) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**
- * The digests of `source`'s bytes, read one chunk at a time (the next read starts only when
- * the chunk before has been hashed), with the bytes done after each chunk.
+ * Calls `use` with each chunk of the source's bytes in order (at most `chunkBytes`, all full but
+ * the last), read into one buffer that every chunk reuses; the next read starts only when `onChunk`
+ * has returned. Where the source has no byte stream, each chunk is a slice read on its own.
+ */
+export async function readChunks(source: ByteSource, onChunk: (chunk: Uint8Array) => void, chunkBytes = CHUNK_BYTES): Promise<void> {
+  const reader = byobReader(source);
+  if (!reader) {
+    for (let at = 0; at < source.size; ) {
+      const end = Math.min(source.size, at + chunkBytes);
+      onChunk(new Uint8Array(await source.slice(at, end).arrayBuffer()));
+      at = end;
+    }
+    return;
+  }
+  // A BYOB read hands the buffer over and gives it back filled; the same memory goes round.
+  let buffer = new ArrayBuffer(chunkBytes);
+  let filled = 0;
+  try {
+    for (;;) {
+      const { value, done } = await reader.read(new Uint8Array(buffer, filled, chunkBytes - filled));
+      if (value) {
+        buffer = value.buffer as ArrayBuffer;
+        filled += value.byteLength;
+      }
+      if (filled === chunkBytes || (done && filled > 0)) {
+        onChunk(new Uint8Array(buffer, 0, filled));
+        filled = 0;
+      }
+      if (done) return;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+/**
+ * The digests of `source`'s bytes, read one chunk at a time, with the bytes done after each
+ * chunk.
  */
 export async function hashSource<A extends FileAlgorithm>(
   source: ByteSource,
@@ -46,16 +92,20 @@ export async function hashSource<A extends FileAlgorithm>(
   onProgress: (bytesDone: number) => void = () => {},
   chunkBytes = CHUNK_BYTES,
 ): Promise<Record<A, string>> {
-  const hashers = algorithms.map((a) => HASHERS[a].create());
-  for (let at = 0; at < source.size; ) {
-    const end = Math.min(source.size, at + chunkBytes);
-    const chunk = new Uint8Array(await source.slice(at, end).arrayBuffer());
-    for (const h of hashers) h.update(chunk);
-    at = end;
-    onProgress(at);
-  }
+  const hashers = await Promise.all(algorithms.map((a) => HASHERS[a].create()));
+  for (const h of hashers) h.init();
+  let done = 0;
+  await readChunks(
+    source,
+    (chunk) => {
+      for (const h of hashers) h.update(chunk);
+      done += chunk.length;
+      onProgress(done);
+    },
+    chunkBytes,
+  );
   const out = {} as Record<A, string>;
-  algorithms.forEach((a, i) => (out[a] = bytesToHex(hashers[i].digest())));
+  algorithms.forEach((a, i) => (out[a] = hashers[i].digest('hex')));
   return out;
 }
 

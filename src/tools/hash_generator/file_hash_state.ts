@@ -4,6 +4,7 @@ import { filePick } from '../../platform/file_pick';
 import { processorCount } from '../../platform/runtime';
 import { FILE_ALGORITHMS, planWorkers, type FileDigests } from './file_hash_logic';
 import type { FileHashJob, FileHashMessage } from './file_hash_worker';
+import { errorText } from '../../utils/error_text';
 
 /** What the session needs of a worker. */
 export interface WorkerLike {
@@ -60,7 +61,7 @@ export class FileHashSession {
     } catch (e) {
       if (this.disposed) return;
       this.stopWorkers();
-      this.setError('FILE_ERROR: ' + messageOf(e));
+      this.setError(errorText('FILE_ERROR', e));
       return;
     }
     if (!file || this.disposed) return;
@@ -139,6 +140,4 @@ export class FileHashSession {
     this.running = [];
   }
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -1,6 +1,7 @@
 // Hashes one file for the hash screen, off the interface thread: reads it in chunks and
 // reports the bytes done. Cancelling terminates the worker.
 import { hashSource, type FileAlgorithm } from './file_hash_logic';
+import { reasonText } from '../../utils/error_text';
 
 export interface FileHashJob {
   file: Blob;
@@ -19,6 +20,6 @@ self.onmessage = async (e: MessageEvent<FileHashJob>) => {
     const digests = await hashSource(e.data.file, e.data.algorithms, (done) => post({ type: 'progress', done }));
     post({ type: 'done', digests });
   } catch (err) {
-    post({ type: 'error', message: err instanceof Error ? err.message : String(err) });
+    post({ type: 'error', message: reasonText(err) });
   }
 };

@@ -107,6 +107,7 @@ describe('hashing a picked file', () => {
     const { made, spawn } = fakeWorkers();
     const broken = Object.assign(new Blob(['x'.repeat(5000)]), { name: 'gone.txt' }) as File;
     broken.slice = () => ({ arrayBuffer: () => Promise.reject(new Error('file was removed')) }) as never;
+    broken.stream = () => new ReadableStream({ type: 'bytes', pull: (c) => c.error(new Error('file was removed')) });
     const s = new HashGeneratorState({ pick: async () => broken, spawn, workers: 2 });
     await s._hashFile();
     await until(() => s._file.status === 'error');

@@ -10,10 +10,11 @@ import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
 import './json_formatter.css';
 import { INDENTS, JsonFormatterState } from './json_formatter_state';
-import type { OutputChunk } from './output_chunks';
+import { outputChunks, type OutputChunk } from './output_chunks';
+import { OutputView } from './output_view';
 
-// Blocks of lines, and long lines as rows of segments: each is laid out only when scrolled near,
-// down or sideways.
+// The waiting and error texts (short): blocks of lines, and long lines as rows of segments, each
+// laid out only when scrolled near. A result is drawn virtually (output_view.tsx).
 function _OutputText({ chunks }: { chunks: OutputChunk[] }) {
   return (
     <div className="json-output-text" data-testid="json-output-text">
@@ -38,7 +39,7 @@ function _OutputText({ chunks }: { chunks: OutputChunk[] }) {
 
 export function JsonFormatterScreen() {
   const s = useScreenState(() => new JsonFormatterState());
-  const state = s._isError ? 'error' : s._output ? 'result' : 'waiting';
+  const state = s._isError ? 'error' : s._result ? 'result' : 'waiting';
   return (
     <ToolPage
       title="JSON_FORMATTER"
@@ -87,12 +88,16 @@ export function JsonFormatterScreen() {
             <span className="monoSmall json-output-label">{s._isError ? 'ERROR_OUTPUT' : 'FORMATTED_OUTPUT'}</span>
             {s._busy && <span className="monoSmall">PROCESSING...</span>}
             {state === 'result' && !s._busy && (
-              <button type="button" className="icon-button json-copy" aria-label="Copy output" title="Copy" onClick={() => s._copy(s._output)}>
+              <button type="button" className="icon-button json-copy" aria-label="Copy output" title="Copy" onClick={() => s._copyOutput()}>
                 <Icon svg={copyIcon} size={18} color="var(--accent)" />
               </button>
             )}
           </div>
-          <_OutputText chunks={s.outputChunks()} />
+          {state === 'result' && s._result ? (
+            <OutputView text={s._result} testId="json-output-text" />
+          ) : (
+            <_OutputText chunks={outputChunks(s._isError && s._result ? s._result.toString() : 'AWAITING_INPUT...')} />
+          )}
         </section>
       </div>
     </ToolPage>

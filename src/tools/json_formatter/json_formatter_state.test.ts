@@ -1,22 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonResult } from './json_formatter_logic';
 import { JsonFormatterState, WORKER_FROM, type JsonFormatterDeps, type JsonWorkerPort } from './json_formatter_state';
-import type { JsonJob } from './json_worker';
+import type { JsonJob, JsonReply } from './json_worker';
 
-/** A worker that keeps the jobs it is sent and answers when the test says. */
+type Run = Extract<JsonJob, { type: 'run' }>;
+
+/** A worker that keeps the jobs it is sent (their input pieces joined) and answers when the test says. */
 class FakeWorker implements JsonWorkerPort {
-  jobs: JsonJob[] = [];
+  jobs: (Run & { input: string })[] = [];
+  private inputs = new Map<number, string>();
   terminated = false;
   onmessage: JsonWorkerPort['onmessage'] = null;
   onerror: JsonWorkerPort['onerror'] = null;
   postMessage(job: JsonJob): void {
-    this.jobs.push(job);
+    if (job.type === 'input') this.inputs.set(job.id, (this.inputs.get(job.id) ?? '') + job.piece);
+    else this.jobs.push({ ...job, input: this.inputs.get(job.id) ?? '' });
   }
   terminate(): void {
     this.terminated = true;
   }
-  answer(job: JsonJob, result: JsonResult): void {
-    this.onmessage?.({ data: { id: job.id, ...result } } as MessageEvent<JsonResult & { id: number }>);
+  /** The worker's answer: the output in two pieces and the end, or the error text alone. */
+  answer(job: Run, result: JsonResult): void {
+    const send = (m: JsonReply) => this.onmessage?.({ data: m } as MessageEvent<JsonReply>);
+    if (result.isError) return send({ type: 'done', id: job.id, error: result.output });
+    const half = result.output.length >> 1;
+    send({ type: 'piece', id: job.id, piece: result.output.slice(0, half) });
+    send({ type: 'piece', id: job.id, piece: result.output.slice(half) });
+    send({ type: 'done', id: job.id, error: null });
   }
   die(): void {
     this.onerror?.({} as ErrorEvent);
@@ -65,9 +75,9 @@ describe('the JSON formatter screen', () => {
     s._minify();
     expect(startWorker).toHaveBeenCalledOnce();
     const [w] = workers;
-    expect(w.jobs.map((j) => [j.mode, j.indent])).toEqual([
-      ['format', 2],
-      ['minify', 2],
+    expect(w.jobs.map((j) => [j.mode, j.indent, j.input === large])).toEqual([
+      ['format', 2, true],
+      ['minify', 2, true],
     ]);
     expect(s._busy).toBe(true);
     w.answer(w.jobs[0], { output: 'stale', isError: false });

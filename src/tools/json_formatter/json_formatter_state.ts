@@ -1,19 +1,22 @@
 import { copyAndConfirm, pasteText, type CopyAndConfirm, type PasteText } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { textOf, type FieldText } from '../../utils/field_text';
-import { transformJson, type JsonMode, type JsonResult } from './json_formatter_logic';
-import type { JsonJob } from './json_worker';
-import { outputChunks, type OutputChunk } from './output_chunks';
+import { showToast } from '../../theme/toast';
+import { OUTPUT_TOO_LARGE, transformJsonText, type JsonMode } from './json_formatter_logic';
+import type { JsonJob, JsonReply } from './json_worker';
+import { OutputText, PIECE_CHARS } from './output_text';
 
 export const INDENTS = [2, 4] as const;
 
 /** Texts from this length on are rewritten in a worker, so the screen keeps responding. */
 export const WORKER_FROM = 256 * 1024;
+/** Pieces of the input handed to the worker in one task; the rest follow in later tasks. */
+const PIECES_PER_TASK = 4;
 
 /** The part of a worker the formatter uses. */
 export interface JsonWorkerPort {
   postMessage(job: JsonJob): void;
-  onmessage: ((e: MessageEvent<JsonResult & { id: number }>) => void) | null;
+  onmessage: ((e: MessageEvent<JsonReply>) => void) | null;
   onerror: ((e: ErrorEvent) => void) | null;
   terminate(): void;
 }
@@ -28,31 +31,35 @@ export interface JsonFormatterDeps {
   startWorker: () => JsonWorkerPort;
   copy: CopyAndConfirm;
   paste: PasteText;
+  toast: (text: string) => void;
 }
 
 export class JsonFormatterState extends ScreenState {
   /** The field's text as the field reported it; read whole only by FORMAT and MINIFY. */
   _input: string | FieldText = '';
-  _output = '';
+  /** The output panel's text in pieces with an index of its rows; null while it is empty. */
+  _result: OutputText | null = null;
   _isError = false;
   _indent = 2;
   /** A large FORMAT or MINIFY is running in the worker. */
   _busy = false;
   private worker: JsonWorkerPort | null = null;
   private job = 0;
-  private chunked: [string, OutputChunk[]] = ['', []];
+  /** The result's text as one string, once asked for. */
+  private whole: [OutputText | null, string] = [null, ''];
+  /** The pieces of the job in flight, as they arrive. */
+  private incoming: OutputText | null = null;
   private readonly deps: JsonFormatterDeps;
 
   constructor(deps: Partial<JsonFormatterDeps> = {}) {
     super();
-    this.deps = { startWorker: startJsonWorker, copy: copyAndConfirm, paste: pasteText, ...deps };
+    this.deps = { startWorker: startJsonWorker, copy: copyAndConfirm, paste: pasteText, toast: (t) => showToast(t), ...deps };
   }
 
-  /** The output panel's text in blocks of lines, cut once per output. */
-  outputChunks(): OutputChunk[] {
-    const text = this._output || 'AWAITING_INPUT...';
-    if (this.chunked[0] !== text) this.chunked = [text, outputChunks(text)];
-    return this.chunked[1];
+  /** The last result as one string ("" while there is none); built on first use. */
+  get _output(): string {
+    if (this.whole[0] !== this._result) this.whole = [this._result, this._result ? this._result.toString() : ''];
+    return this.whole[1];
   }
 
   /**
@@ -61,6 +68,7 @@ export class JsonFormatterState extends ScreenState {
    */
   setInput(text: string | FieldText): void {
     this._input = text;
+    this.alreadyShown('_input');
   }
 
   async _paste(): Promise<void> {
@@ -82,11 +90,24 @@ export class JsonFormatterState extends ScreenState {
     this.deps.copy(text, 'OUTPUT_COPIED', 'toast');
   }
 
+  /** The copy icon: the result as one string, or, past the engine's longest string, a message. */
+  _copyOutput(): void {
+    let text: string;
+    try {
+      text = this._output;
+    } catch {
+      this.deps.toast(OUTPUT_TOO_LARGE);
+      return;
+    }
+    this._copy(text);
+  }
+
   _clear(): void {
     this.job++;
     this._busy = false;
     this._input = '';
-    this._output = '';
+    this._result = null;
+    this.incoming = null;
     this._isError = false;
     this.notify();
   }
@@ -96,38 +117,60 @@ export class JsonFormatterState extends ScreenState {
     this.notify();
   }
 
-  private show(r: JsonResult): void {
-    this._output = r.output;
-    this._isError = r.isError;
+  private show(output: OutputText, isError: boolean): void {
+    this._result = output.length === 0 && !isError ? null : output;
+    this._isError = isError;
     this._busy = false;
+    this.incoming = null;
     this.notify();
   }
 
   private run(mode: JsonMode): void {
     const id = ++this.job;
-    const input = textOf(this._input);
+    const input = this._input;
     if (input.length < WORKER_FROM) {
       this._busy = false;
-      this.show(transformJson(input, mode, this._indent));
+      const r = transformJsonText(textOf(input), mode, this._indent);
+      this.show(r.output, r.isError);
       return;
     }
-    if (!this.worker) {
-      const w = this.deps.startWorker();
-      w.onmessage = (e) => {
-        if (e.data.id === this.job) this.show(e.data);
-      };
-      // A worker that dies (out of memory) takes its job with it; start afresh next time.
-      w.onerror = () => {
-        w.terminate();
-        if (this.worker === w) this.worker = null;
-        if (this._busy) this.show({ output: 'ERROR: OUTPUT_TOO_LARGE', isError: true });
-      };
-      this.worker = w;
-      this.own(() => w.terminate());
-    }
+    const w = this.startedWorker();
     this._busy = true;
+    this.incoming = new OutputText();
     this.notify();
-    const job: JsonJob = { id, input, mode, indent: this._indent };
-    this.worker.postMessage(job);
+    // The input goes over in pieces, a few a task, so that neither a megabyte string of the
+    // field's text nor one long copy of it holds up the screen.
+    const indent = this._indent;
+    const send = (from: number) => {
+      if (id !== this.job || this.worker !== w) return;
+      let at = from;
+      for (let n = 0; n < PIECES_PER_TASK && at < input.length; n++, at += PIECE_CHARS) {
+        w.postMessage({ type: 'input', id, piece: input.slice(at, Math.min(input.length, at + PIECE_CHARS)) });
+      }
+      if (at < input.length) this.setTimer(() => send(at), 0);
+      else w.postMessage({ type: 'run', id, mode, indent } satisfies JsonJob);
+    };
+    send(0);
+  }
+
+  private startedWorker(): JsonWorkerPort {
+    if (this.worker) return this.worker;
+    const w = this.deps.startWorker();
+    w.onmessage = (e) => {
+      const m = e.data;
+      if (m.id !== this.job || !this.incoming) return;
+      if (m.type === 'piece') this.incoming.push(m.piece);
+      else if (m.error === null) this.show(this.incoming, false);
+      else this.show(OutputText.of(m.error), true);
+    };
+    // A worker that dies (out of memory) takes its job with it; start afresh next time.
+    w.onerror = () => {
+      w.terminate();
+      if (this.worker === w) this.worker = null;
+      if (this._busy) this.show(OutputText.of('ERROR: OUTPUT_TOO_LARGE'), true);
+    };
+    this.worker = w;
+    this.own(() => w.terminate());
+    return w;
   }
 }

@@ -20,44 +20,64 @@ import {
   skipWs,
 } from './json_scan';
 import { parseJson } from './json_reader';
-import { JsonOutputTooLargeError, MAX_OUTPUT_LENGTH, breakMaker, formatJson, minifyJson } from './json_writer';
+import { JsonOutputTooLargeError, breakMaker, formatJson, minifyJson } from './json_writer';
+import { PIECE_CHARS } from './output_text';
+
+/**
+ * Longest output the one-pass path writes, in UTF-16 code units: four times the longest single
+ * string the tree path builds (its pieces need no one string of the whole), about 512 MB.
+ */
+export const MAX_PIECED_OUTPUT = 256 * 1024 * 1024;
 
 /** Thrown by streamJson when an object repeats a key: the tree path then takes over. */
 const REPEATED_KEY = new Error('repeated key');
 
 /**
- * The output of streamJson: UTF-16 code units written into a growing buffer and decoded once at
- * the end, which is several times faster than joining millions of small strings.
+ * The output of streamJson: UTF-16 code units written into a buffer of one piece and decoded a
+ * piece at a time, which is several times faster than joining millions of small strings. Pieces
+ * go to `onPiece` as they fill, so no string of the whole output is ever built.
  */
 class CodeUnitWriter {
-  buf: Uint16Array;
+  buf = new Uint16Array(PIECE_CHARS);
   w = 0;
+  /** Code units handed over so far. */
+  private total = 0;
+  private readonly decoder = new TextDecoder('utf-16le', { ignoreBOM: true });
 
-  constructor(sizeHint: number) {
-    this.buf = new Uint16Array(Math.min(MAX_OUTPUT_LENGTH, Math.max(1024, sizeHint)));
-  }
+  constructor(private readonly onPiece: (piece: string) => void) {}
 
-  private grow(need: number): void {
-    if (need > MAX_OUTPUT_LENGTH) throw new JsonOutputTooLargeError();
-    const next = new Uint16Array(Math.min(MAX_OUTPUT_LENGTH, Math.max(need, this.buf.length * 2)));
-    next.set(this.buf.subarray(0, this.w));
-    this.buf = next;
+  /** Hands over the full buffer; a high surrogate at its end waits for its pair in the next piece. */
+  private flush(): void {
+    let n = this.w;
+    if (n === 0) return;
+    const last = this.buf[n - 1];
+    if (n === this.buf.length && last >= 0xd800 && last < 0xdc00) n--;
+    this.total += n;
+    if (this.total > MAX_PIECED_OUTPUT) throw new JsonOutputTooLargeError();
+    this.onPiece(this.decoder.decode(this.buf.subarray(0, n)));
+    if (n < this.w) this.buf[0] = last;
+    this.w -= n;
   }
 
   copy(text: string, from: number, to: number): void {
-    let w = this.w;
-    if (w + (to - from) > this.buf.length) this.grow(w + (to - from));
     const buf = this.buf;
-    for (let i = from; i < to; i++) buf[w++] = text.charCodeAt(i);
-    this.w = w;
+    const size = buf.length;
+    while (from < to) {
+      if (this.w === size) this.flush();
+      let w = this.w;
+      const end = Math.min(to, from + (size - w));
+      for (let i = from; i < end; i++) buf[w++] = text.charCodeAt(i);
+      this.w = w;
+      from = end;
+    }
   }
 
   put(s: string): void {
     this.copy(s, 0, s.length);
   }
 
-  text(): string {
-    return new TextDecoder('utf-16le', { ignoreBOM: true }).decode(this.buf.subarray(0, this.w));
+  end(): void {
+    this.flush();
   }
 }
 
@@ -67,11 +87,11 @@ class CodeUnitWriter {
  * object repeats a key. The text must be well-formed UTF-16 (no lone surrogates), which the
  * final decoding would otherwise replace.
  */
-function streamJson(text: string, indent: number | null): string {
+function streamJson(text: string, indent: number | null, onPiece: (piece: string) => void): void {
   const n = text.length;
   const pretty = indent !== null;
   const breakAt = breakMaker(pretty ? ' '.repeat(indent) : '');
-  const out = new CodeUnitWriter(pretty ? n + (n >> 1) : n);
+  const out = new CodeUnitWriter(onPiece);
   // The input from `span` up to the current position still has to be copied to `out`.
   let span = 0;
   // Per depth: whether it is an array, and the keys seen so far (lists reused between objects).
@@ -201,20 +221,37 @@ function streamJson(text: string, indent: number | null): string {
     pos = skipWs(text, pos);
     if (pos < n) fail(text, pos, 'the end of the text');
     out.copy(text, span, valueEnd);
-    return out.text();
+    out.end();
+    return;
   }
 }
 
-/** FORMAT (indent ≥ 0) or MINIFY (indent null) of a JSON text; throws JsonSyntaxError. */
-export function rewriteJson(text: string, indent: number | null): string {
-  // Lone surrogates would not survive the fast path's final decoding.
+/**
+ * FORMAT (indent ≥ 0) or MINIFY (indent null) of a JSON text, handed over in pieces of at most
+ * PIECE_CHARS in order; throws JsonSyntaxError before the first piece when the text does not parse.
+ */
+export function rewriteJsonPieces(text: string, indent: number | null, onPiece: (piece: string) => void): void {
+  // Lone surrogates would not survive the fast path's decoding. The fast path writes its pieces
+  // only once the whole text has parsed, so a failure or a repeated key hands over nothing.
   if (isWellFormed(text)) {
+    const pieces: string[] = [];
     try {
-      return streamJson(text, indent);
+      streamJson(text, indent, (p) => pieces.push(p));
+      for (const p of pieces) onPiece(p);
+      return;
     } catch (e) {
       if (e !== REPEATED_KEY) throw e;
     }
   }
   const value = parseJson(text);
-  return indent === null ? minifyJson(value) : formatJson(value, indent);
+  const whole = indent === null ? minifyJson(value) : formatJson(value, indent);
+  for (let at = 0; at < whole.length; at += PIECE_CHARS) onPiece(whole.slice(at, at + PIECE_CHARS));
+  if (whole.length === 0) onPiece('');
+}
+
+/** FORMAT (indent ≥ 0) or MINIFY (indent null) of a JSON text as one string; throws JsonSyntaxError. */
+export function rewriteJson(text: string, indent: number | null): string {
+  const pieces: string[] = [];
+  rewriteJsonPieces(text, indent, (p) => pieces.push(p));
+  return pieces.join('');
 }

@@ -4,10 +4,11 @@
 import { ScreenState } from '../../state/screen_state';
 import { StorageService, QR_HISTORY_LIMIT } from '../../services/storage_service';
 import { BackupError, backupFileName, MAX_BACKUP_BYTES, parseBackup, serializeBackup, type Backup } from '../../services/backup_format';
-import { applyImport, ImportWriteError, planImport, reasonText, type BackupStorage, type ImportPlan } from '../../services/backup_merge';
+import { applyImport, ImportWriteError, planImport, type BackupStorage, type ImportPlan } from '../../services/backup_merge';
 import { FileSaver } from '../../utils/file_saver';
 import { filePick } from '../../platform/file_pick';
 import { showToast as defaultToast } from '../../theme/toast';
+import { errorText, saveFailedText } from '../../utils/error_text';
 
 export const EXPORTED_TEXT = 'SUCCESS: BACKUP_EXPORTED';
 
@@ -109,7 +110,7 @@ export class BackupState extends ScreenState {
       await this.saveText(backupFileName(now), text);
       this.showToast(EXPORTED_TEXT);
     } catch (e) {
-      this.showToast('EXPORT_ERROR: ' + reasonText(e));
+      this.showToast(errorText('EXPORT_ERROR', e));
     } finally {
       this.exporting = false;
       this.notify();
@@ -125,7 +126,7 @@ export class BackupState extends ScreenState {
       file = await this.pickFile();
     } catch (e) {
       console.warn('backup file pick failed', e);
-      this.setPanel({ step: 'error', name: '', message: 'IMPORT_ERROR: ' + reasonText(e) });
+      this.setPanel({ step: 'error', name: '', message: errorText('IMPORT_ERROR', e) });
       return;
     }
     if (!file || this.disposed) return;
@@ -136,7 +137,7 @@ export class BackupState extends ScreenState {
       const backup = parseBackup(new Uint8Array(await file.arrayBuffer()));
       this.setPanel({ step: 'confirm', name, backup, plan: this.plan(backup) });
     } catch (e) {
-      this.setPanel({ step: 'error', name, message: 'IMPORT_ERROR: ' + reasonText(e) });
+      this.setPanel({ step: 'error', name, message: errorText('IMPORT_ERROR', e) });
     }
   }
 
@@ -152,7 +153,7 @@ export class BackupState extends ScreenState {
       this.setPanel({ step: 'done', name: p.name, plan });
     } catch (e) {
       const undone = e instanceof ImportWriteError ? e.undone : false;
-      this.setPanel({ step: 'failed', name: p.name, message: 'ERROR: SAVE_FAILED: ' + reasonText(e), undone });
+      this.setPanel({ step: 'failed', name: p.name, message: saveFailedText(e), undone });
     } finally {
       if (!this.disposed) this.onImported();
     }

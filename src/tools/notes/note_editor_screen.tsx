@@ -3,17 +3,14 @@ import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@i
 import { useScreenParams } from '../../shell/screen_params';
 import { ToolPage, useGoBack } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
-import { pendingSession } from './editor_session';
 import { NoteEditorState } from './note_editor_state';
 import './notes.css';
 
-/** The editor screen; the router mounts it on its own page of the stack. */
+/** The editor screen, on a page of its own on the screen stack. */
 export function NoteEditorScreen() {
   const goBack = useGoBack();
   const { noteId } = useScreenParams();
-  // Read, not taken, while rendering: a render React throws away must not use up the hand-over.
-  const state = useScreenState(() => new NoteEditorState({ session: pendingSession(), routeId: noteId, close: goBack }));
-  useEffect(() => state.claimSession(), [state]);
+  const state = useScreenState(() => new NoteEditorState({ routeId: noteId, close: goBack }));
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
   // The close handling runs as the editor starts to leave, before the list underneath reloads.

@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoteEditorState } from './note_editor_state';
-import type { Draft, EditorSession } from './editor_session';
+import { NotesStore, type Draft } from './notes_store';
 import { FakeNotesStorage, fakeClock, fakeLifecycle, note, settle } from './notes_test_fakes';
 
-function open(opts: { notes?: ReturnType<typeof note>[]; edit?: ReturnType<typeof note> | null; draft?: Draft; routeId?: string; noSession?: boolean } = {}) {
+function open(opts: { notes?: ReturnType<typeof note>[]; edit?: ReturnType<typeof note> | null; draft?: Draft; listOpen?: boolean } = {}) {
   const storage = new FakeNotesStorage(opts.notes ?? (opts.edit ? [opts.edit] : []));
   const clock = fakeClock();
   const life = fakeLifecycle();
   const close = vi.fn();
-  const closed = vi.fn();
   const failed = vi.fn();
-  const session: EditorSession | null = opts.noSession ? null : { note: opts.edit ?? null, draft: opts.draft, closed, failed };
-  const state = new NoteEditorState({ session, routeId: opts.routeId, close, storage, now: clock.now, lifecycle: life.lifecycle });
+  const showBar = vi.fn();
+  const drafts = new NotesStore();
+  // The list underneath, listening for drafts (closed when listOpen is false).
+  if (opts.listOpen !== false) drafts.onDraft(failed);
+  if (opts.draft) drafts.saveFailed(opts.draft);
+  const routeId = opts.edit ? opts.edit.id : 'new';
+  const state = new NoteEditorState({ routeId, close, storage, now: clock.now, lifecycle: life.lifecycle, drafts, showBar });
+  failed.mockClear();
   state.mount();
   // What the view does when the page leaves: the close handling, then the state is released.
   const leave = () => {
@@ -19,7 +24,7 @@ function open(opts: { notes?: ReturnType<typeof note>[]; edit?: ReturnType<typeo
     state.dispose();
   };
   close.mockImplementation(leave);
-  return { state, storage, clock, life, close, closed, failed, leave };
+  return { state, storage, clock, life, close, failed, showBar, drafts, leave };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -95,13 +100,12 @@ describe('close handling (back)', () => {
     ['not modified: nothing written', null, false, 0],
     ['modified but empty: nothing written, nothing deleted', '  ', true, 0],
   ])('%s', async (_, text, touch, writes) => {
-    const { state, storage, leave, closed } = open({ edit: note('7', 'old', 1) });
+    const { state, storage, leave } = open({ edit: note('7', 'old', 1) });
     if (touch) state.fieldChanged(text ?? undefined);
     leave();
     await settle();
     expect(storage.writes).toHaveLength(writes);
     expect(storage.notes.has('7')).toBe(true);
-    expect(closed).toHaveBeenCalledOnce();
   });
 
   it('a save that fails after the editor has left hands the text back to the list', async () => {
@@ -111,7 +115,16 @@ describe('close handling (back)', () => {
     storage.failWith = new Error('I/O');
     leave();
     await settle();
-    expect(failed).toHaveBeenCalledExactlyOnceWith({ note: old, text: 'typed', error: 'ERROR: SAVE_FAILED: I/O' });
+    expect(failed).toHaveBeenCalledExactlyOnceWith({ noteId: '7', text: 'typed', error: 'ERROR: SAVE_FAILED: I/O' });
+  });
+
+  it('with the list closed too, the failed save is said on a bar', async () => {
+    const { state, storage, leave, showBar } = open({ listOpen: false });
+    state.fieldChanged('typed');
+    storage.failWith = new Error('I/O');
+    leave();
+    await settle();
+    expect(showBar).toHaveBeenCalledExactlyOnceWith('ERROR: SAVE_FAILED: I/O', expect.any(Number));
   });
 
   it('back while COMMIT is saving: the COMMIT stands, nothing is saved twice, and no second close', async () => {
@@ -124,15 +137,18 @@ describe('close handling (back)', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('an editor that came back with a draft starts modified with the draft and its error', () => {
+  it('an editor that came back with a draft starts modified with the draft and its error, and uses it up', () => {
     const old = note('7', 'old', 1);
-    const { state } = open({ edit: old, draft: { note: old, text: 'unsaved', error: 'ERROR: SAVE_FAILED: x' } });
+    const draft = { noteId: '7', text: 'unsaved', error: 'ERROR: SAVE_FAILED: x' };
+    const { state, drafts } = open({ edit: old, draft });
     expect([state.text, state._modified, state._error, state.note]).toEqual(['unsaved', true, 'ERROR: SAVE_FAILED: x', old]);
+    expect(drafts.draftFor('7')).toBeNull();
   });
 
-  it('opened by its address alone, it finds the note in the store when mounted', () => {
-    const { state } = open({ notes: [note('7', 'stored text', 1)], routeId: '7', noSession: true });
-    expect([state.text, state.isNew]).toEqual(['stored text', false]);
+  it('reads its note by the id in its address; a draft of another note is not taken', () => {
+    const { state, drafts } = open({ edit: note('7', 'stored text', 1), draft: { noteId: '8', text: 'other', error: 'e' } });
+    expect([state.text, state.isNew, state._modified]).toEqual(['stored text', false, false]);
+    expect(drafts.draftFor('8')).not.toBeNull();
   });
 });
 

@@ -1,16 +1,16 @@
 import { ScreenState } from '../../state/screen_state';
-import { buildNoteRecord, saveFailedText, type NotesStorage } from './notes_logic';
+import { buildNoteRecord, type NotesStorage } from './notes_logic';
+import { saveFailedText } from '../../utils/error_text';
 import { StorageService } from '../../services/storage_service';
 import type { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
-import { releaseSession, type EditorSession } from './editor_session';
+import { showMessageBar, TOAST_MS } from '../../theme/toast';
+import { notesStore, type Draft, type NotesStore } from './notes_store';
 
 // ── Note editor (a sub-screen of the notes tool) ────────────────────────────────────────────
 
 export interface NoteEditorDeps {
-  /** The hand-over from the list; none when the editor's address was opened directly. */
-  session: EditorSession | null;
   /** The note id in the address ("new" for a new note). */
   routeId?: string;
   /** Leaves the editor the way the back arrow does. */
@@ -18,6 +18,10 @@ export interface NoteEditorDeps {
   storage?: NotesStorage;
   now?: () => DateTime;
   lifecycle?: AppLifecycle;
+  /** Where a text this editor could not store after it left waits for the list. */
+  drafts?: NotesStore;
+  /** The message bar, for a failed save no list is left to show. */
+  showBar?: (text: string, durationMs: number) => void;
 }
 
 export class NoteEditorState extends ScreenState {
@@ -34,39 +38,36 @@ export class NoteEditorState extends ScreenState {
   private saving = false;
   private done = false;
   private left = false;
-  private readonly session: EditorSession | null;
-  private readonly routeId: string | undefined;
+  private readonly draft: Draft | null;
+  private readonly drafts: NotesStore;
+  private readonly showBar: (text: string, durationMs: number) => void;
   private readonly close: () => void;
   private readonly storage: NotesStorage;
   private readonly now: () => DateTime;
   private readonly lifecycle: AppLifecycle;
 
-  constructor({ session, routeId, close, storage = StorageService, now = () => DateTime.now(), lifecycle = appLifecycle }: NoteEditorDeps) {
+  constructor({ routeId, close, storage = StorageService, now = () => DateTime.now(), lifecycle = appLifecycle, drafts = notesStore, showBar = showMessageBar }: NoteEditorDeps) {
     super();
-    this.session = session;
-    this.routeId = routeId;
     this.close = close;
     this.storage = storage;
     this.now = now;
     this.lifecycle = lifecycle;
-    const draft = session?.draft;
-    this._note = draft ? draft.note : (session?.note ?? null);
+    this.drafts = drafts;
+    this.showBar = showBar;
+    // Only reads: the note of the address as the store holds it, and a draft waiting for it.
+    this._note = routeId && routeId !== 'new' ? (storage.getNote(routeId) ?? null) : null;
     this._stored = this._note;
-    this._ctrl = { text: draft ? draft.text : (this._note?.content ?? '') };
-    if (draft) {
+    this.draft = drafts.draftFor(routeId);
+    this._ctrl = { text: this.draft ? this.draft.text : (this._note?.content ?? '') };
+    if (this.draft) {
       this._modified = true;
-      this._error = draft.error;
+      this._error = this.draft.error;
     }
   }
 
   protected override onMount(): void {
-    if (!this.session && this.routeId && this.routeId !== 'new') {
-      // Opened by its address (a reload): the note is looked up in the store.
-      const note = this.storage.getAllNotes().find((n) => n.id === this.routeId) ?? null;
-      this._note = this._stored = note;
-      if (this._ctrl && note) this._ctrl.text = note.content;
-      this.notify();
-    }
+    // The editor is on screen: a draft it came back with is used up (a reload starts without it).
+    if (this.draft) this.drafts.takeDraft(this.draft);
     this.own(this.lifecycle.onLeave(() => this._keep()));
     this.own(() => this.closeHandling());
   }
@@ -74,11 +75,6 @@ export class NoteEditorState extends ScreenState {
   /** The note being edited as it was opened; none for a new note. */
   get note(): NoteModel | null {
     return this._note;
-  }
-
-  /** The editor is on screen: the hand-over is used up. */
-  claimSession(): void {
-    releaseSession(this.session);
   }
 
   get text(): string {
@@ -93,6 +89,7 @@ export class NoteEditorState extends ScreenState {
   fieldChanged(text?: string): void {
     if (!this._ctrl) return;
     if (text !== undefined) this._ctrl.text = text;
+    this.alreadyShown('_ctrl', 'text');
     // The field shows its own text: the screen is drawn again only when the status changes.
     if (!this._modified) {
       this._modified = true;
@@ -144,8 +141,6 @@ export class NoteEditorState extends ScreenState {
         this.storage.saveNote(this.record(trimmed)).catch((error: unknown) => this.failed(error, text));
       }
     }
-    releaseSession(this.session);
-    this.session?.closed();
   }
 
   /**
@@ -182,8 +177,9 @@ export class NoteEditorState extends ScreenState {
     if (!this.left) {
       this._error = message;
       this.notify();
-    } else {
-      this.session?.failed?.({ note: this._stored, text, error: message });
+    } else if (!this.drafts.saveFailed({ noteId: this._stored?.id ?? null, text, error: message })) {
+      // The list is closed as well: the bar says it.
+      this.showBar(message, TOAST_MS);
     }
   }
 

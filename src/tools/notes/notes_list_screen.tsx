@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useScreenStack } from '../../shell/use_screen_stack';
 import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
 import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
@@ -41,12 +42,13 @@ function useBarShown(): boolean {
 }
 
 export function NotesScreen() {
-  const router = useIonRouter();
-  const state = useScreenState(() => new NotesState({ pushEditor: (path) => router.push(path, 'forward', 'push') }));
+  const stack = useScreenStack();
+  const state = useScreenState(() => new NotesState({ pushEditor: (path) => stack.push(path) }));
   const count = state.notes.length;
   const barShown = useBarShown();
   // Back from the editor (or reached some other way, e.g. the browser's forward): show what is stored.
   useIonViewDidEnter(() => state.entered(), [state]);
+  useIonViewWillLeave(() => state.left(), [state]);
 
   return (
     <ToolPage

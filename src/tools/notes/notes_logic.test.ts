@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _relativeTime, buildNoteRecord, notePreview, noteTitle, saveFailedText, swipeOffset, swipeOutcome } from './notes_logic';
+import { _relativeTime, buildNoteRecord, notePreview, noteTitle, swipeOffset, swipeOutcome } from './notes_logic';
 import { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
 
@@ -81,12 +81,5 @@ describe('swipe', () => {
 
   it('the card follows the finger only to the left', () => {
     expect([swipeOffset(-40), swipeOffset(40), swipeOffset(0)]).toEqual([-40, 0, 0]);
-  });
-});
-
-describe('saveFailedText', () => {
-  it('puts the error’s message after the status word', () => {
-    expect(saveFailedText(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))).toBe('ERROR: SAVE_FAILED: The quota has been exceeded.');
-    expect(saveFailedText('plain')).toBe('ERROR: SAVE_FAILED: plain');
   });
 });

@@ -48,12 +48,6 @@ export function buildNoteRecord(note: NoteModel | null, text: string, now: DateT
   });
 }
 
-/** How a failed write reads on screen: the error's own message after the status word. */
-export function saveFailedText(error: unknown): string {
-  const reason = error instanceof Error ? error.message : String(error);
-  return `ERROR: SAVE_FAILED: ${reason}`;
-}
-
 /** Share of the card's width a right-to-left swipe must cover to delete the note. */
 export const SWIPE_DELETE_FRACTION = 0.4;
 
@@ -70,6 +64,7 @@ export function swipeOutcome(dx: number, width: number): 'delete' | 'back' {
 /** What the notes screens need of the store (StorageService in the app, a fake in tests). */
 export interface NotesStorage {
   getAllNotes(): NoteModel[];
+  getNote(id: string): NoteModel | undefined;
   saveNote(note: NoteModel): Promise<void>;
   deleteNote(id: string): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLLAPSE_MS, DELETED_TEXT, NotesState, SLIDE_MS } from './notes_state';
-import { pendingSession } from './editor_session';
+import { NotesStore } from './notes_store';
 import type { MessageAction } from '../../theme/toast';
 import { FakeNotesStorage, note, settle } from './notes_test_fakes';
 
@@ -12,15 +12,19 @@ function setup(notes = [A, B, C]) {
   const storage = new FakeNotesStorage(notes);
   const pushed: string[] = [];
   const bars: { text: string; action?: MessageAction }[] = [];
-  const state = new NotesState({ pushEditor: (p) => pushed.push(p), storage, showBar: (text, _ms, action) => bars.push({ text, action }) });
+  const drafts = new NotesStore();
+  const state = new NotesState({ pushEditor: (p) => pushed.push(p), storage, drafts, showBar: (text, _ms, action) => bars.push({ text, action }) });
   state.mount();
   const ids = () => state.notes.map((n) => n.id);
-  /** The editor the list pushed: it takes the hand-over and closes. */
+  let loads = 0;
+  const read = storage.getAllNotes.bind(storage);
+  storage.getAllNotes = () => (loads++, read());
+  /** The editor the list pushed comes in over the list and closes again, as the pages do. */
   const editor = () => {
-    const s = pendingSession()!;
-    return { session: s, close: () => s.closed() };
+    state.left();
+    return { close: () => state.entered() };
   };
-  return { state, storage, pushed, bars, ids, editor };
+  return { state, storage, pushed, bars, ids, editor, drafts, loads: () => loads };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -35,17 +39,21 @@ describe('the list', () => {
     expect(state.notes.map((n) => n.id)).toEqual(['3', '2', '1']);
   });
 
-  it('opens one editor for two quick taps and reloads when it closes', async () => {
-    const { state, storage, pushed, ids, editor } = setup();
+  it('opens one editor for two quick taps and loads once when it is back on top', async () => {
+    const { state, storage, pushed, ids, editor, loads } = setup();
+    state.entered(); // its own first entrance: already loaded
+    expect(loads()).toBe(0);
     state.open(B);
     state.open();
     expect(pushed).toEqual(['/tool/notes/edit/2']);
     const e = editor();
-    expect(e.session.note).toBe(B);
     storage.notes.set('4', note('4', 'delta', 4_000));
     e.close();
     await settle();
     expect(ids()).toEqual(['4', '3', '2', '1']);
+    expect(loads()).toBe(1);
+    state.open();
+    expect(pushed).toEqual(['/tool/notes/edit/2', '/tool/notes/edit/new']);
   });
 });
 
@@ -116,20 +124,27 @@ describe('swipe-delete', () => {
 });
 
 describe('a save the editor could not finish after it left', () => {
-  it('shows the error, reloads, and brings the editor back with the text once the list is on top', async () => {
-    const { state, storage, pushed, ids, editor } = setup();
+  it('shows the error, reloads, and brings the editor back at the note\'s address once the list is on top', async () => {
+    const { state, storage, pushed, ids, editor, drafts } = setup();
     state.open(B);
-    const e = editor();
+    editor();
     // The editor's save had reached memory; the failed write took it back out.
-    e.close();
-    await settle();
     storage.notes.delete('1');
-    e.session.failed!({ note: B, text: 'typed', error: 'ERROR: SAVE_FAILED: x' });
+    const draft = { noteId: '2', text: 'typed', error: 'ERROR: SAVE_FAILED: x' };
+    expect(drafts.saveFailed(draft)).toBe(true);
     expect(state._error).toBe('ERROR: SAVE_FAILED: x');
     expect(ids()).toEqual(['3', '2']);
     expect(pushed).toHaveLength(1); // not while the list is still coming in
     state.entered();
     expect(pushed).toEqual(['/tool/notes/edit/2', '/tool/notes/edit/2']);
-    expect(pendingSession()!.draft).toEqual({ note: B, text: 'typed', error: 'ERROR: SAVE_FAILED: x' });
+    expect(drafts.draftFor('2')).toBe(draft);
+    expect(drafts.draftFor('new')).toBeNull();
+  });
+
+  it('with the list closed nobody takes the draft', () => {
+    const { state, drafts } = setup();
+    state.dispose();
+    expect(drafts.saveFailed({ noteId: null, text: 't', error: 'e' })).toBe(false);
+    expect(drafts.draftFor('new')).toBeNull();
   });
 });

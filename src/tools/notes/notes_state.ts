@@ -2,8 +2,9 @@ import { ScreenState } from '../../state/screen_state';
 import { StorageService } from '../../services/storage_service';
 import { NoteModel } from '../../models/note_model';
 import { showMessageBar, TOAST_MS, type MessageAction } from '../../theme/toast';
-import { saveFailedText, type NotesStorage } from './notes_logic';
-import { noteEditorPath, offerSession, type Draft } from './editor_session';
+import type { NotesStorage } from './notes_logic';
+import { saveFailedText } from '../../utils/error_text';
+import { noteEditorPath, notesStore, type Draft, type NotesStore } from './notes_store';
 
 // ── Notes list ──────────────────────────────────────────────────────────────────────────────
 
@@ -20,6 +21,8 @@ export interface NotesDeps {
   storage?: NotesStorage;
   /** The message bar at the foot of the screen, with an optional action. */
   showBar?: (text: string, durationMs: number, action?: MessageAction) => void;
+  /** Where an editor that has left hands back a text it could not store. */
+  drafts?: NotesStore;
 }
 
 export class NotesState extends ScreenState {
@@ -35,19 +38,25 @@ export class NotesState extends ScreenState {
   private readonly showBar: (text: string, durationMs: number, action?: MessageAction) => void;
   /** Swiped notes whose delete has not started yet. */
   private readonly waiting = new Map<string, NoteModel>();
+  private readonly drafts: NotesStore;
+  /** An editor was pushed and the list has not come back on top since. */
   private editorOpen = false;
   private onTop = true;
+  /** The list's page left (for the editor, or through the browser's forward): reload on return. */
+  private away = false;
   private comeBack: Draft | null = null;
 
-  constructor({ pushEditor, storage = StorageService, showBar = showMessageBar }: NotesDeps) {
+  constructor({ pushEditor, storage = StorageService, showBar = showMessageBar, drafts = notesStore }: NotesDeps) {
     super();
     this.pushEditor = pushEditor;
     this.storage = storage;
     this.showBar = showBar;
+    this.drafts = drafts;
   }
 
   protected override onMount(): void {
     this._load();
+    this.own(this.drafts.onDraft((draft) => this.editorSaveFailed(draft)));
     // A card swiped just before the screen closed is still deleted.
     this.own(() => {
       for (const note of this.waiting.values()) void this._delete(note);
@@ -110,38 +119,39 @@ export class NotesState extends ScreenState {
     }
   }
 
-  readonly open = (note?: NoteModel): void => void this._openEditor(note);
+  readonly open = (note?: NoteModel): void => this._openEditor(note?.id ?? null);
 
-  async _openEditor(note?: NoteModel, draft?: Draft): Promise<void> {
+  /** Pushes the editor at the note's address (a draft waiting in the notes store goes with its id). */
+  _openEditor(noteId: string | null = null): void {
     // A second tap while the editor is on its way in would stack a second editor.
     if (this.editorOpen) return;
     this.editorOpen = true;
     this.onTop = false;
     // The user has moved on; an editor that comes back with a draft shows the error itself.
     this._error = null;
-    const closed = new Promise<void>((resolve) => {
-      offerSession({ note: note ?? null, draft, closed: resolve, failed: (d) => this.editorSaveFailed(d) });
-    });
-    this.pushEditor(noteEditorPath(note ?? null));
-    await closed;
-    this.editorOpen = false;
-    if (!this.disposed) this._load();
+    this.pushEditor(noteEditorPath(noteId));
   }
 
-  /** The list is on top again (its page has come in). */
+  /** The list's page starts to leave (the editor comes in over it). */
+  left(): void {
+    this.away = true;
+    this.onTop = false;
+  }
+
+  /** The list is on top again (its page has come in): one load of what the editor left. */
   entered(): void {
     this.onTop = true;
+    this.editorOpen = false;
     if (this.disposed) return;
-    this._load();
+    if (this.away) {
+      this.away = false;
+      this._load();
+    }
     this.reopen();
   }
 
   /** The editor had already left when its save failed: show what is stored and bring the text back. */
   private editorSaveFailed(draft: Draft): void {
-    if (this.disposed) {
-      this.showBar(draft.error, TOAST_MS);
-      return;
-    }
     this._error = draft.error;
     this._load();
     this.comeBack = draft;
@@ -152,6 +162,6 @@ export class NotesState extends ScreenState {
     const draft = this.comeBack;
     if (!draft || this.editorOpen || !this.onTop) return;
     this.comeBack = null;
-    void this._openEditor(draft.note ?? undefined, draft);
+    this._openEditor(draft.noteId);
   }
 }

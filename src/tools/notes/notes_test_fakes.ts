@@ -19,6 +19,10 @@ export class FakeNotesStorage implements NotesStorage {
     return [...this.notes.values()].sort((a, b) => b.updatedAt.microsecondsSinceEpoch - a.updatedAt.microsecondsSinceEpoch);
   }
 
+  getNote(id: string): NoteModel | undefined {
+    return this.notes.get(id);
+  }
+
   async saveNote(note: NoteModel): Promise<void> {
     await Promise.resolve();
     if (this.failWith) throw this.failWith;

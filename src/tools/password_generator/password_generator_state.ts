@@ -1,4 +1,4 @@
-import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
+import { copySecretAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { ScreenState } from '../../state/screen_state';
 import { generatePassphrase } from './passphrase_logic';
 import { MAX_LENGTH, MIN_LENGTH, generatePassword, secureWords, type RandomWords } from './password_generator_logic';
@@ -33,7 +33,8 @@ export class PasswordGeneratorState extends ScreenState {
 
   constructor(deps: Partial<PasswordGeneratorDeps> = {}) {
     super();
-    this.deps = { random: secureWords, copy: copyAndConfirm, loadWords: loadWordList, ...deps };
+    // The password goes on the clipboard marked sensitive (Android 13+ hides it from previews and keyboard histories).
+    this.deps = { random: secureWords, copy: copySecretAndConfirm, loadWords: loadWordList, ...deps };
     // The first password is a pure draw from the random source: nothing to start or release.
     this._generate();
   }

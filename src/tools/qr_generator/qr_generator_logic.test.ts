@@ -141,3 +141,16 @@ describe('SVG of the card', () => {
     expect(qrSvg(null, '#0d0f14')).not.toContain('<path');
   });
 });
+
+describe('texts past the capacity', () => {
+  it.each([
+    ['one byte over, in letters', 'a'.repeat(2954)],
+    ['a megabyte', 'a'.repeat(1 << 20)],
+    ['emoji: 739 of them are 2,956 bytes', '😀'.repeat(739)],
+  ])('%s: no symbol', (_name, text) => {
+    expect(qrMatrix(text)).toBeNull();
+  });
+  it('738 emoji (2,952 bytes) and a letter still fit', () => {
+    expect(qrMatrix('😀'.repeat(738) + 'a')).not.toBeNull();
+  });
+});

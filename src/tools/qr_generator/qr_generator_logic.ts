@@ -27,6 +27,9 @@ export const EXPORT_PIXEL_RATIO = 3;
  */
 export function qrMatrix(text: string, level: QRLevel = 'L'): boolean[][] | null {
   if (text === '') return null;
+  // Every UTF-16 unit takes at least one UTF-8 byte: a text longer than the capacity is not
+  // encoded at all (a keystroke in a megabyte then costs nothing here).
+  if (text.length > QR_CAPACITY[level] || utf8Length(text) > QR_CAPACITY[level]) return null;
   let m: boolean[][];
   try {
     // The encoder insists on a border of at least one module; it is trimmed here.
@@ -35,6 +38,21 @@ export function qrMatrix(text: string, level: QRLevel = 'L'): boolean[][] | null
     return null;
   }
   return m.slice(1, -1).map((row) => row.slice(1, -1));
+}
+
+/** UTF-8 bytes of a text, without encoding it. */
+function utf8Length(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 2;
+      i++;
+    } else n += 2;
+  }
+  return n;
 }
 
 export function qrVersion(matrix: boolean[][]): number {
@@ -275,4 +293,12 @@ export function qrSvg(drawing: QRDrawing | null, moduleColour: string): string {
     `<path transform="translate(${drawing.gap} ${drawing.gap})" d="${drawing.modules}"/>` +
     `</g></svg>\n`
   );
+}
+
+/** The light border a reader needs around a symbol, in modules. */
+export const QUIET_MODULES = 4;
+
+/** Whole device pixels a module for a symbol of `modules` (quiet zone added) in `w` × `h` device pixels; at least 1. */
+export function fullScreenModulePx(modules: number, w: number, h: number): number {
+  return Math.max(1, Math.floor(Math.min(w, h) / (modules + 2 * QUIET_MODULES)));
 }

@@ -5,13 +5,18 @@ import svgIcon from '~icons/material-symbols/polyline-outline-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { useLayoutEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { TextSurface } from '../../components/text_surface';
 import { paintSymbol } from '../../platform/raster';
+import { overlayHost } from '../../platform/display';
+import { QRFullScreen } from './qr_full_screen';
 import { useScreenState } from '../../state/use_screen_state';
 import { QR_LEVELS, QR_SIZE, qrPicture } from './qr_generator_logic';
 import '../../components/generators.css';
 import './qr_generator.css';
 import { MODULE_COLOUR, QRGeneratorState } from './qr_generator_state';
+import { QRTemplates } from './qr_template_panel';
+import { QRRoundTrip } from './qr_round_trip';
 
 export function QRGeneratorScreen() {
   const s = useScreenState(() => new QRGeneratorState());
@@ -24,12 +29,14 @@ export function QRGeneratorScreen() {
   return (
     <ToolPage title="QR_GENERATOR_v2">
       <div className="gen-column">
+        <QRTemplates text={s._text} onText={(t) => s.onTextChange(t)}>
         <section className="panel gen-panel">
           <div className="label gen-caption" id="qr-input-caption">
             INPUT_DATA
           </div>
           <TextSurface className="field qr-input" labelledBy="qr-input-caption" placeholder="Enter text or URL..." value={s._text} onText={(t) => s.onTextChange(t)} />
         </section>
+        </QRTemplates>
         <section className="panel gen-panel qr-ecc" aria-label="ERROR_CORRECTION">
           <div className="qr-ecc-text">
             <span className="label">ERROR_CORRECTION</span>
@@ -69,7 +76,12 @@ export function QRGeneratorScreen() {
               </span>
             </div>
           )}
+          {symbol && (
+            // Over the whole card: a code of 177 modules is too fine at 200 units for another phone to read.
+            <button type="button" className="qr-card-enlarge" aria-label="Show the code full screen" onClick={() => s.showFullScreen()} />
+          )}
         </div>
+        <QRRoundTrip text={s._qrData} symbol={s._symbol} />
         {s._tooLong && (
           <p className="caption qr-too-long" role="status">
             DATA_TOO_LONG: {new TextEncoder().encode(s._qrData).length} OF {s.capacity} BYTES
@@ -92,6 +104,7 @@ export function QRGeneratorScreen() {
           </div>
         )}
       </div>
+      {s._fullScreen && symbol && createPortal(<QRFullScreen matrix={symbol.matrix} onClose={() => s.closeFullScreen()} />, overlayHost())}
     </ToolPage>
   );
 }

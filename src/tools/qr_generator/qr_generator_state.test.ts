@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MAX_QR_BYTES } from './qr_generator_logic';
+import { MAX_QR_BYTES, fullScreenModulePx } from './qr_generator_logic';
 import { QRGeneratorState, type QRGeneratorDeps } from './qr_generator_state';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -9,6 +9,7 @@ function open(deps: Partial<QRGeneratorDeps> = {}) {
     now: () => 1_700_000_000_123,
     renderPng: vi.fn(async () => PNG),
     saveBytes: vi.fn(async () => {}),
+    saveText: vi.fn(async () => {}),
     copy: vi.fn(),
     toast: vi.fn(),
   };
@@ -63,5 +64,47 @@ describe('the QR generator screen', () => {
     s.onTextChange('hello');
     s.copy();
     expect(copy).toHaveBeenCalledExactlyOnceWith('hello', 'SUCCESS: DATA_COPIED');
+  });
+
+  it('with no code drawn (too long for the level) neither export writes anything; both say DATA_TOO_LONG', async () => {
+    const { s, renderPng, saveBytes, saveText, toast } = open();
+    s.onTextChange('x'.repeat(MAX_QR_BYTES + 1));
+    await s._downloadQr();
+    await s._downloadSvg();
+    expect(renderPng).not.toHaveBeenCalled();
+    expect(saveBytes).not.toHaveBeenCalled();
+    expect(saveText).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['ERROR: DATA_TOO_LONG'], ['ERROR: DATA_TOO_LONG']]);
+  });
+
+  it('a tap on the card shows the code full screen as a layer that back closes; not without a code', () => {
+    const held: (() => void)[] = [];
+    const release = vi.fn();
+    const backLayers = { hold: (onBack: () => void) => (held.push(onBack), release) };
+    const { s } = open({ backLayers });
+    s.mount();
+    s.showFullScreen();
+    expect(s._fullScreen).toBe(false);
+    s.onTextChange('hello');
+    s.showFullScreen();
+    expect(s._fullScreen).toBe(true);
+    held.pop()!(); // back
+    expect(s._fullScreen).toBe(false);
+    s.showFullScreen();
+    s.closeFullScreen(); // its own close gives its back entry up
+    expect(release).toHaveBeenCalledOnce();
+    s.showFullScreen();
+    s.dispose();
+    expect(release).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    // modules, device pixels across and down → pixels a module (quiet zone of 4 on each side)
+    [177, 720, 1280, 3],
+    [177, 360, 640, 1],
+    [21, 1081, 2403, 37],
+    [177, 100, 100, 1],
+  ])('a symbol of %i modules in %i × %i device pixels: %i whole pixels a module', (n, w, h, px) => {
+    expect(fullScreenModulePx(n, w, h)).toBe(px);
   });
 });

@@ -3,6 +3,7 @@ import { showToast, type ShowToast } from '../../theme/toast';
 import { copyAndConfirm, type CopyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
 import { ScreenState } from '../../state/screen_state';
+import { backLayers, type BackLayers } from '../../platform/back_button';
 import {
   CARD_PADDING,
   CARD_RADIUS,
@@ -19,6 +20,7 @@ import {
   type QRLevel,
   type QRSymbol,
 } from './qr_generator_logic';
+import { errorText } from '../../utils/error_text';
 
 export const MODULE_COLOUR = '#0d0f14';
 
@@ -33,6 +35,7 @@ export interface QRGeneratorDeps {
   saveText: SaveText;
   copy: CopyAndConfirm;
   toast: ShowToast;
+  backLayers: BackLayers;
 }
 
 export class QRGeneratorState extends ScreenState {
@@ -44,6 +47,9 @@ export class QRGeneratorState extends ScreenState {
   _tooLong = false;
   /** Error-correction level of the symbol, shown and exported. */
   _ecc: QRLevel = 'L';
+  /** The code is shown full-screen, large enough for another phone to read off the screen. */
+  _fullScreen = false;
+  private _releaseFullScreen: (() => void) | null = null;
   /** Marks the card element that the export renders. */
   readonly _captureKey: { current: Pick<HTMLElement, 'isConnected'> | null } = { current: null };
   private readonly deps: QRGeneratorDeps;
@@ -57,8 +63,33 @@ export class QRGeneratorState extends ScreenState {
       saveText: (n, t) => FileSaver.saveText(n, t),
       copy: copyAndConfirm,
       toast: showToast,
+      backLayers,
       ...deps,
     };
+  }
+
+  protected override onMount(): void {
+    this.own(() => this._releaseFullScreen?.());
+  }
+
+  /** A tap on the card: the code full-screen, on white, at whole pixels a module; back closes it. */
+  showFullScreen(): void {
+    if (!this._symbol || this._fullScreen) return;
+    this._fullScreen = true;
+    this._releaseFullScreen = this.deps.backLayers.hold(() => {
+      this._releaseFullScreen = null;
+      this.closeFullScreen();
+    });
+    this.notify();
+  }
+
+  closeFullScreen(): void {
+    if (!this._fullScreen) return;
+    this._fullScreen = false;
+    const release = this._releaseFullScreen;
+    this._releaseFullScreen = null;
+    release?.();
+    this.notify();
   }
 
   onTextChange(text: string): void {
@@ -82,6 +113,7 @@ export class QRGeneratorState extends ScreenState {
     const m = qrMatrix(this._qrData, this._ecc);
     this._symbol = m ? qrSymbol(m) : null;
     this._tooLong = this._qrData !== '' && !m;
+    if (!this._symbol) this.closeFullScreen();
     this.notify();
   }
 
@@ -93,8 +125,15 @@ export class QRGeneratorState extends ScreenState {
     this.deps.toast(message);
   }
 
+  /** With no code drawn (a text too long for the level) there is nothing to export: say so, write nothing. */
+  private _nothingDrawn(): boolean {
+    if (this._symbol) return false;
+    this._showToast('ERROR: DATA_TOO_LONG');
+    return true;
+  }
+
   async _downloadQr(): Promise<void> {
-    if (this._qrData === '') return;
+    if (this._qrData === '' || this._nothingDrawn()) return;
     try {
       this._showToast('INITIALIZING_EXPORT...');
       const card = this._captureKey.current;
@@ -116,20 +155,20 @@ export class QRGeneratorState extends ScreenState {
       await this.deps.saveBytes(png, qrFileName(this.deps.now()));
       this._showToast('SUCCESS: IMAGE_EXPORTED');
     } catch (e) {
-      this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this._showToast(errorText('EXPORT_ERROR', e));
     }
   }
 
   /** The same card as a scalable SVG file, through the same export path as the PNG. */
   async _downloadSvg(): Promise<void> {
-    if (this._qrData === '') return;
+    if (this._qrData === '' || this._nothingDrawn()) return;
     try {
       this._showToast('INITIALIZING_EXPORT...');
       const svg = qrSvg(this._symbol && qrDrawing(this._symbol.matrix), MODULE_COLOUR);
       await this.deps.saveText(qrFileName(this.deps.now(), 'svg'), svg);
       this._showToast('SUCCESS: SVG_EXPORTED');
     } catch (e) {
-      this._showToast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this._showToast(errorText('EXPORT_ERROR', e));
     }
   }
 }

@@ -31,6 +31,7 @@ function setup(detections: DetectedCode[][] = [[{ rawValue: 'A', format: 'qr_cod
       await new Promise((r) => setTimeout(r, 40)); // decoding takes 40 ms
       return detections[Math.min(starts.length - 1, detections.length - 1)];
     },
+    detectPicture: async () => [],
   };
   const reports: DetectionReport[] = [];
   const scanner = new CameraScanner({ camera: cam.port, reader: async () => reader, onDetect: (r) => reports.push(r), now: () => Date.now() });

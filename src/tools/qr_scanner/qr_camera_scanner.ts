@@ -3,6 +3,7 @@
 import type { BarcodeReader, DetectedCode } from '../../platform/barcode';
 import { CameraError, type CameraPort, type CameraStream } from '../../platform/camera';
 import { systemTimers } from '../../platform/timers';
+import { reasonText } from '../../utils/error_text';
 
 export interface DetectionReport {
   /** The codes found in one frame, in the detector's order. */
@@ -69,7 +70,7 @@ export class CameraScanner {
       const [cam, reader] = await Promise.all([
         this.deps.camera.openBackCamera(),
         this.deps.reader().catch((e: unknown) => {
-          throw new CameraError('DETECTOR', e instanceof Error ? e.message : String(e));
+          throw new CameraError('DETECTOR', reasonText(e));
         }),
       ]);
       if (this.released || attempt !== this.attempt) {

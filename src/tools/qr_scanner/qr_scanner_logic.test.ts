@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _ScanOverlayPainter, acceptDetection, formatScanTime, historyText, saveFailedText, scanLineValue, webAddress, type OverlayCanvas } from './qr_scanner_logic';
+import { _ScanOverlayPainter, acceptDetection, formatScanTime, historyText, scanLineValue, webAddress, type OverlayCanvas } from './qr_scanner_logic';
 
 describe('acceptDetection', () => {
   it.each([
@@ -114,9 +114,3 @@ describe('the history as a text file', () => {
     ).toBe('2026-12-20 09:05:07\ttwo  spaces \n2026-12-20 09:05:08\tline\\nbreak\\nand\\nmore\n\tfrom an older version\n');
   });
 });
-
-it.each([
-  [Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }), 'ERROR: SAVE_FAILED: The quota has been exceeded.'],
-  [Object.assign(new Error(''), { name: 'NotReadableError' }), 'ERROR: SAVE_FAILED: NotReadableError'],
-  ['box qr_history_box is closed', 'ERROR: SAVE_FAILED: box qr_history_box is closed'],
-])('a failed write says so: %s', (error, text) => expect(saveFailedText(error)).toBe(text));

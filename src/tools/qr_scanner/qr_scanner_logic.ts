@@ -229,8 +229,3 @@ export function historyText(scans: readonly ScanEntry[]): string {
     .join('');
 }
 
-/** What a failed write of the history says, in the terminal look. */
-export function saveFailedText(error: unknown): string {
-  const reason = error instanceof Error ? error.message || error.name : String(error);
-  return 'ERROR: SAVE_FAILED: ' + reason;
-}

@@ -20,6 +20,8 @@ import { everyFrame, pixelRatio } from '../../platform/display';
 import '../../components/dialog_buttons.css';
 import './qr_scanner.css';
 import { QRScannerState } from './qr_scanner_state';
+import { ScannedText } from './scanned_text';
+import { QRContentCard } from './qr_content_card';
 import type { QRScan } from '../../services/storage_service';
 
 /** The dimmed frame, corner marks and scan line, repainted every display frame. (No leading underscore: lint allows hooks only in names that start with a capital.) */
@@ -105,7 +107,9 @@ function _QRHistorySheet({ history, state }: { history: QRScan[]; state: QRScann
               <span className="qr-history-badge">
                 <Icon svg={qrIcon} size={20} color="var(--accent)" />
               </span>
-              <span className="body qr-history-text">{oneLine(scan.text)}</span>
+              <span className="body qr-history-text">
+                <ScannedText text={oneLine(scan.text)} />
+              </span>
               <button type="button" className="icon-button qr-history-btn" aria-label="Copy" onClick={() => state.copyScan(scan.text)}>
                 <Icon svg={copyIcon} size={18} color="var(--text-secondary)" />
               </button>
@@ -121,12 +125,16 @@ function _QRHistorySheet({ history, state }: { history: QRScan[]; state: QRScann
 }
 
 /** OPEN's second step: the whole address, and a second tap to open it. */
-function _OpenConfirm({ address, state }: { address: string; state: QRScannerState }) {
+function _OpenConfirm({ address, host, state }: { address: string; host: string; state: QRScannerState }) {
   return (
     <div className="qr-confirm-backdrop" onClick={() => state._cancelOpen()} data-testid="qr-open-confirm">
       <div className="qr-confirm" role="alertdialog" aria-modal="true" aria-labelledby="qr-confirm-title" onClick={(e) => e.stopPropagation()}>
         <div className="monoSmall qr-confirm-title" id="qr-confirm-title">
           OPEN_ADDRESS?
+        </div>
+        {/* Where it really goes, on a line of its own: the rest of an address can be made to read like another host. */}
+        <div className="qr-confirm-host" data-testid="qr-open-host">
+          {host}
         </div>
         <div className="qr-confirm-address" data-testid="qr-open-address">
           {address}
@@ -176,6 +184,7 @@ export function QRScannerScreen() {
 
   const history = state._history;
   const address = state._resultAddress;
+  const target = state._openTarget;
 
   return (
     <div className="qr-screen" ref={rootRef} data-testid="qr-screen">
@@ -207,8 +216,13 @@ export function QRScannerScreen() {
         {state._result !== null && (
           <div className="qr-result-card" data-testid="qr-result">
             <span className="qr-result-text" data-testid="qr-result-text">
-              {state._result}
+              <ScannedText text={state._result} />
             </span>
+          </div>
+        )}
+        {target && 'refused' in target && (
+          <div className="monoSmall qr-open-refused" data-testid="qr-open-refused">
+            {target.refused}
           </div>
         )}
         {state._storeError && !history && (
@@ -230,7 +244,8 @@ export function QRScannerScreen() {
           )}
         </div>
       )}
-      {state._confirmAddress && <_OpenConfirm address={state._confirmAddress} state={state} />}
+      {state._result !== null && <QRContentCard key={state._result} text={state._result} />}
+      {state._confirmAddress && <_OpenConfirm address={state._confirmAddress} host={state._confirmHost ?? ''} state={state} />}
 
       <IonModal
         className="qr-history-sheet"

@@ -33,7 +33,7 @@ function setup(extra: Partial<QRScannerDeps> = {}) {
   const readings: (DetectedCode[] | Error)[] = [];
   const pulses = vi.fn();
   const camera: CameraPort = { openBackCamera: () => new Promise(() => {}) };
-  const reader: BarcodeReader = { detect: async () => [] };
+  const reader: BarcodeReader = { detect: async () => [], detectPicture: async () => [] };
   const deps: Partial<QRScannerDeps> = {
     camera,
     reader: async () => reader,
@@ -51,6 +51,7 @@ function setup(extra: Partial<QRScannerDeps> = {}) {
       return r;
     },
     openWebAddress: (a) => opened.push(a),
+    appHost: () => 'localhost',
     saveText: async (name, content) => void saved.push([name, content]),
     backLayers: {
       hold(onBack) {
@@ -145,6 +146,9 @@ describe('the result actions', () => {
     ['data:text/html,<script>x</script>', null],
     ['intent://x#Intent;end', null],
     ['plain text', null],
+    // What reads like a host before "@" is a user name; the app's own host would reload the app.
+    ['https://accounts.example.com.signin@evil.example/', null],
+    ['https://localhost/index.html', null],
   ])('OPEN for %j: offered as %j, opened only on the second tap and exactly as shown', (text, address) => {
     const t = setup();
     t.state._onDetect({ barcodes: [qr(text)] });
@@ -314,6 +318,25 @@ describe('a picked picture', () => {
     expect(texts()).toEqual(stored);
     expect(t.toasts).toEqual(toasts);
     expect(t.state._reading).toBe(false);
+  });
+
+  it('its result stays while the camera sees other codes, until RESCAN or another picture', async () => {
+    const t = setup();
+    t.state._onCameraDetect({ barcodes: [qr('CAM')] });
+    t.pictures.push(png, png);
+    t.readings.push([qr('PIC')], [qr('PIC2')]);
+    await t.state.pickPicture();
+    expect(t.state._result).toBe('PIC');
+    t.state._onCameraDetect({ barcodes: [qr('CAM2')] });
+    expect(t.state._result).toBe('PIC');
+    await t.state.pickPicture();
+    expect(t.state._result).toBe('PIC2');
+    t.state._rescan();
+    t.state._onCameraDetect({ barcodes: [qr('CAM2')] });
+    expect(t.state._result).toBe('CAM2');
+    t.state._onCameraDetect({ barcodes: [qr('CAM3')] });
+    expect(t.state._result).toBe('CAM3');
+    expect(texts()).toEqual(['CAM3', 'CAM2', 'PIC2', 'PIC', 'CAM']);
   });
 
   it('a failed picker says so', async () => {

@@ -1,6 +1,7 @@
 import { ScreenState } from '../../state/screen_state';
 import { CameraScanner, type DetectionReport, type VideoSink } from './qr_camera_scanner';
-import { acceptDetection, historyText, saveFailedText, scanLineValue, webAddress } from './qr_scanner_logic';
+import { acceptDetection, historyText, scanLineValue } from './qr_scanner_logic';
+import { openTarget, type OpenTarget } from './qr_result_safety';
 import { qrHistory, type QRHistory, type Removal } from './qr_history';
 import type { QRScan } from '../../services/storage_service';
 import { camera as realCamera, type CameraPort } from '../../platform/camera';
@@ -8,11 +9,12 @@ import { barcodeReader, detectInPicture, type BarcodeReader, type DetectedCode }
 import { haptics as realHaptics, type HapticsPort } from '../../platform/haptics';
 import { frameNow as realFrameNow } from '../../platform/display';
 import { imagePicker } from '../../platform/media_picker';
-import { links } from '../../platform/links';
+import { appHost, links } from '../../platform/links';
 import { backLayers, type BackLayers } from '../../platform/back_button';
 import { copyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
 import { messages, showMessageBar, showToast, type MessageAction, type ShortMessage } from '../../theme/toast';
+import { errorText, saveFailedText } from '../../utils/error_text';
 
 /** Everything the scanner reaches outside itself; the defaults are the real ones. */
 export interface QRScannerDeps {
@@ -30,6 +32,8 @@ export interface QRScannerDeps {
   pickImage: () => Promise<Blob | null>;
   readPicture: (reader: BarcodeReader, picture: Blob) => Promise<DetectedCode[]>;
   openWebAddress: (address: string) => void;
+  /** The app's own host, never offered for OPEN. */
+  appHost: () => string;
   saveText: (fileName: string, content: string) => Promise<void>;
   backLayers: BackLayers;
   /** The app's short messages: the sheet leaves room for a message bar over its foot. */
@@ -49,6 +53,7 @@ const defaults = (): QRScannerDeps => ({
   pickImage: () => imagePicker.pickImage(),
   readPicture: detectInPicture,
   openWebAddress: (address) => links.openWebAddress(address),
+  appHost,
   saveText: (fileName, content) => FileSaver.saveText(fileName, content),
   backLayers,
   messages,
@@ -72,6 +77,10 @@ export class QRScannerState extends ScreenState {
   _reading = false;
   /** The address OPEN asks about, shown whole before it is opened; null when not asking. */
   _confirmAddress: string | null = null;
+  /** The host of `_confirmAddress`, shown on a line of its own. */
+  _confirmHost: string | null = null;
+  /** The result came from a picked picture: it stays until RESCAN or another picture, whatever the camera sees. */
+  _pictureHeld = false;
   /** A message bar lies over the foot of the screen (and of the sheet). */
   _barShown = false;
   private _video: VideoSink | null = null;
@@ -84,7 +93,7 @@ export class QRScannerState extends ScreenState {
     this._scanner = new CameraScanner({
       camera: this.deps.camera,
       reader: this.deps.reader,
-      onDetect: (report) => this._onDetect(report),
+      onDetect: (report) => this._onCameraDetect(report),
       onChange: () => this.notify(),
     });
   }
@@ -118,9 +127,20 @@ export class QRScannerState extends ScreenState {
     if (this._video) this.showCamera(this._video);
   }
 
+  /** Where OPEN leads for the result on screen: offered, refused with a reason, or no address at all. */
+  get _openTarget(): OpenTarget {
+    return this._result === null ? null : openTarget(this._result, this.deps.appHost());
+  }
+
   /** The address OPEN would open for the result on screen, or null when it offers no OPEN. */
   get _resultAddress(): string | null {
-    return this._result === null ? null : webAddress(this._result);
+    const target = this._openTarget;
+    return target && 'address' in target ? target.address : null;
+  }
+
+  /** A report of the live camera: it does not replace a picked picture's result. */
+  _onCameraDetect(report: DetectionReport): void {
+    if (!this._pictureHeld) this._onDetect(report);
   }
 
   _onDetect(report: DetectionReport): void {
@@ -156,6 +176,7 @@ export class QRScannerState extends ScreenState {
 
   _rescan(): void {
     this._result = null;
+    this._pictureHeld = false;
     this.notify();
   }
 
@@ -248,7 +269,7 @@ export class QRScannerState extends ScreenState {
       await this.deps.saveText(`durvik_export_${this.deps.now()}.txt`, historyText(scans));
       this.deps.toast('SUCCESS: FILE_EXPORTED');
     } catch (e) {
-      this.deps.toast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.toast(errorText('EXPORT_ERROR', e));
     }
   }
 
@@ -260,7 +281,7 @@ export class QRScannerState extends ScreenState {
       picture = await this.deps.pickImage();
     } catch (e) {
       console.warn('picture pick failed', e);
-      this.deps.toast('PICK_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.toast(errorText('PICK_ERROR', e));
       return;
     }
     if (!picture || this.disposed) return;
@@ -274,7 +295,7 @@ export class QRScannerState extends ScreenState {
       this._reading = false;
       if (!this.disposed) {
         this.notify();
-        this.deps.toast('IMAGE_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+        this.deps.toast(errorText('IMAGE_ERROR', e));
       }
       return;
     }
@@ -287,13 +308,15 @@ export class QRScannerState extends ScreenState {
       return;
     }
     this._onDetect({ barcodes: codes });
+    this._pictureHeld = true;
   }
 
   /** OPEN, first tap: show the whole address and ask again. */
   _askOpen(): void {
-    const address = this._resultAddress;
-    if (!address || this._confirmAddress) return;
-    this._confirmAddress = address;
+    const target = this._openTarget;
+    if (!target || !('address' in target) || this._confirmAddress) return;
+    this._confirmAddress = target.address;
+    this._confirmHost = target.host;
     this._releaseAsk = this.deps.backLayers.hold(() => {
       this._releaseAsk = null;
       this._cancelOpen();
@@ -304,6 +327,7 @@ export class QRScannerState extends ScreenState {
   private _closeAsk(): string | null {
     const address = this._confirmAddress;
     this._confirmAddress = null;
+    this._confirmHost = null;
     const release = this._releaseAsk;
     this._releaseAsk = null;
     release?.();
@@ -318,7 +342,7 @@ export class QRScannerState extends ScreenState {
     try {
       this.deps.openWebAddress(address);
     } catch (e) {
-      this.deps.toast('OPEN_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+      this.deps.toast(errorText('OPEN_ERROR', e));
     }
   }
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { formatRate, listedVoices, voiceByName, voiceLabel } from './tts_logic';
+import { formatRate, listedVoices, voiceByName, voiceEntryLabel, voiceLabel } from './tts_logic';
 
 it.each([
   [{ name: 'en-us-x-abc-local' }, 'local'],
@@ -21,4 +21,14 @@ it('the drop-down lists the first fifteen voices; a name picks its first voice i
   expect(voiceByName(voices, 'v-2')?.id).toBe('2');
   expect(voiceByName(voices, 'v-16')?.id).toBe('16');
   expect(voiceByName(voices, 'missing')).toBeNull();
+});
+
+it.each([
+  [{ name: 'Google US English', localService: 'false' }, 'Google US English · NETWORK'],
+  [{ name: 'en-us-x-abc-network', localService: 'false' }, 'network · NETWORK'],
+  [{ name: 'en-us-x-abc-local', localService: 'true' }, 'local'],
+  // An engine that does not say is not guessed at.
+  [{ name: 'Samantha' }, 'Samantha'],
+])('voice %j is listed as %j', (voice, label) => {
+  expect(voiceEntryLabel(voice)).toBe(label);
 });

@@ -15,6 +15,14 @@ export function voiceLabel(voice: Voice): string {
   return name.slice(name.lastIndexOf('-') + 1);
 }
 
+/** A voice the engine says is not on the phone: what it speaks is sent over the network. */
+export const isNetworkVoice = (voice: Voice): boolean => voice.localService === 'false';
+
+/** A drop-down entry: the label, marked where the voice sends the text off the phone. */
+export function voiceEntryLabel(voice: Voice): string {
+  return isNetworkVoice(voice) ? `${voiceLabel(voice)} · NETWORK` : voiceLabel(voice);
+}
+
 /** The voices offered in the drop-down: the engine's first fifteen, unfiltered. */
 export function listedVoices(voices: readonly Voice[]): readonly Voice[] {
   return voices.slice(0, MAX_LISTED_VOICES);

@@ -10,7 +10,7 @@ import { ToolPage } from '../../components/tool_page';
 import { useRangeFollow } from '../../components/range_follow';
 import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
-import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceLabel, type Voice } from './tts_logic';
+import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceEntryLabel, type Voice } from './tts_logic';
 import './tts.css';
 import { TTSState } from './tts_state';
 
@@ -45,7 +45,7 @@ export function TTSScreen() {
               >
                 {listed.map((v, i) => (
                   <IonSelectOption key={i} value={optionValue(v, i)}>
-                    {voiceLabel(v)}
+                    {voiceEntryLabel(v)}
                   </IonSelectOption>
                 ))}
               </IonSelect>

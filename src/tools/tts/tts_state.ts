@@ -2,8 +2,8 @@ import { createSpeechEngine, type SpeechEngine } from '../../platform/speech';
 import { showToast, type ShowToast } from '../../theme/toast';
 import { ScreenState } from '../../state/screen_state';
 import { voiceByName, type Voice } from './tts_logic';
+import { errorText } from '../../utils/error_text';
 
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface TTSDeps {
   /** Makes the engine handle; called once per opening, when the screen starts. */
@@ -20,7 +20,7 @@ export class TTSState extends ScreenState {
   _currentVoice: Voice | null = null;
 
   /** The engine handle, made when the screen starts (never during a render). */
-  _tts!: SpeechEngine;
+  private _tts!: SpeechEngine;
 
   private readonly deps: TTSDeps;
 
@@ -61,12 +61,12 @@ export class TTSState extends ScreenState {
         this.notify();
       }
     } catch (e) {
-      this.deps.debugLog(`TTS_VOICE_ERROR: ${errorText(e)}`);
+      this.deps.debugLog(errorText('TTS_VOICE_ERROR', e));
     }
     try {
       await this._tts.setLanguage('en-US');
     } catch (e) {
-      this.deps.debugLog(`TTS_LANGUAGE_ERROR: ${errorText(e)}`);
+      this.deps.debugLog(errorText('TTS_LANGUAGE_ERROR', e));
     }
   };
 
@@ -101,7 +101,7 @@ export class TTSState extends ScreenState {
       if (this._currentVoice) await this._tts.setVoice(this._currentVoice);
       await this._tts.speak(text);
     } catch (e) {
-      this._showToast(`ENGINE_ERROR: ${errorText(e)}`);
+      this._showToast(errorText('ENGINE_ERROR', e));
       return;
     }
     if (this.disposed) return;
@@ -113,7 +113,7 @@ export class TTSState extends ScreenState {
     try {
       await this._tts.stop();
     } catch (e) {
-      this._showToast(`ENGINE_ERROR: ${errorText(e)}`);
+      this._showToast(errorText('ENGINE_ERROR', e));
       return;
     }
     this._isPlaying = false;
