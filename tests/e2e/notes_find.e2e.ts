@@ -87,17 +87,20 @@ test('search keeps in step with an edit, a delete and UNDO', async ({ page }) =>
   await page.getByTestId('message-action').tap();
   await expect(titles(page)).toHaveText(['CAFÉ LIST', 'GROCERIES']);
 
-  // A note opened from the results; back from the editor closes the search too.
+  // A note opened from the results and changed: back on the results, which follow the change.
   await openNote(page, 1);
   await screen(page).getByTestId('note-field').fill('Beta now\nno longer the same');
   await leaveEditor(page, 'commit');
-  await expect(search(page)).toHaveCount(0);
-  await expect(titles(page).first()).toHaveText('BETA NOW');
-  await screen(page).getByTestId('notes-search-open').tap();
-  await search(page).fill('groceries');
-  await expect(screen(page).getByTestId('notes-no-match')).toBeVisible();
+  await expect(search(page)).toHaveValue('cafe');
+  await expect(titles(page)).toHaveText(['CAFÉ LIST']);
   await search(page).fill('beta same');
   await expect(titles(page)).toHaveText(['BETA NOW']);
+  // Back closes the search, then leaves the screen.
+  await page.goBack();
+  await expect(search(page)).toHaveCount(0);
+  await expect(titles(page).first()).toHaveText('BETA NOW');
+  await page.goBack();
+  await expect(page.locator('.home')).toBeVisible();
 });
 
 test('pins and the order survive a restart and travel in the backup file', async ({ page }) => {
