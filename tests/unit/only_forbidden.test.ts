@@ -10,7 +10,7 @@ function runWithOnly(dir: string, name: string, body: string, args: (file: strin
   const file = join(root, dir, name);
   writeFileSync(file, body);
   try {
-    const env = { ...process.env, NO_COLOR: '1' };
+    const env: NodeJS.ProcessEnv = { ...process.env, NO_COLOR: '1' };
     delete env.CI;
     const r = spawnSync('npx', args(`${dir}/${name}`), { cwd: root, encoding: 'utf8', env });
     return { status: r.status, output: r.stdout + r.stderr };
