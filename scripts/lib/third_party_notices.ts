@@ -12,6 +12,8 @@ export const NOTICES_FILE = 'third_party_notices.txt';
 /** The package a module id belongs to ("@scope/name" or "name"), from its last node_modules folder; null for our own code. */
 export function packageOf(id: string): string | null {
   const path = id.replace(/\\/g, '/').replace(/^\0/, '').split('?')[0];
+  // The icons are inlined by the icon plugin from its icon-set package, under a virtual id.
+  if (/(^|\/)~icons\/material-symbols\//.test(path)) return '@iconify-json/material-symbols';
   const at = path.lastIndexOf('/node_modules/');
   if (at < 0) return null;
   const parts = path.slice(at + '/node_modules/'.length).split('/');

@@ -1,5 +1,5 @@
 // Work that waits until the home grid stands alone and the main thread is idle: clearing the web
-// app's old export files, then fetching every tool's code so the first tap opens at once. One
+// app's old export files, then fetching every tool's code (and the note editor's) so the first tap opens at once. One
 // job is started per idle period, so no single task evaluates more than one tool's code, while
 // the fetches themselves overlap. Beside that, the stored notes are made from the box file's
 // bytes in short slices, so the notes list's first opening finds them ready.
@@ -13,6 +13,9 @@ type Job = () => Promise<unknown>;
 export const AFTER_START_JOBS: readonly Job[] = [
   () => import('../platform/file_export').then((m) => m.removeExportLeftovers()),
   ...TOOLS.map((t) => () => t.load()),
+  // The note editor opens from the notes list rather than from a tile; its code comes next, so
+  // the first note opens as fast as the later ones.
+  () => import('../tools/notes/note_editor_screen'),
 ];
 
 /** Starts `jobs` one per idle period, in order; a failed job is let go. Returns a cancel. */

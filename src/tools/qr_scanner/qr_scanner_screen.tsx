@@ -212,6 +212,12 @@ export function QRScannerScreen() {
           {state._reading ? 'STATUS: READING_IMAGE...' : 'STATUS: WAITING_FOR_DATA'}
         </div>
       )}
+      {/* Where the waiting chip stands (a result hides it): why this address offers no OPEN. */}
+      {target && 'refused' in target && (
+        <div className="monoSmall qr-open-refused" role="status" data-testid="qr-open-refused">
+          {target.refused}
+        </div>
+      )}
       <div className="qr-below-window">
         {state._result !== null && (
           <div className="qr-result-card" data-testid="qr-result">
@@ -220,11 +226,7 @@ export function QRScannerScreen() {
             </span>
           </div>
         )}
-        {target && 'refused' in target && (
-          <div className="monoSmall qr-open-refused" data-testid="qr-open-refused">
-            {target.refused}
-          </div>
-        )}
+
         {state._storeError && !history && (
           <div className="monoSmall qr-store-error" role="alert" data-testid="qr-store-error">
             {state._storeError}
