@@ -102,7 +102,7 @@ export function HashGeneratorScreen() {
           </>
         )}
         {s._file.status === 'idle' && s._chars > 0 && <_CrcPanel s={s} />}
-        {s._file.status === 'idle' && <_HmacPanel s={s} />}
+        {s._file.status === 'idle' && s._chars > 0 && <_HmacPanel s={s} />}
       </div>
     </ToolPage>
   );
