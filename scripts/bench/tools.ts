@@ -70,11 +70,11 @@ function warm(path: string): void {
   }
 }
 
-// The floor: the same five WebAssembly digests, one plain worker each, each reading the file as
+// The floor: the same five WebAssembly digests and the CRC-32, one plain worker each, each reading the file as
 // a stream with the browser's own chunks, in a page with nothing else.
 const BARE_WORKER = `
-  import { createMD5, createSHA1, createSHA256, createSHA512, createSHA3 } from 'hash-wasm';
-  const make = { md5: createMD5, sha1: createSHA1, sha256: createSHA256, sha512: createSHA512, sha3_256: () => createSHA3(256) };
+  import { createCRC32, createMD5, createSHA1, createSHA256, createSHA512, createSHA3 } from 'hash-wasm';
+  const make = { md5: createMD5, sha1: createSHA1, sha256: createSHA256, sha512: createSHA512, sha3_256: () => createSHA3(256), crc32: createCRC32 };
   self.onmessage = async (e) => {
     const h = await make[e.data.algorithm]();
     h.init();
@@ -102,7 +102,7 @@ const BARE_PAGE = `
     }, { once: true });
   });`;
 
-const ALGORITHMS = ['md5', 'sha1', 'sha256', 'sha512', 'sha3_256'];
+const ALGORITHMS = ['md5', 'sha1', 'sha256', 'sha512', 'sha3_256', 'crc32'];
 
 /** HASH_FILE on the screen: from the picked file reaching the page to the five rows shown. */
 async function screenFileHash(page: Page, path: string): Promise<number> {
@@ -128,7 +128,7 @@ async function screenFileHash(page: Page, path: string): Promise<number> {
   await (await chooser).setFiles(path);
   const ms = await page.evaluate(() => (window as unknown as { __fileHashed: Promise<number> }).__fileHashed);
   const rows = await page.locator('.ion-page:not(.ion-page-hidden) .hash-card').count();
-  if (rows !== 5) throw new Error(`expected five rows, saw ${rows}`);
+  if (rows !== ALGORITHMS.length) throw new Error(`expected ${ALGORITHMS.length} rows, saw ${rows}`);
   return ms;
 }
 

@@ -1,5 +1,6 @@
-// HASH_FILE: a picked file's five digests from workers, progress and CANCEL, and COMPARE.
+// HASH_FILE: a picked file's five digests and CRC-32 from workers, progress and CANCEL, and COMPARE.
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { closeSync, existsSync, ftruncateSync, openSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ function longFixture(size = 2 * 1024 * 1024 * 1024): string {
   return path;
 }
 
-const digests = (bytes: Buffer) => ['md5', 'sha1', 'sha256', 'sha512', 'sha3-256'].map((a) => createHash(a).update(bytes).digest('hex'));
+const digests = (bytes: Buffer) => [...['md5', 'sha1', 'sha256', 'sha512', 'sha3-256'].map((a) => createHash(a).update(bytes).digest('hex')), crc32(bytes).toString(16).padStart(8, '0')];
 
 /** Counts the hashing workers the page has started and not terminated (the store has its own). */
 async function countWorkers(page: Page) {
@@ -61,7 +62,7 @@ async function pick(page: Page, path: string) {
   await (await chooser).setFiles(path);
 }
 
-test('HASH_FILE shows the file, its five digests, and COMPARE marks the matching row in any case', async ({ page, context }) => {
+test('HASH_FILE shows the file, its five digests and CRC-32, and COMPARE marks the matching row in any case', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await countWorkers(page);
   await openHome(page, { clock: false });
@@ -75,7 +76,7 @@ test('HASH_FILE shows the file, its five digests, and COMPARE marks the matching
   await expect(panel).toHaveAttribute('data-state', 'done', { timeout: 20_000 });
   await expect(top(page).getByTestId('file-name')).toHaveText('durvik-hash-3145745.bin');
   await expect(top(page).getByTestId('file-size')).toHaveText('3145745');
-  await expect(cards(page).locator('.hash-title')).toHaveText(['MD5', 'SHA-1', 'SHA-256', 'SHA-512', 'SHA3-256']);
+  await expect(cards(page).locator('.hash-title')).toHaveText(['MD5', 'SHA-1', 'SHA-256', 'SHA-512', 'SHA3-256', 'CRC-32']);
   await expect(cards(page).getByTestId('digest')).toHaveText(digests(bytes));
   for (const c of await cards(page).getByTestId('digest').all()) await expectNotClipped(c, 'digest');
   expect(await liveWorkers(page)).toBe(0);
@@ -92,6 +93,9 @@ test('HASH_FILE shows the file, its five digests, and COMPARE marks the matching
   await expect(top(page).locator('.hash-card.matched .hash-match')).toHaveText('MATCH');
   await compare.fill(digests(bytes)[4]);
   await expect(top(page).locator('.hash-card.matched .hash-title')).toHaveText(['SHA3-256']);
+  await compare.fill(digests(bytes)[5].toUpperCase());
+  await expect(top(page).getByTestId('compare-verdict')).toHaveText('MATCH: CRC-32');
+  await expect(top(page).locator('.hash-card.matched .hash-title')).toHaveText(['CRC-32']);
   await compare.fill(digests(bytes)[2].slice(0, 40));
   await expect(top(page).getByTestId('compare-verdict')).toHaveText('NO_MATCH');
   await expect(top(page).getByTestId('compare-verdict')).toHaveCSS('color', 'rgb(255, 92, 92)');
@@ -101,6 +105,9 @@ test('HASH_FILE shows the file, its five digests, and COMPARE marks the matching
   await top(page).getByRole('button', { name: 'Copy SHA-512' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('SHA512_COPIED');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(digests(bytes)[3]);
+  await top(page).getByRole('button', { name: 'Copy CRC-32' }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('CRC32_COPIED');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(digests(bytes)[5]);
 
   // Typing goes back to the text: its three rows, compared too.
   await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill(' ');

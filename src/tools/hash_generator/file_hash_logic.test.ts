@@ -1,8 +1,12 @@
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FILE_ALGORITHMS, HASHERS, compareDigest, hashSource, planWorkers, readChunks, type ByteSource } from './file_hash_logic';
 
 const NODE_NAME = { md5: 'md5', sha1: 'sha1', sha256: 'sha256', sha512: 'sha512', sha3_256: 'sha3-256' } as const;
+/** Node's own digest of the bytes for each row; the CRC-32 from zlib. */
+const expected = (a: (typeof FILE_ALGORITHMS)[number], bytes: Uint8Array) =>
+  a === 'crc32' ? crc32(bytes).toString(16).padStart(8, '0') : createHash(NODE_NAME[a]).update(bytes).digest('hex');
 
 /** Deterministic bytes; a source over them that records every range read. */
 function source(size: number) {
@@ -33,10 +37,10 @@ describe('hashing a file in chunks', () => {
     ['exactly one chunk', 64, 64],
     ['a chunk and one byte', 65, 64],
     ['many chunks, the last one short', 1000, 64],
-  ])('%s: the five digests equal one pass over the whole bytes', async (_name, size, chunk) => {
+  ])('%s: the five digests and the CRC-32 equal one pass over the whole bytes', async (_name, size, chunk) => {
     const { bytes, src } = source(size);
     const digests = await hashSource(src, FILE_ALGORITHMS, undefined, chunk);
-    for (const a of FILE_ALGORITHMS) expect(digests[a], a).toBe(createHash(NODE_NAME[a]).update(bytes).digest('hex'));
+    for (const a of FILE_ALGORITHMS) expect(digests[a], a).toBe(expected(a, bytes));
   });
 
   it('a Blob is read through its byte stream into one reused buffer, in full chunks', async () => {
@@ -48,7 +52,7 @@ describe('hashing a file in chunks', () => {
     // Each buffer was handed back for the next read (a transfer leaves the old handle empty).
     expect(seen.slice(0, -1).every((c) => c.buffer.byteLength === 0)).toBe(true);
     const digests = await hashSource(blob, FILE_ALGORITHMS, undefined, 64);
-    for (const a of FILE_ALGORITHMS) expect(digests[a], a).toBe(createHash(NODE_NAME[a]).update(bytes).digest('hex'));
+    for (const a of FILE_ALGORITHMS) expect(digests[a], a).toBe(expected(a, bytes));
   });
 
   it('reads the ranges in order, one at a time and none larger than a chunk, reporting each', async () => {
@@ -70,13 +74,21 @@ describe('hashing a file in chunks', () => {
     expect(d.sha512).toBe('ddaf35a193617abacc417349ae20413112e6fa4e89a97ea20a9eeee64b55d39a2192992a274fc1a836ba3c23a3feebbd454d4423643ce80e2a9ac94fa54ca49f');
     expect(d.sha3_256).toBe('3a985da74fe225b2045c172d6bd390bd855f086e3e9d525b46bfe24511431532');
   });
+
+  it('gives the check value of the CRC-32, with its leading zeros', async () => {
+    const of = (text: string): ByteSource => ({ size: text.length, slice: () => ({ arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer }) });
+    expect((await hashSource(of('123456789'), ['crc32'])).crc32).toBe('cbf43926');
+    // A CRC below 0x10000000 still shows eight digits.
+    const small = Array.from({ length: 5000 }, (_, i) => String(i)).find((t) => crc32(t) < 0x10000000)!;
+    expect((await hashSource(of(small), ['crc32'])).crc32).toBe(crc32(small).toString(16).padStart(8, '0'));
+  });
 });
 
 describe('spreading the algorithms over workers', () => {
   const cost = (g: string[]) => g.reduce((s, a) => s + HASHERS[a as keyof typeof HASHERS].cost, 0);
   it.each([1, 2, 3, 4, 5, 16])('over %i workers: every algorithm once, the costliest group as light as it can be', (n) => {
     const plan = planWorkers(FILE_ALGORITHMS, n);
-    expect(plan).toHaveLength(Math.min(n, 5));
+    expect(plan).toHaveLength(Math.min(n, FILE_ALGORITHMS.length));
     expect(plan.flat().sort()).toEqual([...FILE_ALGORITHMS].sort());
     // No split beats the costliest alone or an even share; costliest-first greedy stays within 4/3 of that.
     const floor = Math.max(...FILE_ALGORITHMS.map((a) => HASHERS[a].cost), cost([...FILE_ALGORITHMS]) / plan.length);

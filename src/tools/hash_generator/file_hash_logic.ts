@@ -4,13 +4,14 @@
 // The digests are WebAssembly (hash-wasm): three times the speed of JavaScript over a file. Each
 // worker reads the file into one buffer of its own, reused for every chunk, so memory stays at a
 // chunk per worker whatever the file's size.
-import { createMD5, createSHA1, createSHA256, createSHA3, createSHA512, type IHasher } from 'hash-wasm';
+import { createCRC32, createMD5, createSHA1, createSHA256, createSHA3, createSHA512, type IHasher } from 'hash-wasm';
 
 /**
- * The digests of a file, in the order of their rows. One more algorithm: its name here, its
+ * The digests of a file, in the order of their rows, and its CRC-32 last (a checksum, read in
+ * the same pass). One more algorithm: its name here, its
  * hasher and cost in HASHERS, and its row in the view's FILE_EXTRA_CARDS.
  */
-export const FILE_ALGORITHMS = ['md5', 'sha1', 'sha256', 'sha512', 'sha3_256'] as const;
+export const FILE_ALGORITHMS = ['md5', 'sha1', 'sha256', 'sha512', 'sha3_256', 'crc32'] as const;
 export type FileAlgorithm = (typeof FILE_ALGORITHMS)[number];
 export type FileDigests = Record<FileAlgorithm, string>;
 
@@ -25,6 +26,7 @@ export const HASHERS: Record<FileAlgorithm, { create: () => Promise<IHasher>; co
   sha256: { create: () => createSHA256(), cost: 1.33 },
   sha512: { create: () => createSHA512(), cost: 1.68 },
   sha3_256: { create: () => createSHA3(256), cost: 1.6 },
+  crc32: { create: () => createCRC32(), cost: 0.25 },
 };
 
 /** Bytes read at a time. */

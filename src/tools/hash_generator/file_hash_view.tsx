@@ -5,11 +5,13 @@ import { Icon } from '../../components/icon';
 import { TextInput } from '../../components/text_field';
 import { cssColor } from '../../theme/app_theme';
 import type { HashGeneratorState } from './hash_generator_state';
+import { TEXT_EXTRA_CARDS } from './hash_extras_view';
 
-/** The rows a file has beyond the three of typed text. */
+/** The rows a file has beyond the three of typed text; its CRC-32 as a row like the text's. */
 export const FILE_EXTRA_CARDS = [
   { title: 'SHA-512', size: '512-bit', color: cssColor(0xffba68c8), name: 'SHA512', field: 'sha512' },
   { title: 'SHA3-256', size: '256-bit', color: cssColor(0xfff06292), name: 'SHA3_256', field: 'sha3_256' },
+  ...TEXT_EXTRA_CARDS,
 ] as const;
 
 export function _HashFileButton({ s }: { s: HashGeneratorState }) {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashSource } from './file_hash_logic';
 import type { FileHashJob, FileHashMessage } from './file_hash_worker';
@@ -44,7 +45,7 @@ const fileOf = (size: number, name = 'data.bin') => {
 const until = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true), { timeout: 2000, interval: 1 });
 
 describe('hashing a picked file', () => {
-  it('spreads the five algorithms over the workers, shows progress, then every digest of the bytes', async () => {
+  it('spreads the five algorithms and the CRC-32 over the workers, shows progress, then every digest of the bytes', async () => {
     const { made, spawn } = fakeWorkers();
     const { bytes, file } = fileOf(10_000);
     const s = new HashGeneratorState({ pick: async () => file, spawn, workers: 3 });
@@ -54,7 +55,7 @@ describe('hashing a picked file', () => {
     await s._hashFile();
     expect([s._file.status, s._file.name, s._file.size]).toEqual(['hashing', 'data.bin', 10_000]);
     expect(made).toHaveLength(3);
-    expect(made.flatMap((w) => w.jobs[0].algorithms).sort()).toEqual(['md5', 'sha1', 'sha256', 'sha3_256', 'sha512']);
+    expect(made.flatMap((w) => w.jobs[0].algorithms).sort()).toEqual(['crc32', 'md5', 'sha1', 'sha256', 'sha3_256', 'sha512']);
     await until(() => s._file.status === 'done');
     expect(s._file.digests).toEqual({
       md5: createHash('md5').update(bytes).digest('hex'),
@@ -62,6 +63,7 @@ describe('hashing a picked file', () => {
       sha256: createHash('sha256').update(bytes).digest('hex'),
       sha512: createHash('sha512').update(bytes).digest('hex'),
       sha3_256: createHash('sha3-256').update(bytes).digest('hex'),
+      crc32: crc32(bytes).toString(16).padStart(8, '0'),
     });
     expect(s.shownDigests).toBe(s._file.digests);
     // Progress never goes back and ends at 1; the workers are gone.
