@@ -16,6 +16,8 @@ export interface VirtualListProps<T> {
   foot?: number;
   className?: string;
   testId?: string;
+  /** Scrolls the row at `index` to the top of the view whenever a new object is given. */
+  scrollTo?: { index: number } | null;
 }
 
 /** Index of the first row whose bottom is below `y` (offsets has n + 1 entries). */
@@ -49,7 +51,7 @@ const Row = memo(function Row<T>({ item, id, renderItem, observe }: { item: T; i
   );
 }) as <T>(props: { item: T; id: string; renderItem: (item: T) => ReactNode; observe: (el: HTMLElement | null, id: string) => void }) => ReactNode;
 
-export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 600, foot = 0, className, testId }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 600, foot = 0, className, testId, scrollTo }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
@@ -125,6 +127,10 @@ export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 
       el.removeEventListener('scroll', update);
     };
   }, [overscan]);
+
+  useLayoutEffect(() => {
+    if (scrollTo) scrollRef.current!.scrollTop = latest.current.offsets[Math.min(scrollTo.index, latest.current.offsets.length - 1)];
+  }, [scrollTo]);
 
   // Heights or items changed under a still view: draw the range that now meets it.
   useLayoutEffect(() => {
