@@ -22,6 +22,14 @@ const STATES: Record<string, { name: string; reach: (page: Page) => Promise<void
         await top(page).getByRole('button', { name: 'FORMAT' }).tap();
       },
     },
+    {
+      // Follows the formatted state.
+      name: 'tree',
+      reach: async (page) => {
+        await top(page).getByRole('button', { name: 'TREE' }).tap();
+        await top(page).getByRole('button', { name: 'Expand a' }).tap();
+      },
+    },
   ],
   TIMER: [{ name: 'countdown', reach: (page) => top(page).getByTestId('tab-countdown').tap() }],
 };

@@ -12,6 +12,7 @@ import './json_formatter.css';
 import { INDENTS, JsonFormatterState } from './json_formatter_state';
 import { outputChunks, type OutputChunk } from './output_chunks';
 import { OutputView } from './output_view';
+import { JsonTreeView } from './json_tree_view';
 
 // The waiting and error texts (short): blocks of lines, and long lines as rows of segments, each
 // laid out only when scrolled near. A result is drawn virtually (output_view.tsx).
@@ -84,10 +85,17 @@ export function JsonFormatterScreen() {
             <span className="monoSmall json-output-label">{s._isError ? 'ERROR_OUTPUT' : 'FORMATTED_OUTPUT'}</span>
             {s._busy && <span className="monoSmall">PROCESSING...</span>}
             {state === 'result' && !s._busy && (
+              <button type="button" className="json-tree-switch" aria-pressed={s._tree !== null} onClick={() => s._toggleTree()}>
+                TREE
+              </button>
+            )}
+            {state === 'result' && !s._busy && (
               <ActionButton icon={copyIcon} label="Copy output" title="Copy" onTap={() => s._copyOutput()} layout="icon" look="round" iconSize={18} iconColor="var(--accent)" className="json-copy" />
             )}
           </div>
-          {state === 'result' && s._result ? (
+          {state === 'result' && s._tree ? (
+            <JsonTreeView s={s} />
+          ) : state === 'result' && s._result ? (
             <OutputView text={s._result} testId="json-output-text" />
           ) : (
             <_OutputText chunks={outputChunks(s._isError && s._result ? s._result.toString() : 'AWAITING_INPUT...')} />

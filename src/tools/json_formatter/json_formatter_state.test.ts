@@ -141,4 +141,35 @@ describe('the JSON formatter screen', () => {
     s._copy(s._output);
     expect(copy).toHaveBeenCalledExactlyOnceWith('[1]', 'OUTPUT_COPIED', 'toast');
   });
+
+  it('TREE reads the result into a tree, copies the picked path and value, and gives way to a new result', () => {
+    const copy = vi.fn();
+    const { s } = open({ copy });
+    s._toggleTree();
+    expect(s._tree).toBeNull();
+    s.setInput('{"n":[1.50,{"k":"v"}]}');
+    s._format();
+    s._toggleTree();
+    expect(s._tree!.rows.map((r) => r.path)).toEqual(['$', '$.n']);
+    s.setPathQuery('$.n[1].k');
+    expect([s._tree!.selected, s._tree!.queryStatus, s._tree!.rows.length]).toEqual(['$.n[1].k', 'MATCHES: 1', 5]);
+    s._copyPath();
+    s._copyValue();
+    s._selectNode('$.n[1]');
+    s._copyValue();
+    expect(copy.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['$.n[1].k', 'PATH_COPIED'],
+      ['v', 'VALUE_COPIED'],
+      ['{\n  "k": "v"\n}', 'VALUE_COPIED'],
+    ]);
+    s._minify();
+    expect(s._tree).toBeNull();
+    s._toggleTree();
+    s._toggleTree();
+    expect(s._tree).toBeNull();
+    s.setInput('{');
+    s._format();
+    s._toggleTree();
+    expect(s._tree).toBeNull();
+  });
 });

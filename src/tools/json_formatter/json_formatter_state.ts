@@ -5,6 +5,7 @@ import { showToast } from '../../theme/toast';
 import { OUTPUT_TOO_LARGE, transformJsonText, type JsonMode } from './json_formatter_logic';
 import type { JsonJob, JsonReply } from './json_worker';
 import { OutputText, PIECE_CHARS } from './output_text';
+import { JsonTree } from './json_tree_state';
 
 export const INDENTS = [2, 4] as const;
 
@@ -43,6 +44,8 @@ export class JsonFormatterState extends ScreenState {
   _indent = 2;
   /** A large FORMAT or MINIFY is running in the worker. */
   _busy = false;
+  /** The result as a tree, while TREE is on; null shows the text. */
+  _tree: JsonTree | null = null;
   private worker: JsonWorkerPort | null = null;
   private job = 0;
   /** The result's text as one string, once asked for. */
@@ -104,7 +107,45 @@ export class JsonFormatterState extends ScreenState {
     this._copy(text);
   }
 
+  /** TREE: the result read into a tree, or back to the text. */
+  _toggleTree(): void {
+    if (this._tree) this._tree = null;
+    else if (this._result && !this._isError) {
+      try {
+        this._tree = new JsonTree(this._output);
+      } catch {
+        this.deps.toast(OUTPUT_TOO_LARGE);
+        return;
+      }
+    }
+    this.notify();
+  }
+
+  _toggleNode(path: string): void {
+    this._tree?.toggle(path);
+    this.notify();
+  }
+
+  _selectNode(path: string): void {
+    this._tree?.select(path);
+    this.notify();
+  }
+
+  setPathQuery(text: string): void {
+    this._tree?.setQuery(text);
+    this.notify();
+  }
+
+  _copyPath(): void {
+    if (this._tree) this.deps.copy(this._tree.selected, 'PATH_COPIED', 'toast');
+  }
+
+  _copyValue(): void {
+    if (this._tree) this.deps.copy(this._tree.valueOfSelected(this._indent), 'VALUE_COPIED', 'toast');
+  }
+
   _clear(): void {
+    this._tree = null;
     this.job++;
     this._busy = false;
     this._input = '';
@@ -120,6 +161,7 @@ export class JsonFormatterState extends ScreenState {
   }
 
   private show(output: OutputText, isError: boolean): void {
+    this._tree = null;
     this._result = output.length === 0 && !isError ? null : output;
     this._isError = isError;
     this._busy = false;
@@ -129,6 +171,7 @@ export class JsonFormatterState extends ScreenState {
 
   private run(mode: JsonMode): void {
     const id = ++this.job;
+    this._tree = null;
     const input = this._input;
     if (input.length < WORKER_FROM) {
       this._busy = false;
