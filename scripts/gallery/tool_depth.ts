@@ -1,7 +1,8 @@
 // The tools' further abilities: the converter's later categories and number bases, the clipboard
-// tools' encoders.
+// tools' encoders, the passphrases, the HMAC, the JSON tree.
 import type { Page } from '@playwright/test';
 import { openTool } from '../../tests/e2e/app';
+import { pasteInto } from '../../tests/e2e/surface';
 import { settleOnTool } from './tools_empty';
 import type { Scene } from './types';
 
@@ -55,7 +56,34 @@ async function hashWithKey(page: Page, key: string): Promise<void> {
   await page.clock.runFor(300);
 }
 
+const TREE_DOC = JSON.stringify({
+  service: 'durvik-sync',
+  version: 3,
+  owner: { name: 'Ada', roles: ['admin', 'editor'] },
+  endpoints: [
+    { path: '/v3/notes', methods: ['GET', 'POST'], timeoutMs: 2500 },
+    { path: '/v3/history', methods: ['GET'], timeoutMs: 1200 },
+  ],
+  note: 'caf\u00e9 "quoted"',
+}).replace('2500', '2500.0');
+
+/** The JSON formatter's TREE of TREE_DOC, with the containers named opened and the path typed. */
+async function jsonTree(page: Page, expand: string[], path?: string): Promise<void> {
+  await openTool(page, 'JSON');
+  await settleOnTool(page);
+  await pasteInto(top(page).getByRole('textbox', { name: 'RAW_INPUT' }), TREE_DOC);
+  await top(page).getByRole('button', { name: 'FORMAT' }).click();
+  await page.clock.runFor(300);
+  await top(page).getByRole('button', { name: 'TREE' }).click();
+  for (const name of expand) await top(page).getByRole('button', { name: `Expand ${name}` }).click();
+  if (path !== undefined) await top(page).getByRole('textbox', { name: 'JSON_PATH' }).fill(path);
+  await page.clock.runFor(500);
+}
+
 export const scenes: Scene[] = [
+  { name: 'json_tree', draw: (page) => jsonTree(page, ['endpoints', '0']) },
+  { name: 'json_tree_path', draw: (page) => jsonTree(page, [], '$.endpoints[*].path') },
+  { name: 'json_tree_path_error', draw: (page) => jsonTree(page, [], '$.endpoints[') },
   { name: 'hash_hmac', draw: (page) => hashWithKey(page, 'Jefe') },
   { name: 'pass_passphrase', draw: (page) => passphrase(page, []) },
   { name: 'pass_passphrase_all', draw: (page) => passphrase(page, ['CAPITALIZE', 'ADD_DIGIT', 'ADD_SYMBOL']) },

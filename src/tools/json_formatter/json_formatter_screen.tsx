@@ -52,7 +52,7 @@ export function JsonFormatterScreen() {
         </>
       }
     >
-      <div className="json-screen">
+      <div className={s._tree ? 'json-screen tree' : 'json-screen'}>
         <section className="panel json-input">
           <div className="monoSmall">RAW_INPUT</div>
           {/* CR LF and CR become LF: JSON reads them alike, and error positions then count the lines shown. */}
