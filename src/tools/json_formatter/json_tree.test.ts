@@ -57,8 +57,12 @@ describe('paths', () => {
   });
 
   it('each path it gives selects that node again', () => {
-    const open = new Set(visibleRows(DOC, new Set(['$'])).map((r) => r.path));
-    for (const r of visibleRows(DOC, open)) expect(selectPath(DOC, r.path).map((m) => m.node)).toEqual([r.node]);
+    // Every container open, quoted keys with a space and a quote among them.
+    let open = new Set<string>(['$']);
+    for (let i = 0; i < 4; i++) open = new Set(visibleRows(DOC, open).map((r) => r.path));
+    const rows = visibleRows(DOC, open);
+    expect(rows.map((r) => r.path)).toContain("$['10'][1]['it\\'s']");
+    for (const r of rows) expect(selectPath(DOC, r.path).map((m) => m.node)).toEqual([r.node]);
   });
 
   it.each([['a.b'], ['$.'], ['$[x]'], ["$['a"], ['$a']])('%s is not a path', (path) => {
