@@ -328,6 +328,82 @@ async function encoders(browser: Browser, base: string): Promise<BenchRow[]> {
 }
 // ---- end of the encoders ----------------------------------------------------------------------
 
+// ---- JSON tree (tool depth) -------------------------------------------------------------------
+// 10 MB formatted, then TREE from the tap to the painted rows, scroll steps through the rows
+// (48 px a frame, to the painted frame), and a path far down found and shown; beside a paste of
+// the same 10 MB into a bare field in the same run. `npm run bench:responsive -- TREE` measures
+// only these.
+const TREE_CASE: Case = { tile: 'JSON', title: 'JSON_FORMATTER', field: '.json-input-field', ordinary: jsonDoc(1024) };
+
+async function jsonTree(browser: Browser, base: string): Promise<BenchRow[]> {
+  const text = jsonDoc(10 << 20);
+  const open: number[] = [];
+  const find: number[] = [];
+  let steps: number[] = [];
+  let worst = 0;
+  for (let i = 0; i < 3; i++) {
+    console.error(`  JSON TREE: round ${i + 1}`);
+    const { page, ctx } = await openFresh(browser, base, TREE_CASE);
+    try {
+      await paste(page, TREE_CASE.field, text);
+      await page.locator('.ion-page:not(.ion-page-hidden) button', { hasText: /^FORMAT$/ }).click();
+      await page.locator('.ion-page:not(.ion-page-hidden) .json-tree-switch').waitFor({ timeout: 120_000 });
+      await page.waitForTimeout(300);
+      const o = await tapToPaint(page, 'TREE');
+      open.push(o.ms);
+      if (i === 0) {
+        // As the notes list's steps: from the scroll event to the list's redraw laid out.
+        steps = await page.evaluate(async () => {
+          const el = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid=json-tree-rows]') as HTMLElement;
+          const tick = () => new Promise((r) => setTimeout(r, 0));
+          const times: number[] = [];
+          for (let k = 0; k < 120; k++) {
+            const done = new Promise<number>((resolve) => {
+              let t0 = 0;
+              document.addEventListener('scroll', () => (t0 = performance.now()), { capture: true, once: true });
+              el.addEventListener('scroll', async () => {
+                await tick();
+                await tick();
+                void document.body.offsetHeight;
+                resolve(performance.now() - t0);
+              }, { once: true });
+            });
+            el.scrollTop += 48;
+            times.push(await done);
+            await new Promise((r) => requestAnimationFrame(r));
+          }
+          return times;
+        });
+      }
+      await longest(page);
+      const f = await page.evaluate(async () => {
+        const input = document.querySelector('.ion-page:not(.ion-page-hidden) .json-path-input') as HTMLInputElement;
+        const t0 = performance.now();
+        // Past React's own record of the value, as typing would be.
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '$[60000].name');
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - t0;
+      });
+      find.push(f);
+      const shown = await page.locator('.ion-page:not(.ion-page-hidden) .json-tree-row.matched').getAttribute('data-path');
+      if (shown !== '$[60000].name') throw new Error(`the path found ${shown}`);
+      worst = Math.max(worst, o.longest, await longest(page));
+    } finally {
+      await ctx.close();
+    }
+  }
+  const b = await run(browser, base, TREE_CASE, true, text, 0);
+  const p95 = percentile(steps, 95);
+  return [
+    { figure: 'JSON_FORMATTER: TREE of 10 MB, tap to painted rows', median: median(open), unit: 'ms', baselineLabel: 'paste 10 MB, bare field', baseline: b.paste, goal: '≤ 1.5× bare paste', ok: median(open) <= 1.5 * b.paste + 50 },
+    { figure: 'JSON_FORMATTER: TREE of 10 MB, scroll step (48 px a frame)', median: median(steps), p95, unit: 'ms', baselineLabel: 'bare field', baseline: 0, baselineShown: '—', goal: 'p95 < 16 ms', ok: p95 < 16 },
+    { figure: 'JSON_FORMATTER: TREE of 10 MB, path $[60000].name to painted row', median: median(find), unit: 'ms', baselineLabel: 'paste 10 MB, bare field', baseline: b.paste, goal: '(reference)', ok: true },
+    longestTask('JSON_FORMATTER: longest task, TREE of 10 MB and path', worst, 'bare paste', b.pasteLongest),
+  ];
+}
+// ---- end of the JSON tree ---------------------------------------------------------------------
+
 // ── Notes search (its own part of this file) ───────────────────────────────────────────────
 // Keystroke to painted results in the notes list's search field with 10,000 and 100,000 seeded
 // notes, beside the same keystrokes into a bare field laid next to it on the same page over the
@@ -409,6 +485,7 @@ async function main() {
       }
     }
     if (only === '' || 'ENCODERS'.includes(only)) rows.push(...(await encoders(browser, server.base)));
+    if (only === '' || only === 'TREE') rows.push(...(await jsonTree(browser, server.base)));
     // The notes list: 10,000 notes beside 100, each in a fresh profile seeded before the app starts.
     if ('NOTES'.includes(only)) {
       const small = await notesList(browser, server.base, 100);
