@@ -8,6 +8,8 @@ import '../../components/generators.css';
 import './hash_generator.css';
 import { HashGeneratorState } from './hash_generator_state';
 import { FILE_EXTRA_CARDS, _CompareField, _FilePanel, _HashFileButton } from './file_hash_view';
+import { _ChecksumPanel } from './checksum_view';
+import { usePutSharedInput } from '../../shell/share_handoff';
 
 export const HASH_CARDS = [
   { title: 'MD5', size: '128-bit', color: cssColor(0xffffb74d), name: 'MD5', field: 'md5' },
@@ -55,6 +57,7 @@ function _HashCard({ title, size, digest, color, onCopy, matched = false }: { ti
 
 export function HashGeneratorScreen() {
   const s = useScreenState(() => new HashGeneratorState());
+  usePutSharedInput((input) => s.putShared(input));
   const digests = s.shownDigests;
   const verdict = s.compareVerdict;
   const cards = s._file.status === 'idle' ? HASH_CARDS : [...HASH_CARDS, ...FILE_EXTRA_CARDS];
@@ -73,6 +76,7 @@ export function HashGeneratorScreen() {
           <_HashFileButton s={s} />
         </section>
         <_FilePanel s={s} />
+        <_ChecksumPanel s={s} />
         {s._file.status === 'idle' && s._chars > 0 && (
           <div className="panel hash-stats">
             <_Stat label="BYTES" value={s._bytes} />

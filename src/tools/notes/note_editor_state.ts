@@ -22,6 +22,8 @@ export interface NoteEditorDeps {
   drafts?: NotesStore;
   /** The message bar, for a failed save no list is left to show. */
   showBar?: (text: string, durationMs: number) => void;
+  /** A text shared in from another app: a new note starts with it, as if pasted. */
+  sharedText?: string;
 }
 
 export class NoteEditorState extends ScreenState {
@@ -46,7 +48,7 @@ export class NoteEditorState extends ScreenState {
   private readonly now: () => DateTime;
   private readonly lifecycle: AppLifecycle;
 
-  constructor({ routeId, close, storage = StorageService, now = () => DateTime.now(), lifecycle = appLifecycle, drafts = notesStore, showBar = showMessageBar }: NoteEditorDeps) {
+  constructor({ routeId, close, storage = StorageService, now = () => DateTime.now(), lifecycle = appLifecycle, drafts = notesStore, showBar = showMessageBar, sharedText }: NoteEditorDeps) {
     super();
     this.close = close;
     this.storage = storage;
@@ -58,11 +60,12 @@ export class NoteEditorState extends ScreenState {
     this._note = routeId && routeId !== 'new' ? (storage.getNote(routeId) ?? null) : null;
     this._stored = this._note;
     this.draft = drafts.draftFor(routeId);
-    this._ctrl = { text: this.draft ? this.draft.text : (this._note?.content ?? '') };
+    const shared = !this.draft && this._note === null ? sharedText : undefined;
+    this._ctrl = { text: this.draft ? this.draft.text : (shared ?? this._note?.content ?? '') };
     if (this.draft) {
       this._modified = true;
       this._error = this.draft.error;
-    }
+    } else if (shared) this._modified = true;
   }
 
   protected override onMount(): void {
