@@ -15,6 +15,9 @@ import { arrivedShare, ShareChooserState } from './share_chooser_state';
 import type { ShareChoice } from './share_in_logic';
 import './share_chooser.css';
 
+/** File lines shown before the rest are counted. */
+const FILES_SHOWN = 8;
+
 function iconOf(c: ShareChoice): string {
   if (c.label === 'VERIFY_CHECKSUMS') return verifyIcon;
   return { qr_scanner: scanIcon, notes: noteIcon, tts: speakIcon, qr_generator: qrIcon, hash_generator: hashIcon, json_formatter: jsonIcon }[c.tool];
@@ -27,6 +30,11 @@ export function ShareChooserScreen() {
   return (
     <ToolPage title="SHARE_IN">
       <div className="share-column">
+        {s.error && (
+          <p className="share-error" role="alert">
+            {s.error}
+          </p>
+        )}
         <section className="panel share-received" aria-label="Received">
           <span className="monoSmall share-caption">{s.kind ? `RECEIVED: ${s.kind}` : 'RECEIVED'}</span>
           {s.preview && (
@@ -38,20 +46,17 @@ export function ShareChooserScreen() {
           {s.clipped !== null && <span className="caption">{`${s.clipped.toLocaleString('en-US')} CHARS`}</span>}
           {s.files.length > 0 && (
             <ul className="share-files">
-              {s.files.map((f, i) => (
+              {s.files.slice(0, FILES_SHOWN).map((f, i) => (
                 <li key={i} className="share-file">
                   <span className="share-file-name">{f.name}</span>
                   <span className="caption">{f.size}</span>
                 </li>
               ))}
+              {s.files.length > FILES_SHOWN && <li className="caption">{`+${s.files.length - FILES_SHOWN} MORE`}</li>}
             </ul>
           )}
         </section>
-        {s.error ? (
-          <p className="share-error" role="alert">
-            {s.error}
-          </p>
-        ) : (
+        {!s.error && (
           <nav className="share-choices" aria-label="Open with">
             <span className="monoSmall share-caption">OPEN_WITH</span>
             {s.choices.map((c) => (
