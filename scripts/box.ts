@@ -35,7 +35,7 @@ async function exportBackup(dir: string, file: string): Promise<void> {
   try {
     const notes = StorageService.getAllNotes();
     const scans = StorageService.getQRScans();
-    text = serializeBackup(notes, scans, Date.now());
+    text = serializeBackup(notes, scans, Date.now(), StorageService.getPins());
     counts = { notes: notes.length, scans: scans.length };
   } finally {
     await boxStore.close();
@@ -65,7 +65,7 @@ async function importBackup(dir: string, file: string): Promise<void> {
   await openApp(dir);
   let plan;
   try {
-    plan = planImport(backup, { notes: StorageService.getAllNotes(), scans: StorageService.getQRScans() }, QR_HISTORY_LIMIT);
+    plan = planImport(backup, { notes: StorageService.getAllNotes(), scans: StorageService.getQRScans(), pins: StorageService.getPins() }, QR_HISTORY_LIMIT);
     // One step through the store's journal: a failure takes it all back under the locks, and a
     // kill at any moment leaves the boxes as before or as after it.
     await applyImport(plan, StorageService);

@@ -1,7 +1,8 @@
 // `npm run size`: gzipped size of what the first screen loads (the boot splash: index.html's entry
 // and start-up, with their static imports) and of what the home grid loads (first screen plus the screen stack,
 // fetched while the boot scene plays). Tool screens are separate chunks fetched later.
-import { ensureDependencies, run, root } from './lib/bootstrap.mjs';
+import { ensureChromium, ensureDependencies, run, root } from './lib/bootstrap.mjs';
+import { fetchedBeforeHome } from './lib/fetched_size.mjs';
 import { FIRST_SCREEN_GOAL_KB, HOME_GRID_GOAL_KB, gzipOf, startupAssets } from './lib/bundle_size.mjs';
 import { join } from 'node:path';
 
@@ -22,5 +23,14 @@ const homeJs = firstJs + gzipOf(home, 'js');
 const verdict = (bytes, goalKb) => `(goal ≤ ${goalKb} KB) ${bytes <= goalKb * 1024 ? 'OK' : 'OVER'}`;
 console.log(`\nfirst-screen JavaScript: ${kb(firstJs).trim()} KB gzipped ${verdict(firstJs, FIRST_SCREEN_GOAL_KB)}`);
 console.log(`first-screen CSS:        ${kb(gzipOf(first, 'css')).trim()} KB gzipped`);
-console.log(`home-grid JavaScript:    ${kb(homeJs).trim()} KB gzipped, first screen + shell ${verdict(homeJs, HOME_GRID_GOAL_KB)}`);
+console.log(`home-grid JavaScript:    ${kb(homeJs).trim()} KB gzipped, first screen + shell (by the build's static imports)`);
 console.log(`home-grid CSS:           ${kb(gzipOf(first, 'css') + gzipOf(home, 'css')).trim()} KB gzipped`);
+
+// The budget holds for what the browser really fetches before the grid shows: every script.
+const port = Number(process.env.SIZE_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 4 : 4175));
+const fetched = await fetchedBeforeHome(root, ensureChromium(), port);
+console.log('');
+table('script fetched before the home grid shows', fetched);
+const fetchedJs = fetched.reduce((n, f) => n + f.gzip, 0);
+console.log(`\nhome-grid JavaScript as fetched: ${kb(fetchedJs).trim()} KB gzipped in ${fetched.length} scripts ${verdict(fetchedJs, HOME_GRID_GOAL_KB)}`);
+if (fetchedJs > HOME_GRID_GOAL_KB * 1024) process.exitCode = 1;

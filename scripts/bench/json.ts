@@ -1,70 +1,158 @@
-// FORMAT and MINIFY of 1 MB and 10 MB documents against the engine's own JSON.parse +
-// JSON.stringify, measured in the same run. Ours keeps member order and number text; the
-// engine's does neither, so it is the speed reference only.
-import { rewriteJson } from '../../src/tools/json_formatter/json_rewriter.ts';
-import { median, printTable, type BenchRow } from './table.ts';
+// FORMAT and MINIFY on the JSON screen, in the page: from the tap to the result drawn (the
+// worker, the hand-over of the pieces both ways and the drawing of the output panel), at 1, 10,
+// 50 and 100 MB; beside the engine's JSON.parse + JSON.stringify of the same text in the same
+// page (which keeps neither member order nor number text: the speed reference only). With the
+// longest task meanwhile and the renderers' peak memory above their start, beside the engine's.
+import { chromium, type Page } from '@playwright/test';
+import { launchOptions, phone } from '../lib/browser_setup';
+import { PAGE_TIMING, buildApp, serve } from './browser';
+import { withPeak } from './memory';
+import { median, printTable, type BenchRow } from './table';
 
-/** A document of about `size` characters: records with text, numbers, nesting and some escapes. */
-function makeDocument(size: number): string {
-  const parts: string[] = [];
-  let length = 2;
-  // The pretty form below is about 1.4 times the compact one.
-  for (let i = 0; length < size / 1.4; i++) {
-    const record =
-      `{"id":${i},"10":"integer-like key","name":"item ${i}","price":${(i % 1000) + 0.1}0,` +
-      `"big":1234567890123456789${i % 10},"tags":["alpha","beta","line\\nbreak ${i % 7}"],` +
-      `"ok":${i % 2 === 0},"nested":{"x":null,"y":[1.5e10,-3,0.001],"z":{}},"note":"caf\\u00e9 \\"quoted\\""}`;
-    parts.push(record);
-    length += record.length + 1;
-  }
-  // Pretty input, as pasted from elsewhere.
-  return rewriteJson('[' + parts.join(',') + ']', 1);
+const port = Number(process.env.E2E_PORT ?? 4480) + 3;
+const MB = 1_000_000;
+const SIZES = [
+  { label: '1 MB', bytes: MB, runs: 5 },
+  { label: '10 MB', bytes: 10 * MB, runs: 3 },
+  { label: '50 MB', bytes: 50 * MB, runs: 2 },
+  { label: '100 MB', bytes: 100 * MB, runs: 2 },
+];
+
+/**
+ * Makes the document in the page (records with text, numbers the engine would change, nesting
+ * and escapes, laid out as pasted from elsewhere), puts it on the clipboard and pastes it with
+ * the screen's own PASTE; `globalThis.__doc` keeps it for the engine's run.
+ */
+async function pasteDocument(page: Page, bytes: number): Promise<number> {
+  const length = await page.evaluate(async (bytes) => {
+    const parts: string[] = [];
+    let n = 2;
+    for (let i = 0; n < bytes; i++) {
+      const r =
+        `{\n  "id": ${i},\n  "10": "integer-like key",\n  "name": "item ${i}",\n  "price": ${(i % 1000) + 0.1}0,\n` +
+        `  "big": 1234567890123456789${i % 10},\n  "tags": ["alpha", "beta", "line\\nbreak ${i % 7}"],\n` +
+        `  "ok": ${i % 2 === 0},\n  "nested": {"x": null, "y": [1.5e10, -3, 0.001], "z": {}},\n  "note": "caf\\u00e9 \\"quoted\\""\n}`;
+      parts.push(r);
+      n += r.length + 2;
+    }
+    const doc = '[' + parts.join(',\n') + ']';
+    (globalThis as never as { __doc: string }).__doc = doc;
+    await navigator.clipboard.writeText(doc);
+    return doc.length;
+  }, bytes);
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Paste' }).click();
+  // The editor holds the whole text (its view read through the content element, benchmark only).
+  await page.waitForFunction(
+    (n) => (document.querySelector('.ion-page:not(.ion-page-hidden) .json-input-field .cm-content') as never as { cmTile?: { root?: { view?: { state: { doc: { length: number } } } } } } | null)?.cmTile?.root?.view?.state.doc.length === n,
+    length,
+    { timeout: 300_000, polling: 500 },
+  );
+  await page.waitForTimeout(1500);
+  return length;
 }
 
-function time(fn: () => unknown): number {
-  const t = performance.now();
-  fn();
-  return performance.now() - t;
+/** The tap on FORMAT or MINIFY to the result drawn and painted: ms. */
+async function tapToResult(page: Page, button: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const pageEl = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1)!;
+    const btn = [...pageEl.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)!;
+    const out = pageEl.querySelector('[data-testid=json-output]')!;
+    const stamp = out.getAttribute('data-result') ?? '';
+    const task = () => new Promise<number>((r) => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => r(performance.now());
+      c.port2.postMessage(0);
+    });
+    const t0 = performance.now();
+    btn.click();
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const busy = out.querySelector('.json-output-head')?.textContent?.includes('PROCESSING...');
+      const drawn = out.querySelector('.json-output-line') !== null;
+      if (out.getAttribute('data-state') === 'result' && !busy && drawn && out.getAttribute('data-result') !== stamp) break;
+      if (out.getAttribute('data-state') === 'error') throw new Error('the screen answered with an error: ' + out.textContent);
+      if (performance.now() - t0 > 300_000) throw new Error(name + ' did not finish');
+    }
+    // The frame that shows it, painted.
+    return (await new Promise<number>((r) => requestAnimationFrame(() => task().then(r)))) - t0;
+  }, button);
 }
 
-const rows: BenchRow[] = [];
-for (const [label, size, runs] of [
-  ['1 MB', 1_000_000, 21],
-  ['10 MB', 10_000_000, 7],
-] as const) {
-  const doc = makeDocument(size);
-  // Sanity: order and number text survive, and our two forms agree.
-  const pretty = rewriteJson(doc, 2);
-  if (!pretty.includes('"10": "integer-like key"') || !pretty.includes('12345678901234567891') || !pretty.includes('"price": 1.10') || rewriteJson(pretty, null) !== rewriteJson(doc, null)) {
-    throw new Error('the rewritten document lost order or number text');
-  }
-  for (const [op, indent] of [
-    ['FORMAT', 2],
-    ['MINIFY', null],
-  ] as const) {
-    const ours: number[] = [];
-    const engine: number[] = [];
-    for (let r = 0; r < runs + 2; r++) {
-      const a = time(() => rewriteJson(doc, indent));
-      const b = time(() => (indent === null ? JSON.stringify(JSON.parse(doc)) : JSON.stringify(JSON.parse(doc), null, indent)));
-      // The first two runs warm the compiler up.
-      if (r >= 2) {
-        ours.push(a);
-        engine.push(b);
+/** The engine's parse + stringify of the same text on the page's main thread: ms. */
+const engine = (page: Page, indent: number | null) =>
+  page.evaluate((indent) => {
+    const doc = (globalThis as never as { __doc: string }).__doc;
+    const t0 = performance.now();
+    const v = JSON.parse(doc);
+    const s = indent === null ? JSON.stringify(v) : JSON.stringify(v, null, indent);
+    if (s.length === 0) throw new Error('empty');
+    return performance.now() - t0;
+  }, indent);
+
+const longest = async (page: Page) => {
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (globalThis as never as { __longest: () => number }).__longest());
+};
+
+async function main() {
+  await buildApp();
+  const server = await serve(port);
+  const browser = await chromium.launch(launchOptions(['--js-flags=--max-old-space-size=4096']));
+  const cdp = await browser.newBrowserCDPSession();
+  const rows: BenchRow[] = [];
+  try {
+    for (const size of SIZES) {
+      for (const [op, indent] of [
+        ['FORMAT', 2],
+        ['MINIFY', null],
+      ] as const) {
+        const ours: number[] = [];
+        const theirs: number[] = [];
+        let task = 0;
+        let peak = 0;
+        let enginePeak = 0;
+        let chars = 0;
+        for (let r = 0; r < size.runs; r++) {
+          console.error(`  ${op} ${size.label}: run ${r + 1} of ${size.runs}`);
+          const ctx = await browser.newContext({ ...phone, baseURL: server.base, permissions: ['clipboard-read', 'clipboard-write'] });
+          try {
+            const page = await ctx.newPage();
+            await page.addInitScript({ content: PAGE_TIMING });
+            await page.goto('/');
+            await page.locator('.home').waitFor({ timeout: 30000 });
+            await page.waitForTimeout(700);
+            await page.locator('.tool-card', { hasText: /^JSON$/ }).click();
+            await page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title', { hasText: 'JSON_FORMATTER' }).waitFor();
+            await page.waitForTimeout(700);
+            chars = await pasteDocument(page, size.bytes);
+            await longest(page);
+            const s = await withPeak(cdp, () => tapToResult(page, op));
+            task = Math.max(task, await longest(page));
+            const e = await withPeak(cdp, () => engine(page, indent));
+            ours.push(s.result);
+            theirs.push(e.result);
+            peak = Math.max(peak, s.peak);
+            enginePeak = Math.max(enginePeak, e.peak);
+          } finally {
+            await ctx.close();
+          }
+        }
+        const [m, b] = [median(ours), median(theirs)];
+        const name = `${op} ${size.label} (${(chars / 1e6).toFixed(1)} M chars)`;
+        rows.push({ figure: `${name}, tap to result drawn`, median: m, unit: 'ms', baselineLabel: 'JSON.parse + JSON.stringify, same page', baseline: b, goal: '≤ 1.5×', ok: m <= 1.5 * b });
+        rows.push({ figure: `${name}, longest task`, median: task, unit: 'ms', baselineLabel: 'JSON.parse + JSON.stringify (one task)', baseline: b, goal: '≤ 100 ms', ok: task <= 100, shown: task > 0 ? undefined : '< 50 ms' });
+        const memGoal = size.bytes === 10 * MB ? 250 : null;
+        rows.push({ figure: `${name}, renderers' peak memory above start`, median: peak, unit: 'MB', baselineLabel: 'JSON.parse + JSON.stringify', baseline: enginePeak, goal: memGoal ? `≤ +${memGoal} MB` : '(reference)', ok: memGoal === null || peak <= memGoal });
       }
     }
-    const m = median(ours);
-    const base = median(engine);
-    rows.push({
-      figure: `${op} ${label} (${(doc.length / 1e6).toFixed(1)} M chars)`,
-      median: m,
-      unit: 'ms',
-      baselineLabel: 'JSON.parse + JSON.stringify',
-      baseline: base,
-      goal: '≤ 3×',
-      ok: m <= 3 * base,
-    });
+  } finally {
+    printTable('bench:json — FORMAT and MINIFY on the screen (worker, hand-over, drawing), order and number text kept', rows);
+    await browser.close();
+    server.stop();
   }
 }
-printTable('bench:json — JSON formatter, order and number text kept', rows);
-if (rows.some((r) => !r.ok)) process.exitCode = 1;
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,21 +1,18 @@
-// Keystroke to painted screen on every screen with a text field, at an ordinary and a large input;
-// a large paste as the first thing done on each text screen; and the longest task
-// (PerformanceObserver "longtask") while pasting and typing. Chromium at the phone viewport, no
-// CPU slowdown.
+// Keystroke to painted screen on every text screen (the hash and QR screens, whose keystrokes
+// carry work of their own, are in bench:tools), a 1 MB paste as the first thing done, the longest
+// task; the notes list opened and scrolled with 10,000 notes. Chromium at the phone viewport.
 //
-// Timing (PAGE_TIMING in browser.ts): a keystroke is the browser's own text insertion at the
-// caret, started at the top of an animation frame and ended when that frame has been painted and
-// the selectionchange it caused has been handled; a paste is a real one (the clipboard holds the
-// text, then Ctrl+V), from its event to the next painted frame.
-//
-// Baseline, same run: the same keystrokes and paste into a bare native field with the same
-// classes (font, size) beside the screen's field, in a fresh page of its own (so it never
-// shares a page with the megabyte in the screen's field): what the browser spends on a plain
-// field whatever the screen does.
+// Keystrokes (key_cases.ts, keys.ts): real key events (the browser's own key dispatch), from the
+// moment each key event was made to the painted frame that shows it, the caret at the end and in
+// the middle of the text, at full speed and under a 4× CPU slowdown. Baseline, same run: the
+// same editor with the same text in a box of the same size and font, alone in a fresh page. The
+// goal: p95 ≤ 16 ms at 1×, within 1.5× of the bare editor's p95 at 4×; a paste within 1.5× of
+// the bare editor's (or 50 ms more).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { manyNotes, seedNotes } from '../../tests/e2e/notes_seed';
 import { launchOptions, phone } from '../lib/browser_setup';
 import { PAGE_TIMING, buildApp, serve } from './browser';
+import { keyRow as keyCaseRow, measureCase, pasteRow, type KeyCase } from './key_cases';
 import { longestTask, median, percentile, printTable, type BenchRow } from './table';
 
 const port = Number(process.env.E2E_PORT ?? 4480) + 1;
@@ -166,25 +163,6 @@ async function run(browser: Browser, base: string, c: Case, twin: boolean, text:
   } finally {
     await ctx.close();
   }
-}
-
-/** FORMAT on the screen: ms from the tap to the shown result, and the longest task meanwhile. */
-async function format(page: Page): Promise<{ ms: number; longest: number }> {
-  const ms = await page.evaluate(async () => {
-    const pageEl = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1)!;
-    const btn = [...pageEl.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'FORMAT')!;
-    const out = pageEl.querySelector('[data-testid=json-output]')!;
-    const t0 = performance.now();
-    btn.click();
-    for (;;) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const busy = out.querySelector('.json-output-head')?.textContent?.includes('PROCESSING...');
-      if (out.getAttribute('data-state') !== 'waiting' && !busy) break;
-      if (performance.now() - t0 > 60000) throw new Error('FORMAT did not finish');
-    }
-    return performance.now() - t0;
-  });
-  return { ms, longest: await longest(page) };
 }
 
 /** The old same-page form, for the note editor below: paste, then keystrokes, on the field or on a twin beside it. */
@@ -350,43 +328,84 @@ async function encoders(browser: Browser, base: string): Promise<BenchRow[]> {
 }
 // ---- end of the encoders ----------------------------------------------------------------------
 
+// ── Notes search (its own part of this file) ───────────────────────────────────────────────
+// Keystroke to painted results in the notes list's search field with 10,000 and 100,000 seeded
+// notes, beside the same keystrokes into a bare field laid next to it on the same page over the
+// same list (what typing costs there without a search). The index is folded in idle time after
+// start-up; the field already holds "note 1", and the keystrokes add and remove a "2" in turn,
+// so every one changes the results (thousands of matches either way).
+async function notesSearch(browser: Browser, base: string, count: number): Promise<{ times: number[]; bare: number[] }> {
+  const ctx = await browser.newContext({ ...phone, baseURL: base });
+  try {
+    const page = await ctx.newPage();
+    await seedNotes(page, manyNotes(count, Date.now() - 60_000));
+    await page.addInitScript({ content: PAGE_TIMING + PAGE_FIELDS });
+    await page.goto('/');
+    await page.locator('.home').waitFor({ timeout: 60000 });
+    await page.locator('.tool-card', { hasText: /^NOTES$/ }).click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-count]', { hasText: String(count) }).waitFor({ timeout: 60000 });
+    // Idle time for the notes to be made and folded, as on a phone left open for a moment.
+    await page.waitForTimeout(count >= 100_000 ? 8000 : 2000);
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-search-open]').click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-search]').fill('note 1');
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=notes-matches]').waitFor();
+    await page.waitForTimeout(700);
+    const keys = (sel: string) =>
+      page.evaluate(([s]) => {
+        const g = globalThis as never as { __target: (s: string) => HTMLElement; __keysAt: (el: HTMLElement, n: number, k: string) => Promise<number[]> };
+        return g.__keysAt(g.__target(s), 60, '2');
+      }, [sel] as const);
+    const field = '[data-testid=notes-search]';
+    await keys(field);
+    const times = await keys(field);
+    await call(page, '__makeTwin', field);
+    await keys(TWIN);
+    const bare = await keys(TWIN);
+    return { times, bare };
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function searchRows(browser: Browser, base: string): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const [count, goal] of [
+    [10_000, 16],
+    [100_000, 50],
+  ] as const) {
+    const r = await notesSearch(browser, base, count);
+    const p95 = percentile(r.times, 95);
+    rows.push({ figure: `NOTES search: keystroke to painted results, ${count.toLocaleString('en')} notes`, median: median(r.times), p95, unit: 'ms', baselineLabel: 'bare field over the same list', baseline: median(r.bare), goal: `p95 < ${goal} ms`, ok: p95 < goal });
+  }
+  return rows;
+}
+// ── end of notes search ────────────────────────────────────────────────────────────────────
+
 async function main() {
   await buildApp();
   const server = await serve(port);
   const browser = await chromium.launch(launchOptions());
   const rows: BenchRow[] = [];
-  const keyRow = (figure: string, times: number[], bare: number[], goal = 16): BenchRow => {
-    const p95 = percentile(times, 95);
-    const row: BenchRow = { figure, median: median(times), p95, unit: 'ms', baselineLabel: 'bare field', baseline: bare.length ? median(bare) : 0, goal: `p95 < ${goal} ms`, ok: p95 < goal };
-    return bare.length ? row : { ...row, baselineShown: 'not timed (far over a second a keystroke)' };
-  };
   try {
-    for (const c of CASES.filter((x) => x.tile.includes(only))) {
+    // Every text screen: real key events at the end and in the middle of its text, at 1× and 4×,
+    // beside the same editor bare in a page of its own; the 1 MB paste beside the bare editor's.
+    // The hash and QR screens, whose keystrokes carry work of their own, are in bench:tools.
+    for (const c of CASES.filter((x) => x.tile.includes(only) && x.tile !== 'HASH' && x.tile !== 'QR_GEN')) {
       const name = c.title;
-      const ord = await run(browser, server.base, c, false, c.ordinary, 60);
-      const ordBare = await run(browser, server.base, c, true, c.ordinary, 60);
-      rows.push(keyRow(`${name}: keystroke, ordinary (${c.ordinary.length} chars)`, ord.times, ordBare.times));
-      const L = c.large;
-      if (L) {
-        let fmt: { ms: number; longest: number } | null = null;
-        const big = await run(browser, server.base, c, false, L.text, L.runs, L.format ? async (p) => void (fmt = await format(p)) : undefined);
-        const bigBare = await run(browser, server.base, c, true, L.text, L.bareRuns ?? L.runs);
-        rows.push({ figure: `${name}: paste ${L.label}, first action (to next paint)`, median: big.paste, unit: 'ms', baselineLabel: 'bare field', baseline: bigBare.paste, goal: '(reference)', ok: true });
-        rows.push(longestTask(`${name}: longest task, paste ${L.label}`, big.pasteLongest, 'bare field', bigBare.pasteLongest));
-        rows.push(keyRow(`${name}: keystroke at ${L.label}`, big.times, bigBare.times));
-        const keysLongest = longestTask(`${name}: longest task, keystrokes at ${L.label}`, big.keysLongest, 'bare field', bigBare.keysLongest);
-        rows.push(bigBare.times.length ? keysLongest : { ...keysLongest, baselineShown: 'not timed' });
-        if (fmt) {
-          const f = fmt as { ms: number; longest: number };
-          rows.push({ figure: `${name}: FORMAT ${L.label} to shown result`, median: f.ms, unit: 'ms', baselineLabel: 'paste into bare field', baseline: bigBare.paste, goal: '(reference; screen stays live)', ok: true });
-          rows.push(longestTask(`${name}: longest task, FORMAT ${L.label}`, f.longest, 'bare paste', bigBare.pasteLongest));
+      const base = { tile: c.tile, title: c.title, field: c.field, key: c.key ?? 'a' };
+      const variants: KeyCase[] = [{ ...base, text: c.ordinary, label: `${c.ordinary.length} chars`, where: 'end', rate: 1, runs: 40 }];
+      if (c.large && !c.large.format) {
+        for (const rate of [1, 4] as const) for (const where of ['end', 'middle'] as const) variants.push({ ...base, text: c.large.text, label: c.large.label, where, rate, runs: 30 });
+      } else if (c.tile === 'JSON') {
+        for (const rate of [1, 4] as const) for (const where of ['end', 'middle'] as const) variants.push({ ...base, text: jsonDoc(1 << 20), label: '1 MB', where, rate, runs: 30 });
+      } else variants.push({ ...base, text: c.ordinary, label: `${c.ordinary.length} chars`, where: 'end', rate: 4, runs: 40 });
+      for (const v of variants) {
+        const r = await measureCase(browser, server.base, v);
+        rows.push(keyCaseRow(name, v, r));
+        if (v.where === 'end' && v.text.length >= 1 << 20) {
+          rows.push(pasteRow(name, v, r));
+          rows.push(longestTask(`${name}: longest task, keystrokes at ${v.label}, caret ${v.where}, ${v.rate}×`, r.screen.longest, 'bare editor', r.bare.longest));
         }
-      }
-      if (c.megabyte) {
-        const mb = await run(browser, server.base, c, false, MB, 0);
-        const mbBare = await run(browser, server.base, c, true, MB, 0);
-        rows.push({ figure: `${name}: paste 1 MB, first action (to next paint)`, median: mb.paste, unit: 'ms', baselineLabel: 'bare field', baseline: mbBare.paste, goal: '(reference)', ok: true });
-        rows.push(longestTask(`${name}: longest task, paste 1 MB`, mb.pasteLongest, 'bare field', mbBare.pasteLongest));
       }
     }
     if (only === '' || 'ENCODERS'.includes(only)) rows.push(...(await encoders(browser, server.base)));
@@ -409,6 +428,8 @@ async function main() {
         rows.push({ figure: `NOTE editor: keystroke, ordinary (${EDITOR.ordinary.length} chars)`, median: median(ed.times), p95: ep95, unit: 'ms', baselineLabel: 'bare field', baseline: median(edBare.times), goal: 'p95 < 16 ms', ok: ep95 < 16 });
       }
     }
+    // `npm run bench:responsive -- SEARCH` measures the notes search alone.
+    if ('NOTES'.includes(only) || only === 'SEARCH') rows.push(...(await searchRows(browser, server.base)));
   } finally {
     await browser.close();
     server.stop();

@@ -175,16 +175,25 @@ async function rendererMemory(browser: Browser) {
   };
 }
 
-/** Long tasks of the page's thread from now on, read by `longest()`. */
+/** Long tasks of the page's thread from now on, read by `longest()`; and the longest gap between its painted frames, by `longestGap()`. */
 const watchLongTasks = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
+    const w = window as unknown as { __long: number[]; __gap: number };
     w.__long = [];
+    w.__gap = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask' });
+    let last = -1;
+    const frame = (now: number) => {
+      if (last >= 0) w.__gap = Math.max(w.__gap, now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 const longest = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
+const longestGap = (page: Page) => page.evaluate(() => (window as unknown as { __gap: number }).__gap);
 
 /** A photo-sized JPEG (w × h) with a code in its middle, made by the page's own encoder. */
 async function photoJpeg(page: Page, w: number, h: number, text: string): Promise<Buffer> {
@@ -228,6 +237,8 @@ async function photoJpeg(page: Page, w: number, h: number, text: string): Promis
 interface PictureRun {
   ms: number;
   longestMs: number;
+  /** The longest wait between two painted frames meanwhile: what a user sees as a freeze. */
+  gapMs: number;
   extraMB: number;
   answer: string;
 }
@@ -272,7 +283,7 @@ async function pictureInApp(browser: Browser, base: string, file: string): Promi
       return [at, text, w.__picked] as const;
     });
     await page.waitForTimeout(300); // the last long task reported
-    return { ms: at - picked, longestMs: await longest(page), extraMB: memory.peakExtraMB(), answer };
+    return { ms: at - picked, longestMs: await longest(page), gapMs: await longestGap(page), extraMB: memory.peakExtraMB(), answer };
   } finally {
     await context.close();
   }
@@ -319,7 +330,7 @@ async function pictureBare(browser: Browser, base: string, wasmUrl: string, bund
         }),
     );
     await page.waitForTimeout(300);
-    return { ms, longestMs: await longest(page), extraMB: memory.peakExtraMB(), answer };
+    return { ms, longestMs: await longest(page), gapMs: await longestGap(page), extraMB: memory.peakExtraMB(), answer };
   } finally {
     await context.close();
   }
@@ -501,6 +512,15 @@ async function pictures(base: string, wasmUrl: string, bundle: string): Promise<
     ok: true,
   });
   rows.push(longestTask('48 MP photo: longest task', app.longestMs, 'bare detector', bare.longestMs, 200));
+  rows.push({
+    figure: '48 MP photo: longest gap between painted frames',
+    median: app.gapMs,
+    unit: 'ms',
+    baselineLabel: 'bare detector',
+    baseline: bare.gapMs,
+    goal: '(reference)',
+    ok: true,
+  });
   rows.push({
     figure: '48 MP photo: renderer peak memory above rest',
     median: app.extraMB,

@@ -1,9 +1,10 @@
 // Start-up under a 4× CPU slowdown (CDP Emulation.setCPUThrottlingRate) at the phone viewport,
 // cold (fresh profile: no cache, no service worker) and warm (a service worker serves everything):
 // - first frame: the browser's own paint timing (first-contentful-paint);
-// - interactive home grid: the splash removed, the grid in place and a queued task answered
-//   after the next frame (the main thread free again), after the fixed boot scene (2.8 s + 0.8 s);
-//   also as the time past the boot scene's end, counted from when the splash was made;
+// - interactive home grid: the first accepted tap, a probe tapping a tile (real touch events)
+//   every 50 ms from the end of the fixed boot scene (2.8 s + 0.8 s after the splash is made)
+//   until a tap reaches the tile's handler; counted from the splash being made, so the goal is
+//   the boot scene's 3.6 s plus at most 100 ms;
 // - the longest main-thread task from 2.5 s to 3.6 s after the splash is made, the hand-over
 //   from the boot scene to the home grid (every task, from the browser's trace);
 // - the gzipped JavaScript of the first screen and of the home grid (first screen + shell).
@@ -57,6 +58,10 @@ new MutationObserver(() => {
     afterFrame('home');
   }
 }).observe(document, { childList: true, subtree: true });
+// The probe's tap reached a tile (a tile answers the finger's lift): when it was handled.
+addEventListener('pointerup', (e) => {
+  if (e.target instanceof Element && e.target.closest('.tool-card')) globalThis.__t.tap ??= performance.now();
+}, { capture: true });
 `;
 
 interface TraceEvent {
@@ -98,6 +103,8 @@ function longestTask(events: TraceEvent[], window: { from: number; to: number })
 interface Load {
   first: number;
   home: number;
+  /** The first accepted tap on a tile, from the splash being made. */
+  tap: number;
   /** The home grid's interactive time past the boot scene's end (splash made + 3.6 s). */
   lag: number;
   longest: number;
@@ -121,6 +128,9 @@ async function load(page: Page, url: string, isApp: boolean): Promise<Load> {
         }).observe({ type: 'paint', buffered: true }),
       ),
   );
+  // The probe starts tapping as the boot scene ends (which is also the end of the traced window).
+  await page.waitForFunction((ms) => performance.now() >= (globalThis as never as { __t: { made?: number } }).__t.made! + ms, BOOT_SCENE_MS, { timeout: 30000, polling: 10 });
+  const tapped = isApp ? await probeTap(page) : 0;
   if (isApp) await page.waitForFunction(() => (globalThis as never as { __t: { home?: number } }).__t.home !== undefined, null, { timeout: 30000, polling: 100 });
   // Run on past the end of the window, so every task in it has ended.
   await page.waitForFunction((ms) => performance.now() > (globalThis as never as { __t: { made: number } }).__t.made + ms, HANDOVER.to + 200, { polling: 100 });
@@ -129,8 +139,25 @@ async function load(page: Page, url: string, isApp: boolean): Promise<Load> {
     return { home: t.home ?? 0, made: t.made, controlled: !!navigator.serviceWorker?.controller };
   });
   const longest = longestTask(await stopTrace(), HANDOVER);
+  const tap = isApp ? tapped - r.made : 0;
   await cdp.detach();
-  return { first, home: r.home, lag: isApp ? r.home - r.made - BOOT_SCENE_MS : 0, longest, controlled: r.controlled };
+  return { first, home: r.home, tap, lag: isApp ? r.home - r.made - BOOT_SCENE_MS : 0, longest, controlled: r.controlled };
+}
+
+/**
+ * Taps the UUID tile every 50 ms, as a finger would (from the boot scene's end, where the traced
+ * hand-over window ends), until one reaches the tile: when that tap was handled.
+ */
+async function probeTap(page: Page): Promise<number> {
+  const tile = page.locator('.tool-card', { hasText: /^UUID$/ });
+  for (let i = 0; i < 400; i++) {
+    const box = await tile.boundingBox();
+    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const tap = await page.evaluate(() => (globalThis as never as { __t: { tap?: number } }).__t.tap);
+    if (tap !== undefined) return tap;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('no tap reached a tile');
 }
 
 /** A cold load in a fresh profile, then (once its service worker is active) a warm one. */
@@ -191,6 +218,17 @@ async function main() {
     rmSync(blankDir, { recursive: true, force: true });
   }
   const med = (xs: Load[], key: keyof Omit<Load, 'controlled'>) => median(xs.map((x) => x[key]));
+  const tapGoal = BOOT_SCENE_MS + 100;
+  const tapRow = (label: string, xs: Load[]): BenchRow => ({
+    figure: `interactive home grid (first accepted tap on a tile, from the splash made), ${label}`,
+    median: med(xs, 'tap'),
+    p95: p95(xs, 'tap'),
+    unit: 'ms',
+    baselineLabel: 'the fixed boot scene',
+    baseline: BOOT_SCENE_MS,
+    goal: `p95 ≤ boot scene + 100 ms (${tapGoal} ms)`,
+    ok: p95(xs, 'tap') <= tapGoal,
+  });
   const p95 = (xs: Load[], key: keyof Omit<Load, 'controlled'>) => percentile(xs.map((x) => x[key]), 95);
   const cold = (xs: typeof app) => xs.map((x) => x.cold);
   const warm = (xs: typeof app) => xs.map((x) => x.warm);
@@ -220,8 +258,10 @@ async function main() {
       goal: '≤ 200 ms',
       ok: med(warm(app), 'first') <= 200,
     },
+    tapRow('cold load', cold(app)),
+    tapRow('warm', warm(app)),
     {
-      figure: 'interactive home grid, cold load',
+      figure: 'home grid drawn and settled, cold load',
       median: med(cold(app), 'home'),
       unit: 'ms',
       baselineLabel: 'blank page + 3.6 s boot scene',
@@ -230,7 +270,7 @@ async function main() {
       ok: true,
     },
     {
-      figure: 'interactive home grid, warm',
+      figure: 'home grid drawn and settled, warm',
       median: med(warm(app), 'home'),
       unit: 'ms',
       baselineLabel: 'blank page + 3.6 s boot scene',
@@ -239,7 +279,7 @@ async function main() {
       ok: true,
     },
     {
-      figure: 'home grid interactive after the boot scene ends, warm',
+      figure: 'home grid settled after the boot scene ends, warm',
       median: med(warm(app), 'lag'),
       p95: p95(warm(app), 'lag'),
       unit: 'ms',

@@ -1,6 +1,7 @@
 // `npm run bench:store`: the box store against its floors, in Node and in Chromium (persistent profile).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, renameSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -138,40 +139,94 @@ async function nodeRows(): Promise<BenchRow[]> {
     rows.push({ figure: `notes made in idle slices after start-up (all of them), ${label}`, median: fig(idle, (r) => r.idle), unit: 'ms', baselineLabel: 'first getAllNotes + sort making them', baseline: fig(m, (r) => r.ms), goal: 'report', ok: true });
     rows.push({ figure: `first getAllNotes + sort after that idle time, ${label}`, median: fig(idle, (r) => r.ms), unit: 'ms', baselineLabel: 'same, right after init', baseline: fig(m, (r) => r.ms), goal: 'report', ok: true });
   }
-  // 10,000 puts, awaited and as a burst, against the same frames appended with the same calls.
+  // Puts against the same frames appended with the same calls. Every put is acknowledged once
+  // synced, so awaited puts are measured against appends each followed by fdatasync (fewer of them:
+  // a sync costs the disk's time), and puts started together against one append and one sync.
   {
     const frames: Uint8Array[] = [];
     const probe = await store().openBox<string>('probe');
-    for (let i = 0; i < N; i++) await probe.put(i, scan(i));
+    await probe.putAll(Array.from({ length: N }, (_, i) => [i, scan(i)] as [number, string]));
     await probe.close();
     const bytes = readFileSync(join(work, 'probe.zelk'));
     for (let p = 0; p < bytes.length; p += bytes.readUInt32LE(p)) frames.push(bytes.subarray(p, p + bytes.readUInt32LE(p)));
+    const SYNCED = 300;
+    const TOGETHER = 1000;
+    const together = Buffer.concat(frames.slice(0, TOGETHER));
+    // Counts the syncs the store asks for.
+    let syncs = 0;
+    const counted: typeof fs = {
+      ...fs,
+      async open(path, truncate) {
+        const h = await fs.open(path, truncate);
+        return { ...h, write: (at, data, sync) => (sync && syncs++, h.write(at, data, sync)), sync: () => (syncs++, h.sync()) };
+      },
+    };
+    const countedStore = () => {
+      const s = new BoxStore();
+      s.init(work, counted);
+      return s;
+    };
     // Raw appends, awaited puts and bursts take turns, so all see the same machine load.
     const floor: number[] = [];
     const awaited: number[] = [];
+    const syncedFloor: number[] = [];
+    const syncedAwaited: number[] = [];
+    const togetherFloor: number[] = [];
+    const togetherPuts: number[] = [];
+    const togetherSyncs: number[] = [];
     const burst: number[] = [];
     for (let r = 0; r < RUNS; r++) {
-      const h = await fs.open(join(work, `raw${r}.bin`), true);
+      const raw = await open(join(work, `raw${r}.bin`), 'w+');
       let t = now();
-      for (let i = 0, at = 0; i < N; at += frames[i].length, i++) await h.write(at, frames[i]);
+      for (let i = 0, at = 0; i < N; at += frames[i].length, i++) await raw.write(frames[i], 0, frames[i].length, at);
       floor.push(now() - t);
-      await h.close();
+      await raw.truncate(0);
+      t = now();
+      for (let i = 0, at = 0; i < SYNCED; at += frames[i].length, i++) {
+        await raw.write(frames[i], 0, frames[i].length, at);
+        await raw.datasync();
+      }
+      syncedFloor.push(now() - t);
+      await raw.truncate(0);
+      t = now();
+      await raw.write(together, 0, together.length, 0);
+      await raw.datasync();
+      togetherFloor.push(now() - t);
+      await raw.close();
       let b = await store().openBox<string>(`a${r}`);
       t = now();
       for (let i = 0; i < N; i++) await b.put(i, scan(i));
       awaited.push(now() - t);
       await b.close();
-      b = await store().openBox<string>(`b${r}`);
+      b = await store().openBox<string>(`s${r}`);
+      t = now();
+      for (let i = 0; i < SYNCED; i++) await b.put(i, scan(i));
+      syncedAwaited.push(now() - t);
+      await b.close();
+      b = await countedStore().openBox<string>(`t${r}`);
+      syncs = 0;
       t = now();
       const all = [];
-      for (let i = 0; i < N; i++) all.push(b.put(i, scan(i)));
+      for (let i = 0; i < TOGETHER; i++) all.push(b.put(i, scan(i)));
       await Promise.all(all);
+      togetherPuts.push(now() - t);
+      togetherSyncs.push(syncs);
+      await b.close();
+      b = await store().openBox<string>(`b${r}`);
+      t = now();
+      const many = [];
+      for (let i = 0; i < N; i++) many.push(b.put(i, scan(i)));
+      await Promise.all(many);
       burst.push(now() - t);
       await b.close();
     }
     const f = median(floor) / N;
-    rows.push({ figure: '10,000 awaited puts (per put)', median: median(awaited) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1.3×', ok: median(awaited) <= 1.3 * median(floor) });
-    rows.push({ figure: '10,000 puts started without waiting (per put)', median: median(burst) / N, unit: 'ms', baselineLabel: 'raw awaited appends', baseline: f, goal: '≤ 1× (report)', ok: median(burst) <= median(floor) });
+    const sf = median(syncedFloor) / SYNCED;
+    rows.push({ figure: `${SYNCED} awaited puts, each synced (per put: a note save)`, median: median(syncedAwaited) / SYNCED, unit: 'ms', baselineLabel: 'raw append + fdatasync, awaited', baseline: sf, goal: '≤ 1.3×', ok: median(syncedAwaited) <= 1.3 * median(syncedFloor) });
+    rows.push({ figure: `${TOGETHER.toLocaleString('en')} puts started together (${median(togetherSyncs)} sync${median(togetherSyncs) === 1 ? '' : 's'})`, median: median(togetherPuts), unit: 'ms', baselineLabel: 'one raw append + one fdatasync of the same bytes', baseline: median(togetherFloor), goal: '≤ 2×', ok: median(togetherPuts) <= 2 * median(togetherFloor) });
+    rows.push({ figure: `same, against ${TOGETHER.toLocaleString('en')} awaited synced puts (what group commit saves)`, median: median(togetherPuts), unit: 'ms', baselineLabel: `${TOGETHER.toLocaleString('en')} × an awaited synced put`, baseline: (TOGETHER * median(syncedAwaited)) / SYNCED, goal: 'report', ok: true });
+    rows.push({ figure: '10,000 awaited puts, each synced (per put)', median: median(awaited) / N, unit: 'ms', baselineLabel: 'raw awaited appends, not synced', baseline: f, goal: 'report (the sync)', ok: true });
+    rows.push({ figure: '10,000 puts started without waiting (per put)', median: median(burst) / N, unit: 'ms', baselineLabel: 'raw awaited appends, not synced', baseline: f, goal: '≤ 1× (report)', ok: median(burst) <= median(floor) });
   }
   // A failed append shared by many puts started without waiting: taking them back is linear.
   {
@@ -230,12 +285,14 @@ async function nodeRows(): Promise<BenchRow[]> {
           w += chunk.length;
         }
       }
+      await out.sync();
       await out.close();
       await src.close();
       renameSync(`${path}.copy`, `${path}.moved`);
+      await fs.syncDir!(work);
       return now() - t;
     });
-    rows.push({ figure: 'compaction of 100,000 entries, half dead', median: median(comp), unit: 'ms', baselineLabel: 'raw 64000-byte copy of the live bytes', baseline: median(floor), goal: 'report', ok: true });
+    rows.push({ figure: 'compaction of 100,000 entries, half dead, with its syncs', median: median(comp), unit: 'ms', baselineLabel: 'raw 64000-byte copy of the live bytes + fdatasync, rename, directory fsync', baseline: median(floor), goal: 'report', ok: true });
   }
   return rows;
 }
@@ -269,11 +326,15 @@ async function browserRows(): Promise<BenchRow[]> {
     const floor = await m('workerFloor', N);
     const awaited = await m('opfsAwaited', N);
     const burst = await m('opfsBurst', N);
+    // Per run, not per put: 1,000 puts started together against one write + flush() of their bytes.
+    const together = (await m('opfsBurst', 1000)) * N;
+    const togetherFloor = (await m('workerFloorOnce', 1000)) * N;
     const idbEach = await m('idb', N, false);
     const idbOne = await m('idb', N, true);
     const ls = await m('localStorage', N);
     return [
-      { figure: 'Chromium: 10,000 awaited puts, OPFS (per put)', median: awaited, unit: 'ms', baselineLabel: 'worker round trip + raw append', baseline: floor, goal: '≤ 1.3×', ok: awaited <= 1.3 * floor },
+      { figure: 'Chromium: 10,000 awaited puts, OPFS, each flushed (per put)', median: awaited, unit: 'ms', baselineLabel: 'worker round trip + raw append + flush()', baseline: floor, goal: '≤ 1.3×', ok: awaited <= 1.3 * floor },
+      { figure: 'Chromium: 1,000 puts started together, OPFS (one flush)', median: together, unit: 'ms', baselineLabel: 'worker round trip + one write + flush() of the same bytes', baseline: togetherFloor, goal: '≤ 2×', ok: together <= 2 * togetherFloor },
       { figure: 'Chromium: same, against IndexedDB', median: awaited, unit: 'ms', baselineLabel: 'IndexedDB, one transaction a put', baseline: idbEach, goal: '≤ 0.33× (3× faster)', ok: awaited * 3 <= idbEach },
       { figure: 'Chromium: 10,000 puts without waiting, OPFS (per put)', median: burst, unit: 'ms', baselineLabel: 'IndexedDB, one transaction for all', baseline: idbOne, goal: '≤ 1×', ok: burst <= idbOne },
       { figure: 'Chromium: same, against localStorage', median: burst, unit: 'ms', baselineLabel: 'localStorage.setItem', baseline: ls, goal: 'report', ok: true },

@@ -9,13 +9,14 @@
 // HASH_FILE of 100 MB and 1 GB: from the picked file reaching the page to the five rows on
 // screen, beside a bare page running the same five WebAssembly digests in parallel workers; with
 // the renderers' peak memory above their start, beside the bare page's.
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { launchOptions, phone } from '../lib/browser_setup';
 import { serveBare } from './bare_server';
+import { withPeak } from './memory';
 import { buildApp, serve } from './browser';
 import { keyRow, measureCase, type KeyCase } from './key_cases';
 import { median, printTable, type BenchRow } from './table';
@@ -102,41 +103,6 @@ const BARE_PAGE = `
   });`;
 
 const ALGORITHMS = ['md5', 'sha1', 'sha256', 'sha512', 'sha3_256'];
-
-/** The resident memory of the browser's renderer processes (the pages and their workers), in MB. */
-async function rendererMB(cdp: CDPSession): Promise<number> {
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-  let kb = 0;
-  for (const p of processInfo.filter((x) => x.type === 'renderer')) {
-    try {
-      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))?.[1] ?? 0);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return kb / 1024;
-}
-
-/** Runs `work` while sampling the renderers' memory: its result and the peak above the start, in MB. */
-async function withPeak<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
-  const start = await rendererMB(cdp);
-  let peak = start;
-  let running = true;
-  const sampler = (async () => {
-    while (running) {
-      peak = Math.max(peak, await rendererMB(cdp));
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  })();
-  let result: T;
-  try {
-    result = await work();
-  } finally {
-    running = false;
-    await sampler;
-  }
-  return { result, peak: Math.max(peak, await rendererMB(cdp)) - start };
-}
 
 /** HASH_FILE on the screen: from the picked file reaching the page to the five rows shown. */
 async function screenFileHash(page: Page, path: string): Promise<number> {
@@ -255,7 +221,9 @@ async function main() {
     const rows: BenchRow[] = [];
     try {
       if (only !== 'files') {
-        for (const { name, c } of cases()) {
+        // `-- keys WORD`: only the cases whose "label, caret where, rate×" contains the word.
+        const pick = process.argv[3] ?? '';
+        for (const { name, c } of cases().filter(({ c }) => `${c.label}, caret ${c.where}, ${c.rate}×`.includes(pick))) {
           const r = await measureCase(browser, server.base, c);
           rows.push(keyRow(name, c, r));
         }

@@ -142,7 +142,8 @@ export const scenes: Scene[] = [
     name: 'qr_scanner_hidden_marks',
     draw: async (page) => {
       await openScanner(page);
-      await showResult(page, 'https://evil.com/\u202emoc.elgoog//:sptth\u200b');
+      await pick(page, qrPng('https://evil.com/\u202emoc.elgoog//:sptth\u200b', 4));
+      await expect(visiblePage(page).getByTestId('qr-hidden-mark').first()).toHaveText('U+202E', { timeout: 15_000 });
     },
   },
   {

@@ -44,7 +44,19 @@ async function passphrase(page: Page, toggles: string[]): Promise<void> {
   await page.clock.runFor(500);
 }
 
+async function hashWithKey(page: Page, key: string): Promise<void> {
+  await openTool(page, 'HASH');
+  await settleOnTool(page);
+  await top(page).getByLabel('PLAINTEXT_INPUT').fill('what do ya want for nothing?');
+  await top(page).getByLabel('HMAC_KEY').fill(key);
+  await top(page).getByLabel('COMPARE').fill('0'.repeat(64));
+  await page.clock.runFor(500);
+  await top(page).getByTestId('hmac-panel').scrollIntoViewIfNeeded();
+  await page.clock.runFor(300);
+}
+
 export const scenes: Scene[] = [
+  { name: 'hash_hmac', draw: (page) => hashWithKey(page, 'Jefe') },
   { name: 'pass_passphrase', draw: (page) => passphrase(page, []) },
   { name: 'pass_passphrase_all', draw: (page) => passphrase(page, ['CAPITALIZE', 'ADD_DIGIT', 'ADD_SYMBOL']) },
   { name: 'clip_detected_jwt', draw: (page) => clipboardWith(page, JWT) },

@@ -11,6 +11,7 @@ describe('third-party notices', () => {
     ['/p/node_modules/a/node_modules/@scope/b/x.js', '@scope/b'],
     ['\0/p/node_modules/react/index.js?commonjs-proxy', 'react'],
     ['/p/src/platform/barcode.ts', null],
+    ['~icons/material-symbols/history-outline-rounded?raw', '@iconify-json/material-symbols'],
   ])('%s belongs to %s', (id, name) => {
     expect(packageOf(id)).toBe(name);
   });

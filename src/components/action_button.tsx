@@ -21,6 +21,8 @@ export function ActionButton({
   labelClassName,
   className,
   title = label,
+  pressed,
+  testId,
 }: {
   icon: string;
   label: string;
@@ -34,6 +36,9 @@ export function ActionButton({
   className?: string;
   /** The tooltip of an icon-only button; its label by default. */
   title?: string;
+  /** A toggle's state (aria-pressed); not a toggle when left out. */
+  pressed?: boolean;
+  testId?: string;
 }) {
   // The round look is the app bar's icon button.
   const base = look === 'round' ? 'icon-button' : `action-btn ${layout} ${look}`;
@@ -44,7 +49,9 @@ export function ActionButton({
       className={className ? `${base} ${className}` : base}
       aria-label={iconOnly ? label : undefined}
       title={iconOnly ? title : undefined}
+      aria-pressed={pressed}
       onClick={onTap}
+      data-testid={testId}
     >
       <Icon svg={icon} size={iconSize} color={iconColor} />
       {!iconOnly && <span className={labelClassName}>{label}</span>}

@@ -15,7 +15,7 @@ export class PrivacyOptionsState extends ScreenState {
   /** The entry is shown. */
   _required = false;
   /** The form is open: a second tap does not open another. */
-  _opening = false;
+  private opening = false;
   private readonly deps: PrivacyOptionsDeps;
 
   constructor(deps: Partial<PrivacyOptionsDeps> = {}) {
@@ -40,16 +40,14 @@ export class PrivacyOptionsState extends ScreenState {
   }
 
   async open(): Promise<void> {
-    if (this._opening) return;
-    this._opening = true;
-    this.notify();
+    if (this.opening) return;
+    this.opening = true;
     try {
       await this.deps.show();
     } catch (e) {
       this.deps.toast(errorText('PRIVACY_ERROR', e));
     } finally {
-      this._opening = false;
-      this.notify();
+      this.opening = false;
     }
     // The new answer may no longer ask for the entry.
     await this.refresh();

@@ -3,9 +3,9 @@ import { IonContent } from './ionic/ion_content';
 import { IonHeader } from './ionic/ion_header';
 import { IonToolbar } from './ionic/ion_toolbar';
 import backIcon from '~icons/material-symbols/arrow-back-ios-new-outline-rounded?raw';
-import { Icon } from './icon';
 import { HOME_PATH } from '../shell/screen_stack';
 import { useScreenStack } from '../shell/use_screen_stack';
+import { ActionButton } from './action_button';
 
 /** Leaves the current screen the way the back gesture does. */
 export function useGoBack(): () => void {
@@ -16,9 +16,7 @@ export function useGoBack(): () => void {
 export function BackButton({ color }: { color?: string }) {
   const goBack = useGoBack();
   return (
-    <button type="button" className="icon-button" aria-label="Back" title="Back" onClick={goBack} style={{ color }} data-testid="back">
-      <Icon svg={backIcon} size={20} />
-    </button>
+    <ActionButton icon={backIcon} label="Back" onTap={goBack} layout="icon" look="round" iconSize={20} iconColor={color} testId="back" />
   );
 }
 

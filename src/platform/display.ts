@@ -47,3 +47,24 @@ export function afterFrames(frames: number, fn: () => void): () => void {
 export function overlayHost(): Element {
   return document.querySelector('ion-app') ?? document.body;
 }
+
+/**
+ * Replaces `start`..`end` of a text field's value the way typing does: the field's own undo
+ * takes it back, and it reports the change as an input event. The field keeps or gets the focus
+ * only for the edit: one that was not focused is left unfocused again.
+ */
+export function editFieldText(field: HTMLTextAreaElement | HTMLInputElement, start: number, end: number, text: string): void {
+  const doc = field.ownerDocument;
+  const hadFocus = doc.activeElement === field;
+  const [selStart, selEnd] = [field.selectionStart, field.selectionEnd];
+  if (!hadFocus) field.focus({ preventScroll: true });
+  field.setSelectionRange(start, end);
+  // Deprecated but still the one way to edit a field through its own undo history.
+  const done = doc.execCommand('insertText', false, text);
+  if (!done) {
+    field.setRangeText(text, start, end, 'end');
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
+  }
+  if (selStart !== null && selEnd !== null) field.setSelectionRange(selStart, selEnd);
+  if (!hadFocus) field.blur();
+}

@@ -31,7 +31,11 @@ export function closeOverlaysOnBack(layers: BackLayers = backLayers, doc: Docume
         // A step that must finish (an import being written) keeps its dialog.
         if (el.backdropDismiss === false && el.isConnected) return false;
         held.delete(el);
-        if (el.isConnected) el.dismiss(undefined, 'cancel').catch(() => {});
+        if (!el.isConnected) return;
+        // An overlay still coming in goes once it stands; till then the toolkit must not take a
+        // further back for it, which belongs to the screen.
+        el.backdropDismiss = false;
+        el.dismiss(undefined, 'cancel').catch(() => {});
       }),
     );
   };

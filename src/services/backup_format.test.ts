@@ -51,6 +51,26 @@ describe('backup file', () => {
     expect(backupFileName(1766224800123)).toBe('durvik_backup_1766224800123.json');
   });
 
+  it('carries pins as the optional pins field: written only when a stored note is pinned, read back, absent as none', () => {
+    const t = DateTime.fromMillis(1000);
+    const notes = [note('a', 'one', t, t), note('b', 'two', t, t)];
+    // A pin without its note is not written.
+    const text = serializeBackup(notes, [], 0, new Map([['b', 77], ['a', 66], ['gone', 1]]));
+    expect(JSON.parse(text).pins).toEqual([{ id: 'a', pinnedAt: 66 }, { id: 'b', pinnedAt: 77 }]);
+    expect(parseBackup(text).pins).toEqual([{ id: 'a', pinnedAt: 66 }, { id: 'b', pinnedAt: 77 }]);
+    expect('pins' in JSON.parse(serializeBackup(notes, [], 0))).toBe(false);
+    expect(parseBackup(doc()).pins).toEqual([]);
+  });
+
+  it.each([
+    [(d: Record<string, unknown>) => (d.pins = {}), 'pins must be a list, not an object'],
+    [(d: Record<string, unknown>) => (d.pins = [{ id: 'a' }]), 'pins[0].pinnedAt must be whole milliseconds since 1970, not undefined'],
+    [(d: Record<string, unknown>) => (d.pins = [{ id: 'a', pinnedAt: 1 }, { id: 'a', pinnedAt: 2 }]), 'pins[1].id "a" appears twice'],
+    [(d: Record<string, unknown>) => (d.pins = [{ pinnedAt: 1 }]), 'pins[0].id is missing'],
+  ])('refuses a spoiled pins field: %#', (spoil, message) => {
+    expect(() => parseBackup(doc(spoil))).toThrow(new BackupError(message));
+  });
+
   it('gives back every time exactly: microseconds, the UTC flag, before 1970 and at the ends of the range', () => {
     const notes = [
       note('µs', 'sub-millisecond', new DateTime(1700000000000456, false), new DateTime(1700000000999999, true)),

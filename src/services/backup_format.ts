@@ -23,6 +23,12 @@ export interface BackupScan {
   key: number | null;
 }
 
+/** A pinned note of a backup: its id and when it was pinned (ms since 1970). */
+export interface BackupPin {
+  id: string;
+  pinnedAt: number;
+}
+
 export interface Backup {
   version: number;
   /** When the file was written (ms since 1970), null when it does not say. */
@@ -31,6 +37,8 @@ export interface Backup {
   notes: NoteModel[];
   /** In the file's order (newest first when the app wrote it). */
   scans: BackupScan[];
+  /** The optional `pins` field; empty when the file has none (written before pins, or none pinned). */
+  pins: BackupPin[];
 }
 
 /** A file that is not a backup this app can read; the message names what is wrong. */
@@ -57,8 +65,8 @@ function byNewestChange(a: NoteModel, b: NoteModel): number {
 }
 
 /** The backup document of these notes and scans (scans newest first, as the history lists them). */
-export function serializeBackup(notes: readonly NoteModel[], scans: readonly QRScan[], exportedAt: number): string {
-  const doc = {
+export function serializeBackup(notes: readonly NoteModel[], scans: readonly QRScan[], exportedAt: number, pins: ReadonlyMap<string, number> = new Map()): string {
+  const doc: Record<string, unknown> = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exportedAt,
@@ -70,6 +78,9 @@ export function serializeBackup(notes: readonly NoteModel[], scans: readonly QRS
     })),
     scans: scans.map((s) => ({ text: s.text, scannedAt: s.scannedAt, key: s.key })),
   };
+  // Optional in version 1: readers that do not know it ignore it, and a file without pins stays as it was.
+  const pinned = [...pins].filter(([id]) => notes.some((n) => n.id === id));
+  if (pinned.length) doc.pins = pinned.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([id, pinnedAt]) => ({ id, pinnedAt }));
   return JSON.stringify(doc, null, 2) + '\n';
 }
 
@@ -221,5 +232,23 @@ export function parseBackup(input: string | Uint8Array): Backup {
   const notes = list(d, 'notes').map((v, i) => readNote(v, i, ids));
   const keys = new Map<number, number>();
   const scans = list(d, 'scans').map((v, i) => readScan(v, i, keys));
-  return { version: version as number, exportedAt, notes, scans };
+  return { version: version as number, exportedAt, notes, scans, pins: readPins(d) };
+}
+
+/** The optional `pins` field: a list of {"id": note id, "pinnedAt": ms since 1970}, each id once. */
+function readPins(d: Record<string, unknown>): BackupPin[] {
+  if (!has(d, 'pins') || d.pins === null) return [];
+  const seen = new Set<string>();
+  return list(d, 'pins').map((v, i) => {
+    const where = `pins[${i}]`;
+    if (!isObject(v)) fail(`${where} must be an object, not ${kindOf(v)}`);
+    const o = v as Record<string, unknown>;
+    const id = text(o, 'id', where);
+    if (id === '') fail(`${where}.id is empty`);
+    if (seen.has(id)) fail(`${where}.id ${shown(id)} appears twice`);
+    seen.add(id);
+    const at = o.pinnedAt;
+    if (typeof at !== 'number' || !Number.isInteger(at) || Math.abs(at) > MAX_MS) fail(`${where}.pinnedAt must be whole milliseconds since 1970, not ${shown(at)}`);
+    return { id, pinnedAt: at as number };
+  });
 }

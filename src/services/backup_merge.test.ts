@@ -3,13 +3,13 @@ import { NoteModel } from '../models/note_model';
 import { boxStore } from '../store/box_store';
 import { DateTime } from '../store/date_time';
 import { MemoryFileSystem } from '../store/memory_fs';
-import type { Backup, BackupScan } from './backup_format';
+import type { Backup, BackupPin, BackupScan } from './backup_format';
 import { applyImport, ImportWriteError, planImport, type BackupStorage } from './backup_merge';
 import { QR_HISTORY_LIMIT, StorageService, type QRScan } from './storage_service';
 
 const note = (id: string, updatedMs: number, content = `note ${id}`, createdMs = 1000) =>
   new NoteModel({ id, content, createdAt: DateTime.fromMillis(createdMs), updatedAt: DateTime.fromMillis(updatedMs) });
-const backup = (notes: NoteModel[], scans: BackupScan[] = []): Backup => ({ version: 1, exportedAt: null, notes, scans });
+const backup = (notes: NoteModel[], scans: BackupScan[] = [], pins: BackupPin[] = []): Backup => ({ version: 1, exportedAt: null, notes, scans, pins });
 const scan = (text: string, scannedAt: number | null, key: number | null = null): BackupScan => ({ text, scannedAt, key });
 /** Newest first with keys, as getQRScans gives them: keys count down from `top`. */
 const history = (top: number, ...s: [string, number | null][]): QRScan[] => s.map(([text, scannedAt], i) => ({ key: top - i, text, scannedAt }));
@@ -127,16 +127,23 @@ describe('applyImport over the store', () => {
     await StorageService.saveNote(note('a', 5000, 'kept here'));
     await StorageService.saveNote(note('b', 1000, 'replaced'));
     await StorageService.saveQRScan('scan here', 50);
+    await StorageService.pinNote('b', 5);
     return state();
   }
-  const file = backup([note('a', 4000, 'older in the file'), note('b', 2000, 'newer in the file'), note('c', 3000, 'new')], [scan('from the file', 99, 7)]);
+  // Pins: "a" kept here (its change here is later) joins the pins all the same; "b" stays pinned
+  // with its own time; "zz" has no note anywhere and is left out.
+  const file = backup(
+    [note('a', 4000, 'older in the file'), note('b', 2000, 'newer in the file'), note('c', 3000, 'new')],
+    [scan('from the file', 99, 7)],
+    [{ id: 'a', pinnedAt: 8 }, { id: 'b', pinnedAt: 6 }, { id: 'zz', pinnedAt: 9 }],
+  );
   // Every box as stored, so a scan's time kept apart from its text is compared too.
-  const boxes = () => ['notes_box', 'qr_history_box', 'qr_scan_times_box'].map((n) => {
+  const boxes = () => ['notes_box', 'qr_history_box', 'qr_scan_times_box', 'notes_pins_box'].map((n) => {
     const b = boxStore.box(n, n === 'notes_box' ? 'NoteModel' : n === 'qr_history_box' ? 'string' : 'int');
     return b.keys.map((k) => [k, b.get(k) instanceof NoteModel ? ofNotes([b.get(k) as NoteModel])[0] : b.get(k)]);
   });
-  const state = () => ({ notes: ofNotes(StorageService.getAllNotes()), scans: StorageService.getQRScans(), boxes: boxes() });
-  const plan = () => planImport(file, { notes: StorageService.getAllNotes(), scans: StorageService.getQRScans() }, QR_HISTORY_LIMIT);
+  const state = () => ({ notes: ofNotes(StorageService.getAllNotes()), scans: StorageService.getQRScans(), pins: [...StorageService.getPins()], boxes: boxes() });
+  const plan = () => planImport(file, { notes: StorageService.getAllNotes(), scans: StorageService.getQRScans(), pins: StorageService.getPins() }, QR_HISTORY_LIMIT);
 
   it('writes the plan, and a reopened store holds it', async () => {
     await seeded();
@@ -144,6 +151,7 @@ describe('applyImport over the store', () => {
     const want = state();
     expect(want.notes.map(([id, content]) => [id, content])).toEqual([['a', 'kept here'], ['c', 'new'], ['b', 'newer in the file']]);
     expect(want.scans.map((s) => s.text)).toEqual(['from the file', 'scan here']);
+    expect(new Map(want.pins)).toEqual(new Map([['a', 8], ['b', 5]]));
     await boxStore.close();
     await StorageService.init(platform());
     expect(state()).toEqual(want);
@@ -154,6 +162,7 @@ describe('applyImport over the store', () => {
     ['the scans’ append fails after the notes were stored', { failWrite: 2 }],
     ['the scans’ append is cut short', { failWrite: 2, shortBytes: 9 }],
     ['the scan times’ append fails after the texts were stored', { failWrite: 3 }],
+    ['the pins’ append fails after the notes and scans were stored', { failWrite: 4 }],
   ])('puts everything back when %s, and says so', async (_name, faults) => {
     const before = await seeded();
     const p = plan();

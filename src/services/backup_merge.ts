@@ -13,6 +13,9 @@ export interface BackupStorage {
   deleteNote(id: string): Promise<void>;
   getQRScans(): QRScan[];
   restoreQRScans(put: readonly QRScan[], remove?: readonly number[]): Promise<void>;
+  /** Pinned notes (id → when pinned); a store without pins leaves both out. */
+  getPins?(): Map<string, number>;
+  setPins?(put: ReadonlyMap<string, number>, remove?: readonly string[]): Promise<void>;
   /** Optional: makes the writes `start` starts one step, whole or not at all even after a kill. */
   writeTogether?(start: () => void): Promise<void>;
 }
@@ -45,6 +48,8 @@ export interface ImportPlan {
   scanPut: QRScan[];
   scanRemove: number[];
   scanCounts: ScanCounts;
+  /** Pins of the file that join this device's (its notes are stored after the import). */
+  pinPut: Map<string, number>;
 }
 
 /** Keys the file gives its scans are used as they are up to here; larger ones are numbered anew. */
@@ -75,7 +80,11 @@ function newer(a: Candidate, b: Candidate): boolean {
  * the file's replaces or adds it. Scans: the union, newest first, cut to the newest `limit`.
  * See the README's backup section for the whole rule.
  */
-export function planImport(backup: Backup, present: { notes: readonly NoteModel[]; scans: readonly QRScan[] }, limit: number): ImportPlan {
+export function planImport(
+  backup: Backup,
+  present: { notes: readonly NoteModel[]; scans: readonly QRScan[]; pins?: ReadonlyMap<string, number> },
+  limit: number,
+): ImportPlan {
   const here = new Map(present.notes.map((n) => [n.id, n]));
   const notes: NoteModel[] = [];
   const noteCounts: NoteCounts = { added: 0, replaced: 0, kept: 0, unchanged: 0 };
@@ -93,7 +102,12 @@ export function planImport(backup: Backup, present: { notes: readonly NoteModel[
       notes.push(copy(n));
     }
   }
-  return { notes, noteCounts, ...planScans(backup.scans, present.scans, limit) };
+  // Pins: the union. Every note of the file is stored after the import, so its pin joins; a pin
+  // here is never taken away, and a pin of a note neither here nor in the file is left out.
+  const pinPut = new Map<string, number>();
+  const inFile = new Set(backup.notes.map((n) => n.id));
+  for (const p of backup.pins) if (!present.pins?.has(p.id) && (inFile.has(p.id) || here.has(p.id))) pinPut.set(p.id, p.pinnedAt);
+  return { notes, noteCounts, ...planScans(backup.scans, present.scans, limit), pinPut };
 }
 
 function planScans(file: readonly BackupScan[], stored: readonly QRScan[], limit: number): Pick<ImportPlan, 'scanPut' | 'scanRemove' | 'scanCounts'> {
@@ -181,22 +195,29 @@ async function settle(writes: Promise<void>[]): Promise<void> {
 export async function applyImport(plan: ImportPlan, storage: BackupStorage): Promise<void> {
   const notesBefore = new Map(storage.getAllNotes().map((n) => [n.id, n]));
   const scansBefore = storage.getQRScans();
+  const pinsBefore = storage.getPins?.() ?? new Map<string, number>();
   const scans = plan.scanPut.length > 0 || plan.scanRemove.length > 0;
+  const pins = plan.pinPut.size > 0 && storage.setPins !== undefined;
   try {
     if (storage.writeTogether) {
       const writes: Promise<void>[] = [];
       const step = storage.writeTogether(() => {
         for (const n of plan.notes) writes.push(storage.saveNote(n));
         if (scans) writes.push(storage.restoreQRScans(plan.scanPut, plan.scanRemove));
+        if (pins) writes.push(storage.setPins!(plan.pinPut));
       });
       await settle([step, ...writes]);
     } else {
       if (plan.notes.length) await settle(plan.notes.map((n) => storage.saveNote(n)));
       if (scans) await storage.restoreQRScans(plan.scanPut, plan.scanRemove);
+      if (pins) await storage.setPins!(plan.pinPut);
     }
   } catch (error) {
     try {
       await restore(plan, storage, notesBefore, scansBefore);
+      // The pins the import meant to add go again (a pin is only ever added by an import).
+      const added = [...plan.pinPut.keys()].filter((id) => !pinsBefore.has(id));
+      if (added.length && storage.setPins) await storage.setPins(new Map(), added);
     } catch (undoError) {
       throw new ImportWriteError(error, false, undoError);
     }

@@ -29,8 +29,25 @@ describe('StorageService', () => {
     expect(() => StorageService.getAllNotes()).toThrow(/not open/);
     await expect(StorageService.saveQRScan('x')).rejects.toThrow(/not open/);
     await init();
-    expect([...fs.files.keys()].sort()).toEqual(['/docs/notes_box.lock', '/docs/notes_box.zelk', '/docs/qr_history_box.lock', '/docs/qr_history_box.zelk', '/docs/qr_scan_times_box.lock', '/docs/qr_scan_times_box.zelk']);
+    expect([...fs.files.keys()].sort()).toEqual(['/docs/notes_box.lock', '/docs/notes_box.zelk', '/docs/notes_pins_box.lock', '/docs/notes_pins_box.zelk', '/docs/qr_history_box.lock', '/docs/qr_history_box.zelk', '/docs/qr_scan_times_box.lock', '/docs/qr_scan_times_box.zelk']);
     expect(persistAsked).toBe(1);
+  });
+
+  it('keeps pins beside the notes across a restart; a deleted note takes its pin along, a loose pin is dropped at open', async () => {
+    await init();
+    const t = DateTime.fromMillis(1_700_000_000_000);
+    for (const id of ['1', '2', '3']) await StorageService.saveNote(new NoteModel({ id, content: `n${id}`, createdAt: t, updatedAt: t }));
+    await StorageService.pinNote('1', 111);
+    await StorageService.pinNote('2', 222);
+    await StorageService.deleteNote('2');
+    expect([...StorageService.getPins()]).toEqual([['1', 111]]);
+    // A pin whose note went without it (as a write cut short between the two boxes would leave it).
+    await StorageService.pinNote('9', 999);
+    await boxStore.close();
+    await StorageService.init({ documentsDirectory: async () => '/docs', fileSystem: () => fs, requestPersistence: async () => false });
+    expect([...StorageService.getPins()]).toEqual([['1', 111]]);
+    await StorageService.unpinNote('1');
+    expect(StorageService.getPins().size).toBe(0);
   });
 
   it('keeps the newest 20 scans, also when saves are started without waiting', async () => {

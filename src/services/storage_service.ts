@@ -22,6 +22,10 @@ export interface QRScan {
 // it in `qr_scan_times_box` under the same key. Scans stored before times were kept have none.
 const QR_TIMES = 'qr_scan_times_box';
 
+// Pinned notes live beside `notes_box` (whose records stay as they are): the note's id as the
+// key, the time it was pinned (ms since 1970) as the value.
+const PINS = 'notes_pins_box';
+
 /** The only way the screens reach stored notes and scans. */
 export class StorageService {
   private static get _notes(): Box<NoteModel> {
@@ -34,6 +38,10 @@ export class StorageService {
 
   private static get _qrTimes(): Box<number> {
     return boxStore.box<number>(QR_TIMES, 'int');
+  }
+
+  private static get _pins(): Box<number> {
+    return boxStore.box<number>(PINS, 'int');
   }
 
   /** Opens the store's boxes; start-up waits for it before any screen is shown. */
@@ -50,6 +58,11 @@ export class StorageService {
     const qr = this._qr;
     const orphans = times.keys.filter((k) => !qr.has(k));
     if (orphans.length) await Promise.all(orphans.map((k) => times.delete(k)));
+    const pins = await boxStore.openBox<number>(PINS, 'int');
+    // A pin whose note is gone (a delete cut short between the two boxes) is dropped.
+    const notes = this._notes;
+    const loose = pins.keys.filter((k) => !notes.has(k));
+    if (loose.length) await Promise.all(loose.map((k) => pins.delete(k)));
     await persisted;
     // A command-line process would otherwise stay alive for the rest of the second.
     clearTimeout(wait);
@@ -58,6 +71,11 @@ export class StorageService {
   /** All notes, newest `updatedAt` first. */
   static getAllNotes(): NoteModel[] {
     return this._notes.values.sort((a, b) => b.updatedAt.microsecondsSinceEpoch - a.updatedAt.microsecondsSinceEpoch);
+  }
+
+  /** The stored notes in key order, unsorted (for work over all of them in idle time). */
+  static notesInKeyOrder(): NoteModel[] {
+    return this._notes.values;
   }
 
   /** One note by its id, from memory. */
@@ -74,8 +92,33 @@ export class StorageService {
     await this._notes.put(note.id, note);
   }
 
+  /** Deletes the note and its pin. */
   static async deleteNote(id: string): Promise<void> {
-    await this._notes.delete(id);
+    await Promise.all([this._notes.delete(id), this._pins.delete(id)]);
+  }
+
+  /** The ids of the pinned notes with the times they were pinned. */
+  static getPins(): Map<string, number> {
+    const box = this._pins;
+    const keys = box.keys;
+    const values = box.values;
+    return new Map(keys.map((k, i) => [String(k), values[i]]));
+  }
+
+  static async pinNote(id: string, at: number = Date.now()): Promise<void> {
+    await this._pins.put(id, at);
+  }
+
+  static async unpinNote(id: string): Promise<void> {
+    await this._pins.delete(id);
+  }
+
+  /** Pins put back or taken away, all started in one turn (an import, or its undo). */
+  static async setPins(put: ReadonlyMap<string, number>, remove: readonly string[] = []): Promise<void> {
+    const box = this._pins;
+    const writes: Promise<unknown>[] = remove.map((id) => box.delete(id));
+    if (put.size) writes.push(box.putAll(put));
+    await Promise.all(writes);
   }
 
   /** Scan texts, newest first. */

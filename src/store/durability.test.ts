@@ -247,4 +247,19 @@ describe('the journal of a step', () => {
     expect(boxes[0].get('x')).toBeUndefined();
     expect(fs.calls.slice(before)).toEqual([]);
   });
+
+  it('that clears boxes and cannot truncate is taken back, and not made whole at the next open', async () => {
+    const fs = new MemoryFileSystem();
+    const { store, boxes } = await openAll(fs);
+    await boxes[0].put('x', 'kept');
+    await boxes[1].put('y', 'kept');
+    fs.faults = { failTruncate: true };
+    await expect(store.together(() => (void boxes[0].clear().catch(() => {}), void boxes[1].clear().catch(() => {})))).rejects.toThrow(/truncate/);
+    fs.faults = {};
+    expect([boxes[0].get('x'), boxes[1].get('y')]).toEqual(['kept', 'kept']);
+    expect([...fs.files.keys()].filter((p) => p.endsWith(JOURNAL_FILE))).toEqual([]);
+    await store.close();
+    const again = await openAll(fs);
+    expect([again.boxes[0].get('x'), again.boxes[1].get('y')]).toEqual(['kept', 'kept']);
+  });
 });

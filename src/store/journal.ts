@@ -69,16 +69,26 @@ export function decodeJournal(b: Uint8Array): JournalPart[] | null {
   return p === end ? parts : null;
 }
 
-/** Empties a journal on the disk (so a power cut cannot bring it back whole), then removes it. */
+/**
+ * Empties a journal on the disk (so a power cut cannot bring it back whole), then removes it; if
+ * it cannot be emptied, removing it is enough, and on Node its directory is synced after.
+ */
 async function dropJournal(fs: FileSystem, path: string): Promise<void> {
-  const h = await fs.open(path);
+  let emptied = false;
   try {
-    await h.truncate(0);
-    await h.sync();
-  } finally {
-    await h.close();
+    const h = await fs.open(path);
+    try {
+      await h.truncate(0);
+      await h.sync();
+      emptied = true;
+    } finally {
+      await h.close();
+    }
+  } catch {
+    // Removed below all the same.
   }
   await fs.remove(path);
+  if (!emptied) await fs.syncDir?.(path.slice(0, path.lastIndexOf('/')));
 }
 
 /**
@@ -107,17 +117,24 @@ export async function finishJournals(fs: FileSystem, dir: string, name: string, 
   for (const file of await fs.list(dir)) {
     if (!file.endsWith(JOURNAL_FILE)) continue;
     const path = `${dir}/${file}`;
-    const h = await fs.open(path);
+    const own = file === `${name}${JOURNAL_FILE}`;
     let bytes: Uint8Array;
     try {
-      bytes = await h.read(0, await h.size());
-    } finally {
-      await h.close();
+      const h = await fs.open(path);
+      try {
+        bytes = await h.read(0, await h.size());
+      } finally {
+        await h.close();
+      }
+    } catch (error) {
+      // Another holder's journal being written (OPFS refuses a second handle): not this box's.
+      if (own) throw error;
+      continue;
     }
     const parts = decodeJournal(bytes);
     if (!parts) {
       // Cut short: no box file was touched by its step yet. Only its own box's holder may drop it.
-      if (file === `${name}${JOURNAL_FILE}`) await fs.remove(path);
+      if (own) await fs.remove(path);
       continue;
     }
     if (!parts.some((p) => p.box === name)) continue;

@@ -11,6 +11,8 @@ export interface Faults {
   /** Total bytes the disk holds; a write beyond it stores what fits and fails. */
   capacity?: number;
   failRename?: boolean;
+  /** Every truncate fails. */
+  failTruncate?: boolean;
   /** Fail the n-th sync from now (a write with `sync` counts), after the bytes reached the file. */
   failSync?: number;
   /** Every write waits for this first, so a test can start writes while one is under way. */
@@ -173,6 +175,7 @@ export class MemoryFileSystem implements FileSystem {
         if (sync) this._syncFault(path);
       },
       truncate: async (len) => {
+        if (this.faults.failTruncate) throw new Error(`truncate of ${path} failed (injected)`);
         this.calls.push(`truncate ${path} ${len}`);
         put(get().slice(0, len));
       },

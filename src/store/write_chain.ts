@@ -373,7 +373,8 @@ export class WriteChain {
   async unapplyPart(part: StepPart): Promise<boolean> {
     try {
       if (part.old) await this.file.write(0, part.old, true);
-      await this.file.truncate(this.end);
+      // Only where the step's bytes made the file longer: a file that failed to take them is left as it is.
+      if ((await this.file.size()) !== this.end) await this.file.truncate(this.end);
       await this.file.sync();
       return true;
     } catch (error) {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AppTextStyles, Fonts, Palette, cssColor } from './app_theme';
+import { AppTextStyles, Fonts, HighContrastPalette, Palette, cssColor, type Argb } from './app_theme';
 import { MessageQueue } from './toast';
 
 describe('palette', () => {
@@ -11,6 +11,31 @@ describe('palette', () => {
       const m = css.match(new RegExp(`--${kebab(name)}:\\s*([^;]+);`));
       expect(m?.[1], name).toBe(cssColor(argb));
     }
+  });
+
+  it('the high-contrast palette is the CSS block for more contrast, and its text reads at 4.5:1 on every ground', () => {
+    const css = readFileSync(new URL('./app_theme.css', import.meta.url), 'utf8');
+    const block = css.slice(css.indexOf('@media (prefers-contrast: more)'));
+    const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+    for (const [name, argb] of Object.entries(HighContrastPalette)) {
+      if (argb === Palette[name as keyof typeof Palette]) continue;
+      expect(block.match(new RegExp(`--${kebab(name)}:\\s*([^;]+);`))?.[1], name).toBe(cssColor(argb));
+    }
+    const luminance = (c: Argb) =>
+      [16, 8, 0]
+        .map((shift) => ((c >>> shift) & 0xff) / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const ratio = (a: Argb, b: Argb) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const p = HighContrastPalette;
+    for (const text of [p.textPrimary, p.textSecondary, p.textMuted, p.accent, p.danger]) {
+      for (const ground of [p.background, p.surface, p.surfaceRaised, p.border]) expect(ratio(text, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+    // The default look stays as drawn: its muted grey is the quiet one.
+    expect(ratio(Palette.textMuted, Palette.surface)).toBeLessThan(4.5);
   });
 
   it('the faces and the text style classes are the typed ones', () => {

@@ -18,6 +18,17 @@ export const Palette = {
   danger: 0xffff5c5c,
 } as const satisfies Record<string, Argb>;
 
+/**
+ * The palette when the system asks for more contrast (`prefers-contrast: more`, which Android's
+ * high-contrast text also sets in the web view): the quiet greys lifted so that every text colour
+ * reads at 4.5:1 or better on every background and panel. app_theme.css carries it in a media block.
+ */
+export const HighContrastPalette = {
+  ...Palette,
+  textSecondary: 0xffb4bdcc,
+  textMuted: 0xff9aa5b8,
+} as const satisfies Record<keyof typeof Palette, Argb>;
+
 /** 0xAARRGGBB as a CSS colour: #rrggbb when opaque, else rgba(). */
 export function cssColor(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;

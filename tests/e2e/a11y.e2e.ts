@@ -75,7 +75,7 @@ const FILLED: Record<string, Prepare> = {
     await s.getByRole('textbox').fill('{"a":[1,2,{"b":null}]}');
     await s.getByRole('button', { name: 'FORMAT' }).click();
   },
-  HASH: async (s) => s.getByRole('textbox').fill('abc'),
+  HASH: async (s) => s.getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc'),
   TIMER: async (s) => {
     await s.getByTestId('stopwatch-tab').getByRole('button', { name: 'START' }).click();
     await s.getByRole('button', { name: 'LAP' }).click();

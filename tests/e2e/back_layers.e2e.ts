@@ -42,6 +42,8 @@ interface Layer {
   open(page: Page): Promise<void>;
   /** Something of the screen a tap must reach once the layer has gone. */
   below(page: Page): ReturnType<Page['locator']>;
+  /** The layer dims the screen (a dialog): the app bar's arrow does not show, so it is no path. */
+  dims?: boolean;
 }
 
 async function importStep(page: Page, file: string, step: string): Promise<void> {
@@ -56,8 +58,9 @@ async function importStep(page: Page, file: string, step: string): Promise<void>
   }
 }
 
-const notesLayer = (name: string, open: (page: Page) => Promise<void>): Layer => ({
+const notesLayer = (name: string, open: (page: Page) => Promise<void>, dims = true): Layer => ({
   name,
+  dims,
   tool: 'NOTES',
   title: /^NOTES/,
   // The list has no field of its own: the count stands for what the screen shows.
@@ -95,10 +98,14 @@ const LAYERS: Layer[] = [
     },
     below: (page) => screen(page).locator('.conv-input'),
   },
-  notesLayer('notes menu', async (page) => {
-    await screen(page).getByTestId('notes-menu').tap();
-    await expect(page.getByTestId('backup-menu')).toBeVisible();
-  }),
+  notesLayer(
+    'notes menu',
+    async (page) => {
+      await screen(page).getByTestId('notes-menu').tap();
+      await expect(page.getByTestId('backup-menu')).toBeVisible();
+    },
+    false,
+  ),
   notesLayer('import dialog, error step', (page) => importStep(page, backupFile('broken.json', 0), 'error')),
   notesLayer('import dialog, confirm step', (page) => importStep(page, backupFile('three.json', 3), 'confirm')),
   notesLayer('import dialog, success step', (page) => importStep(page, backupFile('two.json', 2), 'done')),
@@ -144,7 +151,7 @@ for (const layer of LAYERS) {
     await openTool(page, layer.tool);
     await expect(topTitle(page)).toHaveText(layer.title);
     await layer.type(page);
-    for (const how of PATHS) {
+    for (const how of PATHS.filter((p) => !(layer.dims && p === 'app bar arrow'))) {
       await test.step(how, async () => {
         await openLayer(page, layer);
         await goBack(page, how);

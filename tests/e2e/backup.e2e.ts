@@ -262,12 +262,13 @@ test('a write that fails halfway, after the notes were stored, puts everything b
 
   await pickBackup(page, path);
   await expect(page.getByTestId('backup-rows')).toHaveText(/NEW_NOTES\s*1\s*UPDATED_NOTES\s*1\s*SAME_NOTES\s*2\s*NEW_SCANS\s*1/);
-  // The notes' append is the first write, the scan texts' the second (their times' the third).
-  const writes = await failNthWrite(page, 2);
+  // The import is one step: its journal is the first write, the notes' append the second, the
+  // scan texts' the third (their times' the fourth).
+  const writes = await failNthWrite(page, 3);
   await page.getByTestId('backup-confirm').tap();
   await expect(dialog(page)).toHaveAttribute('data-step', 'failed');
-  // Past the failed one: the notes went in before it, and writes were made to put things back.
-  expect(await writes()).toBeGreaterThan(2);
+  // The failed one came after the notes went in; the store took them out again.
+  expect(await writes()).toBeGreaterThanOrEqual(3);
   await expect(page.getByTestId('backup-status')).toHaveText(/^ERROR: SAVE_FAILED: .*The disk could not be written/);
   await expect(dialog(page)).toContainText('Nothing was changed');
   await dialog(page).getByRole('button', { name: 'CLOSE' }).tap();

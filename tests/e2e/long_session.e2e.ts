@@ -209,7 +209,7 @@ const EXERCISE: Record<string, (s: Locator, page: Page) => Promise<void>> = {
     await s.getByTestId('countdown-tab').getByRole('button', { name: 'START' }).click();
     await expect.poll(async () => (await live(page)).intervals).toBeGreaterThanOrEqual(2);
   },
-  HASH: async (s) => s.getByRole('textbox').fill('a long session'),
+  HASH: async (s) => s.getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('a long session'),
   UUID: async (s) => s.getByRole('button', { name: 'GENERATE' }).click(),
   CLIPBOARD: async (s) => {
     await s.getByRole('textbox').fill('some  text');

@@ -85,6 +85,13 @@ test('OPEN shows the host on its own line; an address with a user name or on the
     await pick(page, qrPng(address, 4));
     await expect(result(page)).toHaveText(address, { timeout: 15_000 });
     await expect(visiblePage(page).getByRole('button', { name: 'OPEN' })).toHaveCount(0);
-    await expect(visiblePage(page).getByTestId('qr-open-refused')).toHaveText(why);
+    const note = visiblePage(page).getByTestId('qr-open-refused');
+    await expect(note).toHaveText(why);
+    // Drawn where nothing covers it.
+    expect(await note.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && el.contains(hit) && r.top >= 0 && r.bottom <= innerHeight;
+    })).toBe(true);
   }
 });

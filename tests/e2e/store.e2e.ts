@@ -5,7 +5,9 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { launchOptions } from '../../scripts/lib/browser_setup';
 import { build } from 'vite';
 import { openHome } from './app';
 
@@ -140,3 +142,102 @@ test('a save the browser refuses for its quota fails with the browser’s reason
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   }
 });
+
+test('an import killed at any moment (the browser ended with it) leaves the boxes as before or as after', async ({ baseURL }) => {
+  test.setTimeout(240_000);
+  const t = (us: number) => ({ us, utc: false });
+  const backup = JSON.stringify({
+    format: 'durvik-backup',
+    version: 1,
+    notes: Array.from({ length: 150 }, (_, i) => ({ id: `2${i}`, content: `note ${i} ${'x'.repeat(200)}`, createdAt: t(1e15 + i), updatedAt: t(1e15 + i) })),
+    scans: Array.from({ length: 20 }, (_, i) => ({ text: `new scan ${i}`, scannedAt: 1800000000000 - i })),
+  });
+  const launch = async (profile: string): Promise<{ context: BrowserContext; page: Page }> => {
+    const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), baseURL, serviceWorkers: 'block' });
+    await context.route('**/__store__/**', (route) => {
+      const path = new URL(route.request().url()).pathname.replace('/__store__/', '') || 'index.html';
+      return route.fulfill({ path: join(harness, path) });
+    });
+    // Watches the messages to the file system's worker (it changes nothing): says when the first
+    // write to a chosen file goes out, so the test can end the browser right then.
+    await context.addInitScript(() => {
+      const w = window as unknown as { killAt?: string };
+      const opening = new Map<number, string>();
+      const files = new Map<number, string>();
+      const watched = new WeakSet<Worker>();
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: unknown) {
+        if (!watched.has(this)) {
+          watched.add(this);
+          this.addEventListener('message', ({ data: [id, result] }: MessageEvent) => {
+            if (opening.has(id)) files.set(result as number, opening.get(id)!);
+          });
+        }
+        const [id, op, args] = message as [number, string, unknown[]];
+        if (op === 'open') opening.set(id, args[0] as string);
+        if (op === 'write' && w.killAt && files.get(args[0] as number)?.endsWith(w.killAt)) {
+          w.killAt = undefined;
+          console.log('KILL-NOW');
+        }
+        return post.call(this, message, transfer as StructuredSerializeOptions);
+      } as typeof post;
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/__store__/index.html');
+    expect(await page.evaluate(() => (window as unknown as W).ready)).toBe('ok');
+    return { context, page };
+  };
+  const seed = async (page: Page) =>
+    page.evaluate(async () => {
+      const { StorageService, NoteModel, DateTime } = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      for (let i = 0; i < 3; i++) await StorageService.saveNote(new NoteModel({ id: `1${i}`, content: `mine ${i}`, createdAt: DateTime.fromMillis(1e12 + i), updatedAt: DateTime.fromMillis(1e12 + i) }));
+      for (let i = 0; i < 19; i++) await StorageService.saveQRScan(`old scan ${i}`, 1700000000000 + i);
+    });
+  const shown = (page: Page) => page.evaluate(() => (window as unknown as { shown(): string }).shown());
+  const kill = async (context: BrowserContext) => {
+    const cdp = await context.browser()!.newBrowserCDPSession();
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    const pid = processInfo.find((p) => p.type === 'browser')!.id;
+    const closed = new Promise((r) => context.once('close', r));
+    try {
+      process.kill(-pid, 'SIGKILL'); // the browser's whole process group
+    } catch {
+      process.kill(pid, 'SIGKILL');
+    }
+    await closed;
+  };
+
+  // Before and after, from an import left to finish.
+  const base = mkdtempSync(join(tmpdir(), 'store-kill-'));
+  try {
+    let first = await launch(join(base, 'whole'));
+    await seed(first.page);
+    const before = await shown(first.page);
+    await first.page.evaluate((text) => (window as unknown as { importBackup(t: string): Promise<void> }).importBackup(text), backup);
+    await first.context.close();
+    // As a start reads it back (the store keeps times to the millisecond).
+    first = await launch(join(base, 'whole'));
+    const after = await shown(first.page);
+    expect(after).not.toBe(before);
+    await first.context.close();
+
+    const moments: (string | number)[] = ['notes_box.zelkj', 'notes_box.zelk', 'qr_history_box.zelk', 'qr_scan_times_box.zelk', 5, 30];
+    for (const moment of moments) {
+      const profile = join(base, `kill-${moment}`);
+      first = await launch(profile);
+      await seed(first.page);
+      const killed = new Promise<void>((resolve) => first.page.on('console', (m) => m.text() === 'KILL-NOW' && resolve()));
+      if (typeof moment === 'string') await first.page.evaluate((f) => ((window as unknown as { killAt: string }).killAt = f), moment);
+      void first.page.evaluate((text) => (window as unknown as { importBackup(t: string): Promise<void> }).importBackup(text), backup).catch(() => {});
+      if (typeof moment === 'string') await Promise.race([killed, first.page.waitForTimeout(20_000)]);
+      else await first.page.waitForTimeout(moment);
+      await kill(first.context);
+      const second = await launch(profile);
+      expect([before, after], `killed at ${moment}`).toContain(await shown(second.page));
+      await second.context.close();
+    }
+  } finally {
+    rmSync(base, { recursive: true, force: true });
+  }
+});
+

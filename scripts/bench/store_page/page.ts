@@ -31,12 +31,22 @@ const api = {
     await b.close();
     return ms;
   },
-  /** A bare worker round trip carrying a raw append of a frame of the same size. */
+  /** A bare worker round trip carrying a raw append of a frame of the same size, flushed. */
   async workerFloor(n: number) {
     const h = await fs.open(`/floor_${run++}.bin`, true);
     const frame = new Uint8Array(13 + 4 + new TextEncoder().encode(value(5000)).length);
     const t = performance.now();
-    for (let i = 0, at = 0; i < n; i++, at += frame.length) await h.write(at, frame);
+    for (let i = 0, at = 0; i < n; i++, at += frame.length) await h.write(at, frame, true);
+    const ms = performance.now() - t;
+    await h.close();
+    return ms;
+  },
+  /** One worker round trip carrying one write + flush() of the bytes of `n` such frames. */
+  async workerFloorOnce(n: number) {
+    const h = await fs.open(`/floor_${run++}.bin`, true);
+    const bytes = new Uint8Array(n * (13 + 4 + new TextEncoder().encode(value(5000)).length));
+    const t = performance.now();
+    await h.write(0, bytes, true);
     const ms = performance.now() - t;
     await h.close();
     return ms;

@@ -99,6 +99,11 @@ export function _CompareField({ s, titles }: { s: HashGeneratorState; titles: Re
           {v.kind === 'match' ? `MATCH: ${titles[v.algorithm]}` : 'NO_MATCH'}
         </span>
       )}
+      {s.compareHint.length > 0 && (
+        <span className="monoSmall hash-compare-hint" data-testid="compare-hint">
+          {`LENGTH OF ${s.compareHint.join(' / ')}`}
+        </span>
+      )}
     </section>
   );
 }

@@ -10,6 +10,8 @@ import { HashGeneratorState } from './hash_generator_state';
 import { FILE_EXTRA_CARDS, _CompareField, _FilePanel, _HashFileButton } from './file_hash_view';
 import { _ChecksumPanel } from './checksum_view';
 import { usePutSharedInput } from '../../shell/share_handoff';
+import { HMAC_ALGORITHMS } from './hash_extras';
+import { TEXT_EXTRA_CARDS, _CrcPanel, _HmacPanel } from './hash_extras_view';
 
 export const HASH_CARDS = [
   { title: 'MD5', size: '128-bit', color: cssColor(0xffffb74d), name: 'MD5', field: 'md5' },
@@ -17,7 +19,10 @@ export const HASH_CARDS = [
   { title: 'SHA-256', size: '256-bit', color: cssColor(Palette.accent), name: 'SHA256', field: 'sha256' },
 ] as const;
 
-const TITLES: Record<string, string> = Object.fromEntries([...HASH_CARDS, ...FILE_EXTRA_CARDS].map((c) => [c.field, c.title]));
+const TITLES: Record<string, string> = Object.fromEntries([
+  ...[...HASH_CARDS, ...FILE_EXTRA_CARDS, ...TEXT_EXTRA_CARDS].map((c) => [c.field, c.title]),
+  ...HMAC_ALGORITHMS.map(([a, title]) => [a, title]),
+]);
 
 function _Stat({ label, value }: { label: string; value: number }) {
   return (
@@ -58,7 +63,8 @@ function _HashCard({ title, size, digest, color, onCopy, matched = false }: { ti
 export function HashGeneratorScreen() {
   const s = useScreenState(() => new HashGeneratorState());
   usePutSharedInput((input) => s.putShared(input));
-  const digests = s.shownDigests;
+  const shown = s.shownDigests;
+  const digests = shown && { ...shown, ...s.extraDigests };
   const verdict = s.compareVerdict;
   const cards = s._file.status === 'idle' ? HASH_CARDS : [...HASH_CARDS, ...FILE_EXTRA_CARDS];
   return (
@@ -99,6 +105,8 @@ export function HashGeneratorScreen() {
             ))}
           </>
         )}
+        {s._file.status === 'idle' && s._chars > 0 && <_CrcPanel s={s} />}
+        {s._file.status === 'idle' && s._chars > 0 && <_HmacPanel s={s} />}
       </div>
     </ToolPage>
   );

@@ -4,10 +4,11 @@ import { hashSource } from './file_hash_logic';
 import type { FileHashJob, FileHashMessage } from './file_hash_worker';
 import type { WorkerLike } from './file_hash_state';
 import { loadTextHashers } from './hash_generator_logic';
+import { loadCrcHasher } from './hash_extras';
 import { HashGeneratorState } from './hash_generator_state';
 
 // The text's digests come from WebAssembly hashers, made once before the screen shows.
-beforeAll(() => loadTextHashers());
+beforeAll(() => Promise.all([loadTextHashers(), loadCrcHasher()]));
 
 /** Workers that run the real hashing in this process, one message per turn of the event loop. */
 function fakeWorkers() {
@@ -162,5 +163,22 @@ describe('the hash generator screen', () => {
     s._generate('abc');
     s._copy('SHA256', s._sha256);
     expect(copy).toHaveBeenCalledExactlyOnceWith(s._sha256, 'SHA256_COPIED');
+  });
+  it('CRC-32 and the HMAC sit beside the digests; COMPARE matches them and names the length it has', () => {
+    const s = new HashGeneratorState({ copy: vi.fn() });
+    s._generate('what do ya want for nothing?');
+    expect(s._crc32).toMatch(/^[0-9a-f]{8}$/);
+    expect(s.extraDigests).toEqual({ crc32: s._crc32 });
+    s.setHmacKey('Jefe');
+    expect(s._hmac).toBe('5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843');
+    s.setCompare(s._hmac.toUpperCase());
+    expect(s.compareVerdict).toEqual({ kind: 'match', algorithm: 'hmac_sha256' });
+    s.setHmacAlgorithm('hmac_md5');
+    expect(s._hmac).toBe('750c783e6ab0b503eaa86e310a5db738');
+    expect(s.compareHint).toEqual(['SHA-256', 'SHA3-256', 'HMAC-SHA256']);
+    s.setCompare(s._crc32);
+    expect(s.compareVerdict).toEqual({ kind: 'match', algorithm: 'crc32' });
+    s.setKeyFormat('HEX');
+    expect([s._hmac, s._hmacError]).toEqual(['', 'KEY_ERROR: INVALID_HEX']);
   });
 });

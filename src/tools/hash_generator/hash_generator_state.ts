@@ -7,6 +7,7 @@ import { TextDigester } from './hash_generator_logic';
 import { ChecksumCheck } from './checksum_check';
 import { isChecksumListName } from '../../shell/share_in_logic';
 import type { SharedInput } from '../../shell/share_handoff';
+import { algorithmsForLength, crc32Text, hmacText, keyBytes, type HmacAlgorithm, type KeyFormat } from './hash_extras';
 
 /** The clipboard copy, the text's digester, and the file hashing's picker and workers. */
 export interface HashGeneratorDeps extends FileHashPorts {
@@ -30,6 +31,14 @@ export class HashGeneratorState extends ScreenState {
   _compare = '';
   /** A checksum list shared in with its files, line by line. */
   readonly _checks: ChecksumCheck;
+  /** CRC-32 of the text, beside the digests. */
+  _crc32 = '';
+  /** HMAC: the key as typed, how to read it, the algorithm, and the result (or the key's error). */
+  _hmacKey = '';
+  _keyFormat: KeyFormat = 'TEXT';
+  _hmacAlgorithm: HmacAlgorithm = 'hmac_sha256';
+  _hmac = '';
+  _hmacError: string | null = null;
 
   private readonly copy: CopyAndConfirm;
   private readonly digester: TextDigester;
@@ -51,6 +60,8 @@ export class HashGeneratorState extends ScreenState {
     this._sha1 = d.sha1;
     this._sha256 = d.sha256;
     this._bytes = d.bytes;
+    this._crc32 = crc32Text(text);
+    this.computeHmac();
     // Typing brings the rows back to the text.
     this._file.clear();
     this.notify();
@@ -70,6 +81,39 @@ export class HashGeneratorState extends ScreenState {
     this._file.clear();
   }
 
+  private computeHmac(): void {
+    this._hmac = '';
+    this._hmacError = null;
+    if (this._hmacKey === '') return;
+    const key = keyBytes(this._hmacKey, this._keyFormat);
+    if (typeof key === 'string') this._hmacError = key;
+    else if (this._chars > 0) this._hmac = hmacText(this._hmacAlgorithm, key, this._input);
+  }
+
+  setHmacKey(key: string): void {
+    this._hmacKey = key;
+    this.computeHmac();
+    this.notify();
+  }
+
+  setKeyFormat(format: KeyFormat): void {
+    this._keyFormat = format;
+    this.computeHmac();
+    this.notify();
+  }
+
+  setHmacAlgorithm(algorithm: HmacAlgorithm): void {
+    this._hmacAlgorithm = algorithm;
+    this.computeHmac();
+    this.notify();
+  }
+
+  /** For a digest that matches none: which algorithms its length belongs to. */
+  get compareHint(): string[] {
+    if (this.compareVerdict.kind !== 'no_match') return [];
+    return algorithmsForLength(this._compare.trim().length);
+  }
+
   setCompare(text: string): void {
     this._compare = text;
     this.notify();
@@ -81,8 +125,15 @@ export class HashGeneratorState extends ScreenState {
     return this._chars === 0 ? null : { md5: this._md5, sha1: this._sha1, sha256: this._sha256 };
   }
 
+  /** The text's CRC-32 and HMAC, shown beside the digests (none while a file's digests show). */
+  get extraDigests(): Readonly<Record<string, string>> | null {
+    if (this._file.status !== 'idle' || this._chars === 0) return null;
+    return this._hmac ? { crc32: this._crc32, [this._hmacAlgorithm]: this._hmac } : { crc32: this._crc32 };
+  }
+
   get compareVerdict(): CompareVerdict {
-    return compareDigest(this._compare, this.shownDigests);
+    const shown = this.shownDigests;
+    return compareDigest(this._compare, shown && { ...shown, ...this.extraDigests });
   }
 
   /** What another app shared in, put in place as a paste or a picked file would be. */

@@ -4,7 +4,7 @@ import { IonSelectOption } from '../../components/ionic/ion_select_option';
 import pasteIcon from '~icons/material-symbols/content-paste-outline-rounded?raw';
 import clearIcon from '~icons/material-symbols/close-outline-rounded?raw';
 import copyIcon from '~icons/material-symbols/content-copy-outline-rounded?raw';
-import { Icon } from '../../components/icon';
+import { ActionButton } from '../../components/action_button';
 import { ToolPage } from '../../components/tool_page';
 import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
@@ -48,12 +48,8 @@ export function JsonFormatterScreen() {
       scrollY={false}
       actions={
         <>
-          <button type="button" className="icon-button" aria-label="Paste" title="Paste" onClick={() => void s._paste()}>
-            <Icon svg={pasteIcon} size={20} />
-          </button>
-          <button type="button" className="icon-button" aria-label="Clear" title="Clear" onClick={() => s._clear()}>
-            <Icon svg={clearIcon} size={20} />
-          </button>
+          <ActionButton icon={pasteIcon} label="Paste" onTap={() => void s._paste()} layout="icon" look="round" iconSize={20} />
+          <ActionButton icon={clearIcon} label="Clear" onTap={() => s._clear()} layout="icon" look="round" iconSize={20} />
         </>
       }
     >
@@ -90,9 +86,7 @@ export function JsonFormatterScreen() {
             <span className="monoSmall json-output-label">{s._isError ? 'ERROR_OUTPUT' : 'FORMATTED_OUTPUT'}</span>
             {s._busy && <span className="monoSmall">PROCESSING...</span>}
             {state === 'result' && !s._busy && (
-              <button type="button" className="icon-button json-copy" aria-label="Copy output" title="Copy" onClick={() => s._copyOutput()}>
-                <Icon svg={copyIcon} size={18} color="var(--accent)" />
-              </button>
+              <ActionButton icon={copyIcon} label="Copy output" title="Copy" onTap={() => s._copyOutput()} layout="icon" look="round" iconSize={18} iconColor="var(--accent)" className="json-copy" />
             )}
           </div>
           {state === 'result' && s._result ? (

@@ -67,10 +67,12 @@ describe('the JSON formatter screen', () => {
     expect(startWorker).not.toHaveBeenCalled();
   });
 
-  it('a large text goes to one worker, started on the first large job; only the latest answer shows', () => {
+  it('a large text goes to one worker, started as soon as the text is large; only the latest answer shows', () => {
     const { s, workers, startWorker } = open();
+    s.setInput('[1]');
     expect(startWorker).not.toHaveBeenCalled();
     s.setInput(large);
+    expect(startWorker).toHaveBeenCalledOnce();
     s._format();
     s._minify();
     expect(startWorker).toHaveBeenCalledOnce();

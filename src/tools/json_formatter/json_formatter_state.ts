@@ -27,7 +27,7 @@ export interface JsonWorkerPort {
 const startJsonWorker = (): JsonWorkerPort => new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
 
 export interface JsonFormatterDeps {
-  /** Started on the first large job (never before), ended with the screen. */
+  /** Started when the input first grows large enough for it (never before), ended with the screen. */
   startWorker: () => JsonWorkerPort;
   copy: CopyAndConfirm;
   paste: PasteText;
@@ -69,6 +69,8 @@ export class JsonFormatterState extends ScreenState {
   setInput(text: string | FieldText): void {
     this._input = text;
     this.alreadyShown('_input');
+    // A text that FORMAT would send to the worker starts it now, so the tap finds it running.
+    if (text.length >= WORKER_FROM && !this.disposed) this.startedWorker();
   }
 
   async _paste(): Promise<void> {
@@ -79,7 +81,7 @@ export class JsonFormatterState extends ScreenState {
 
   /** A text put in as a paste puts it (PASTE, a share): the field shows it. */
   putText(text: string): void {
-    this._input = text;
+    this.setInput(text);
     this.notify();
   }
 

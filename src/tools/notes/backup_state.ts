@@ -47,7 +47,7 @@ export function foundText(backup: Backup): string {
 }
 
 /** Whether importing the plan changes anything. */
-export const planChanges = (plan: ImportPlan) => plan.notes.length > 0 || plan.scanPut.length > 0 || plan.scanRemove.length > 0;
+export const planChanges = (plan: ImportPlan) => plan.notes.length > 0 || plan.scanPut.length > 0 || plan.scanRemove.length > 0 || plan.pinPut.size > 0;
 
 /** The rows of what an import does (or did), those with a count only. */
 export function planRows(plan: ImportPlan): [label: string, count: number][] {
@@ -62,6 +62,7 @@ export function planRows(plan: ImportPlan): [label: string, count: number][] {
     ['SCANS_HERE_ALREADY', s.present],
     ['OLD_SCANS_SKIPPED', s.skipped],
     ['OLDEST_SCANS_REMOVED', s.removed],
+    ['NEW_PINS', plan.pinPut.size],
   ];
   return rows.filter(([, count]) => count > 0);
 }
@@ -106,7 +107,7 @@ export class BackupState extends ScreenState {
     this.notify();
     try {
       const now = this.clock();
-      const text = serializeBackup(this.storage.getAllNotes(), this.storage.getQRScans(), now);
+      const text = serializeBackup(this.storage.getAllNotes(), this.storage.getQRScans(), now, this.storage.getPins?.());
       await this.saveText(backupFileName(now), text);
       this.showToast(EXPORTED_TEXT);
     } catch (e) {
@@ -166,7 +167,7 @@ export class BackupState extends ScreenState {
   }
 
   private plan(backup: Backup): ImportPlan {
-    return planImport(backup, { notes: this.storage.getAllNotes(), scans: this.storage.getQRScans() }, QR_HISTORY_LIMIT);
+    return planImport(backup, { notes: this.storage.getAllNotes(), scans: this.storage.getQRScans(), pins: this.storage.getPins?.() }, QR_HISTORY_LIMIT);
   }
 
   private setPanel(panel: ImportPanel | null): void {

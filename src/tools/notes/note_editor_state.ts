@@ -1,11 +1,12 @@
 import { ScreenState } from '../../state/screen_state';
-import { buildNoteRecord, type NotesStorage } from './notes_logic';
+import { buildNoteRecord, checkItems, type CheckItem, type NotesStorage } from './notes_logic';
 import { saveFailedText } from '../../utils/error_text';
 import { StorageService } from '../../services/storage_service';
 import type { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
-import { showMessageBar, TOAST_MS } from '../../theme/toast';
+import { showMessageBar, showToast, TOAST_MS } from '../../theme/toast';
+import { FileSaver } from '../../utils/file_saver';
 import { notesStore, type Draft, type NotesStore } from './notes_store';
 
 // ── Note editor (a sub-screen of the notes tool) ────────────────────────────────────────────
@@ -22,6 +23,9 @@ export interface NoteEditorDeps {
   drafts?: NotesStore;
   /** The message bar, for a failed save no list is left to show. */
   showBar?: (text: string, durationMs: number) => void;
+  /** Share: the text as a file handed to the share sheet. */
+  saveText?: (fileName: string, content: string) => Promise<void>;
+  toast?: (text: string) => void;
   /** A text shared in from another app: a new note starts with it, as if pasted. */
   sharedText?: string;
 }
@@ -31,6 +35,8 @@ export class NoteEditorState extends ScreenState {
   /** The text being edited (the field's value; cursor and selection live in the field). */
   _ctrl: { text: string } | null;
   _modified = false;
+  /** The text's checklist lines, drawn as check boxes over the field; a new array only when one moves or changes. */
+  checks: readonly CheckItem[] = [];
   /** "ERROR: SAVE_FAILED: …" while the last write of this editor failed. */
   _error: string | null = null;
   /** The record later saves update: the opened note, or the one this editor stored first. */
@@ -43,12 +49,26 @@ export class NoteEditorState extends ScreenState {
   private readonly draft: Draft | null;
   private readonly drafts: NotesStore;
   private readonly showBar: (text: string, durationMs: number) => void;
+  private readonly saveText: (fileName: string, content: string) => Promise<void>;
+  private readonly toast: (text: string) => void;
+  private sharing = false;
   private readonly close: () => void;
   private readonly storage: NotesStorage;
   private readonly now: () => DateTime;
   private readonly lifecycle: AppLifecycle;
 
-  constructor({ routeId, close, storage = StorageService, now = () => DateTime.now(), lifecycle = appLifecycle, drafts = notesStore, showBar = showMessageBar, sharedText }: NoteEditorDeps) {
+  constructor({
+    routeId,
+    close,
+    storage = StorageService,
+    now = () => DateTime.now(),
+    lifecycle = appLifecycle,
+    drafts = notesStore,
+    showBar = showMessageBar,
+    saveText = (name, content) => FileSaver.saveText(name, content),
+    toast = showToast,
+    sharedText,
+  }: NoteEditorDeps) {
     super();
     this.close = close;
     this.storage = storage;
@@ -56,6 +76,8 @@ export class NoteEditorState extends ScreenState {
     this.lifecycle = lifecycle;
     this.drafts = drafts;
     this.showBar = showBar;
+    this.saveText = saveText;
+    this.toast = toast;
     // Only reads: the note of the address as the store holds it, and a draft waiting for it.
     this._note = routeId && routeId !== 'new' ? (storage.getNote(routeId) ?? null) : null;
     this._stored = this._note;
@@ -66,6 +88,7 @@ export class NoteEditorState extends ScreenState {
       this._modified = true;
       this._error = this.draft.error;
     } else if (shared) this._modified = true;
+    this.checks = checkItems(this._ctrl.text);
   }
 
   protected override onMount(): void {
@@ -91,12 +114,50 @@ export class NoteEditorState extends ScreenState {
   /** Any change notification of the field: text, cursor, selection, or the caret of the first focus. */
   fieldChanged(text?: string): void {
     if (!this._ctrl) return;
-    if (text !== undefined) this._ctrl.text = text;
+    let redraw = false;
+    if (text !== undefined) {
+      this._ctrl.text = text;
+      redraw = this.findChecks(text);
+    }
     this.alreadyShown('_ctrl', 'text');
-    // The field shows its own text: the screen is drawn again only when the status changes.
+    // The field shows its own text: the screen is drawn again only when the status or a check box changes.
     if (!this._modified) {
       this._modified = true;
-      this.notify();
+      redraw = true;
+    }
+    if (redraw) this.notify();
+  }
+
+  /** True when the check boxes moved or changed. Texts without a checklist line cost one search. */
+  private findChecks(text: string): boolean {
+    const next = this.checks.length === 0 && !text.includes('- [') ? [] : checkItems(text);
+    const same = next.length === this.checks.length && next.every((c, i) => c.mark === this.checks[i].mark && c.checked === this.checks[i].checked);
+    if (same) return false;
+    this.checks = next;
+    return true;
+  }
+
+  /** The edit a tap on a check box makes: its mark becomes "x" or a space (an ordinary edit of the text). */
+  checkEdit(item: CheckItem): { start: number; end: number; text: string } {
+    return { start: item.mark, end: item.mark + 1, text: item.checked ? ' ' : 'x' };
+  }
+
+  /** Share: the text as the field holds it (trimmed), a plain-text file through the share sheet. */
+  async share(): Promise<void> {
+    if (this.sharing) return;
+    const text = this.text.trim();
+    if (text === '') {
+      this.toast('ERROR: EMPTY_BUFFER');
+      return;
+    }
+    this.sharing = true;
+    try {
+      await this.saveText(`durvik_export_${this.now().millisecondsSinceEpoch}.txt`, text);
+      this.toast('SUCCESS: FILE_EXPORTED');
+    } catch (e) {
+      this.toast('EXPORT_ERROR: ' + (e instanceof Error ? e.message : String(e)));
+    } finally {
+      this.sharing = false;
     }
   }
 

@@ -3,15 +3,18 @@ import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useScreenStack } from '../../shell/use_screen_stack';
 import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
 import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
+import searchIcon from '~icons/material-symbols/search-rounded?raw';
+import closeIcon from '~icons/material-symbols/close-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
 import { Icon } from '../../components/icon';
 import { VirtualList } from '../../components/virtual_list';
 import { useScreenState } from '../../state/use_screen_state';
 import { messages } from '../../theme/toast';
-import type { NoteModel } from '../../models/note_model';
 import { NotesState } from './notes_state';
 import { NoteCard } from './note_card';
 import { BackupMenu } from './backup_menu';
+import { SortMenu } from './sort_menu';
+import { isHead, SORT_ORDERS, type ListRow } from './notes_logic';
 import './notes.css';
 
 /** A card's height before it is measured: title, one preview line, age row and the gap. */
@@ -20,17 +23,51 @@ const ROW_GAP = 10;
 /** Free space under the last card, so it scrolls clear of the floating button. */
 const FOOT_SPACE = 100;
 
-const keyOf = (note: NoteModel) => note.id;
+const keyOf = (row: ListRow) => (isHead(row) ? `head:${row.head}` : row.id);
 
 function NoteList({ state }: { state: NotesState }) {
-  const { removing, open, swipedAway } = state;
+  const { removing, open, swipedAway, pins, togglePin, words } = state;
   // Reads the phases at draw time: a card whose phase did not change is not drawn again.
   const renderItem = useCallback(
-    (note: NoteModel) => <NoteCard note={note} phase={removing.get(note.id)} onOpen={open} onSwipedAway={swipedAway} />,
-    // A new function whenever a phase changes, so the list offers its rows again; memo skips the rest.
-    [removing, open, swipedAway],
+    (row: ListRow) =>
+      isHead(row) ? (
+        <div className="monoSmall note-group" role="heading" aria-level={2} data-testid="note-group">
+          {row.head} ({row.count})
+        </div>
+      ) : (
+        <NoteCard note={row} phase={removing.get(row.id)} onOpen={open} onSwipedAway={swipedAway} pinned={pins.has(row.id)} onTogglePin={togglePin} words={words} />
+      ),
+    // A new function whenever a phase, the pins or the words change, so the list offers its rows again; memo skips the rest.
+    [removing, open, swipedAway, pins, togglePin, words],
   );
-  return <VirtualList items={state.notes} keyOf={keyOf} renderItem={renderItem} estimate={ESTIMATED_ROW} foot={FOOT_SPACE - ROW_GAP} className="notes-scroll" testId="notes-scroll" />;
+  return <VirtualList items={state.rows} keyOf={keyOf} renderItem={renderItem} estimate={ESTIMATED_ROW} foot={FOOT_SPACE - ROW_GAP} className="notes-scroll" testId="notes-scroll" />;
+}
+
+/** The search field in the app bar, with the number of matches beside it. */
+function _SearchBar({ state }: { state: NotesState }) {
+  return (
+    <span className="notes-search-bar">
+      <input
+        type="search"
+        className="notes-search"
+        // The field is opened by a tap on the search action: the keyboard comes with it.
+        autoFocus
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        placeholder="SEARCH..."
+        aria-label="Search notes"
+        value={state._query ?? ''}
+        onChange={(e) => state.setQuery(e.target.value)}
+        data-testid="notes-search"
+      />
+      {state.words.length > 0 && (
+        <span className="notes-badge" role="status" aria-label={`${state.shownCount} ${state.shownCount === 1 ? 'match' : 'matches'}`} data-testid="notes-matches">
+          {state.shownCount}
+        </span>
+      )}
+    </span>
+  );
 }
 
 /** A message bar lifts the floating button, as the toolkit's bar does. */
@@ -45,6 +82,7 @@ export function NotesScreen() {
   const stack = useScreenStack();
   const state = useScreenState(() => new NotesState({ pushEditor: (path) => stack.push(path) }));
   const count = state.notes.length;
+  const order = SORT_ORDERS.find((o) => o.order === state.order)!;
   const barShown = useBarShown();
   // Back from the editor (or reached some other way, e.g. the browser's forward): show what is stored.
   useIonViewDidEnter(() => state.entered(), [state]);
@@ -54,16 +92,44 @@ export function NotesScreen() {
     <ToolPage
       scrollY={false}
       title={
-        <span className="notes-title">
-          NOTES
-          {count > 0 && (
-            <span className="notes-badge" data-testid="notes-count">
-              {count}
+        state.searching ? (
+          <_SearchBar state={state} />
+        ) : (
+          <span className="notes-heading">
+            <span className="notes-title">
+              NOTES
+              {count > 0 && (
+                <span className="notes-badge" data-testid="notes-count">
+                  {count}
+                </span>
+              )}
             </span>
-          )}
-        </span>
+            {count > 0 && (
+              <span className="monoSmall notes-order" data-testid="notes-order">
+                SORT: {order.label}
+              </span>
+            )}
+          </span>
+        )
       }
-      actions={<BackupMenu onImported={() => state._load()} />}
+      actions={
+        <>
+          {state.searching ? (
+            <button type="button" className="icon-button" aria-label="Close search" title="Close search" onClick={() => state.closeSearch()} data-testid="notes-search-close">
+              <Icon svg={closeIcon} size={22} />
+            </button>
+          ) : (
+            count > 0 && (
+              <button type="button" className="icon-button" aria-label="Search" title="Search" onClick={() => state.openSearch()} data-testid="notes-search-open">
+                <Icon svg={searchIcon} size={22} />
+              </button>
+            )
+          )}
+          {/* Nothing to find or order in an empty list; the field takes the room while searching (the order still holds). */}
+          {!state.searching && count > 0 && <SortMenu state={state} />}
+          <BackupMenu onImported={() => state._load()} />
+        </>
+      }
       below={
         state._error && (
           <div className="monoSmall notes-error" role="alert" data-testid="notes-error">
@@ -76,6 +142,12 @@ export function NotesScreen() {
         <div className="notes-empty" data-testid="notes-empty">
           <Icon svg={stickyNoteIcon} size={40} color="var(--text-muted)" />
           <span className="heading2">NO_DATA_FOUND</span>
+        </div>
+      ) : state.shownCount === 0 ? (
+        <div className="notes-empty" data-testid="notes-no-match">
+          <Icon svg={searchIcon} size={40} color="var(--text-muted)" />
+          <span className="heading2">NO_MATCHES_FOUND</span>
+          <span className="caption">No note holds every word of the search.</span>
         </div>
       ) : (
         <NoteList state={state} />

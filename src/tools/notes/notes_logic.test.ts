@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _relativeTime, buildNoteRecord, notePreview, noteTitle, swipeOffset, swipeOutcome } from './notes_logic';
+import { _relativeTime, buildNoteRecord, checkItems, checkProgress, groupRows, notePreview, noteTitle, sortNotes, swipeOffset, swipeOutcome, UNTITLED } from './notes_logic';
+import { foldText } from './note_search_logic';
 import { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
 
@@ -81,5 +82,47 @@ describe('swipe', () => {
 
   it('the card follows the finger only to the left', () => {
     expect([swipeOffset(-40), swipeOffset(40), swipeOffset(0)]).toEqual([-40, 0, 0]);
+  });
+});
+
+describe('orders, groups and checklists', () => {
+  const n = (id: string, content: string, created: number, updated: number) =>
+    new NoteModel({ id, content, createdAt: DateTime.fromMillis(created), updatedAt: DateTime.fromMillis(updated) });
+  // Newest change first, as the store lists them.
+  const notes = [n('a', 'beta', 1, 40), n('b', '  \n tail', 3, 30), n('c', 'Alpha', 2, 20), n('d', 'ärger', 4, 10)];
+  const key = (x: NoteModel) => foldText(noteTitle(x.content) === UNTITLED ? '' : noteTitle(x.content));
+
+  it.each([
+    ['changed', ['a', 'b', 'c', 'd']],
+    ['created', ['d', 'b', 'c', 'a']],
+    ['oldest', ['a', 'c', 'b', 'd']],
+    ['title', ['c', 'd', 'a', 'b']], // accents fold (ärger after alpha), untitled last
+  ] as const)('%s', (order, ids) => {
+    expect(sortNotes(notes, order, key).map((x) => x.id)).toEqual(ids);
+  });
+
+  it('pinned notes stand in a group of their own above the rest', () => {
+    const [a, b, c] = notes;
+    expect(groupRows([], [a, b])).toEqual([a, b]);
+    expect(groupRows([b], [a, c])).toEqual([{ head: 'PINNED', count: 1 }, b, { head: 'RECORDS', count: 2 }, a, c]);
+    expect(groupRows([a], [])).toEqual([{ head: 'PINNED', count: 1 }, a]);
+  });
+
+  it.each([
+    ['- [ ] milk\n- [x] eggs\n  - [X] bread\nplain\n-[ ] not one\n- [ ]', '2/4'],
+    ['no list here', ''],
+    ['- [y] odd mark', ''],
+  ])('progress of %j is %j', (text, progress) => {
+    expect(checkProgress(text)).toBe(progress);
+  });
+
+  it('finds each check mark by its place in the text', () => {
+    const text = 'list\n- [ ] milk\n  - [x] eggs';
+    expect(checkItems(text)).toEqual([
+      { mark: 8, checked: false, lineStart: 5 },
+      { mark: 21, checked: true, lineStart: 16 },
+    ]);
+    expect(text[8]).toBe(' ');
+    expect(text[21]).toBe('x');
   });
 });

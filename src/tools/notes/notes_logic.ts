@@ -66,5 +66,92 @@ export interface NotesStorage {
   getAllNotes(): NoteModel[];
   getNote(id: string): NoteModel | undefined;
   saveNote(note: NoteModel): Promise<void>;
+  /** Deletes the note and its pin. */
   deleteNote(id: string): Promise<void>;
+  getPins(): Map<string, number>;
+  pinNote(id: string, at?: number): Promise<void>;
+  unpinNote(id: string): Promise<void>;
+}
+
+// ── Order, pinned group, checklists ─────────────────────────────────────────────────────────
+
+export type SortOrder = 'changed' | 'created' | 'oldest' | 'title';
+
+/** The four orders: the app bar's words and what a screen reader says. The first is the default. */
+export const SORT_ORDERS: readonly { order: SortOrder; label: string; spoken: string }[] = [
+  { order: 'changed', label: 'NEWEST_CHANGE', spoken: 'Newest change first' },
+  { order: 'created', label: 'NEWEST_CREATED', spoken: 'Newest created first' },
+  { order: 'oldest', label: 'OLDEST_FIRST', spoken: 'Oldest first' },
+  { order: 'title', label: 'TITLE_A-Z', spoken: 'Title A to Z' },
+];
+
+export const isSortOrder = (v: unknown): v is SortOrder => SORT_ORDERS.some((o) => o.order === v);
+
+const byId = (a: NoteModel, b: NoteModel) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const us = (t: DateTime) => t.microsecondsSinceEpoch;
+
+/**
+ * The notes in `order`. `notes` comes newest change first (as the store lists them), which is
+ * the default order as it stands; `titleKey` gives a note's title as sorting compares it (folded).
+ * "Oldest first" is by creation. Untitled notes go after the titled ones; ties go by id.
+ */
+export function sortNotes(notes: readonly NoteModel[], order: SortOrder, titleKey: (n: NoteModel) => string): NoteModel[] {
+  const list = [...notes];
+  if (order === 'changed') return list;
+  if (order === 'created') return list.sort((a, b) => us(b.createdAt) - us(a.createdAt) || byId(a, b));
+  if (order === 'oldest') return list.sort((a, b) => us(a.createdAt) - us(b.createdAt) || byId(a, b));
+  const keys = new Map(list.map((n) => [n, titleKey(n) || '\uffff']));
+  return list.sort((a, b) => {
+    const ka = keys.get(a)!;
+    const kb = keys.get(b)!;
+    return ka < kb ? -1 : ka > kb ? 1 : byId(a, b);
+  });
+}
+
+/** A group's heading in the list. */
+export interface GroupHead {
+  head: 'PINNED' | 'RECORDS';
+  count: number;
+}
+export type ListRow = NoteModel | GroupHead;
+export const isHead = (row: ListRow): row is GroupHead => 'head' in row;
+
+/** The list's rows: with pinned notes among them, a PINNED group first and the rest under RECORDS. */
+export function groupRows(pinned: readonly NoteModel[], rest: readonly NoteModel[]): ListRow[] {
+  if (pinned.length === 0) return [...rest];
+  const rows: ListRow[] = [{ head: 'PINNED', count: pinned.length }, ...pinned];
+  if (rest.length) rows.push({ head: 'RECORDS', count: rest.length }, ...rest);
+  return rows;
+}
+
+/** A checklist line: "- [ ] " or "- [x] " at its start (spaces before it allowed). */
+const CHECK_LINE = /^[ \t]*- \[([ xX])\](?=\s|$)/;
+
+export interface CheckItem {
+  /** Index in the text of the character between the brackets (the one a tap changes). */
+  mark: number;
+  checked: boolean;
+  /** Index of the first character of its line. */
+  lineStart: number;
+}
+
+/** The checklist lines of a text, top to bottom. */
+export function checkItems(text: string): CheckItem[] {
+  const items: CheckItem[] = [];
+  let start = 0;
+  for (;;) {
+    const end = text.indexOf('\n', start);
+    const line = end < 0 ? text.slice(start) : text.slice(start, end);
+    const m = CHECK_LINE.exec(line);
+    if (m) items.push({ mark: start + m[0].length - 2, checked: m[1] !== ' ', lineStart: start });
+    if (end < 0) return items;
+    start = end + 1;
+  }
+}
+
+/** "3/5": ticked lines of all checklist lines; empty when the note has none. */
+export function checkProgress(content: string): string {
+  if (!content.includes('- [')) return '';
+  const items = checkItems(content);
+  return items.length ? `${items.filter((i) => i.checked).length}/${items.length}` : '';
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COLLAPSE_MS, DELETED_TEXT, NotesState, SLIDE_MS } from './notes_state';
+import { COLLAPSE_MS, DELETED_TEXT, NotesState, SLIDE_MS, SORT_KEY } from './notes_state';
+import { NoteSearchIndex } from './note_search_index';
+import { isHead, type ListRow } from './notes_logic';
 import { NotesStore } from './notes_store';
 import type { MessageAction } from '../../theme/toast';
 import { FakeNotesStorage, note, settle } from './notes_test_fakes';
@@ -8,12 +10,29 @@ const A = note('1', 'alpha', 1_000);
 const B = note('2', 'bravo', 2_000);
 const C = note('3', 'charlie', 3_000);
 
-function setup(notes = [A, B, C]) {
+function setup(notes = [A, B, C], saved: Record<string, string> = {}) {
   const storage = new FakeNotesStorage(notes);
   const pushed: string[] = [];
   const bars: { text: string; action?: MessageAction }[] = [];
   const drafts = new NotesStore();
-  const state = new NotesState({ pushEditor: (p) => pushed.push(p), storage, drafts, showBar: (text, _ms, action) => bars.push({ text, action }) });
+  const backs: (() => void)[] = [];
+  const layers = {
+    hold(onBack: () => void) {
+      backs.push(onBack);
+      return () => void (backs.includes(onBack) && backs.splice(backs.indexOf(onBack), 1));
+    },
+  };
+  const prefs = { get: (k: string) => saved[k] ?? null, set: (k: string, v: string) => void (saved[k] = v) };
+  const state = new NotesState({
+    pushEditor: (p) => pushed.push(p),
+    storage,
+    drafts,
+    showBar: (text, _ms, action) => bars.push({ text, action }),
+    index: new NoteSearchIndex(),
+    backLayers: layers,
+    prefs,
+    now: () => 42,
+  });
   state.mount();
   const ids = () => state.notes.map((n) => n.id);
   let loads = 0;
@@ -24,7 +43,9 @@ function setup(notes = [A, B, C]) {
     state.left();
     return { close: () => state.entered() };
   };
-  return { state, storage, pushed, bars, ids, editor, drafts, loads: () => loads };
+  /** What the list draws: group heads by name, cards by id. */
+  const rows = () => state.rows.map((r: ListRow) => (isHead(r) ? r.head : r.id));
+  return { state, storage, pushed, bars, ids, editor, drafts, loads: () => loads, backs, saved, rows };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -146,5 +167,74 @@ describe('a save the editor could not finish after it left', () => {
     state.dispose();
     expect(drafts.saveFailed({ noteId: null, text: 't', error: 'e' })).toBe(false);
     expect(drafts.draftFor('new')).toBeNull();
+  });
+});
+
+describe('search, order and pins', () => {
+  const notes = [note('1', 'Café list\nmilk', 1_000), note('2', 'Straße\ncafe au lait', 2_000), note('3', 'other', 3_000)];
+
+  it('searches per keystroke; back closes the field and the whole list is back', () => {
+    const { state, rows, backs } = setup(notes);
+    expect(rows()).toEqual(['3', '2', '1']);
+    state.openSearch();
+    expect(backs).toHaveLength(1);
+    state.setQuery('CAFE');
+    expect([rows(), state.shownCount]).toEqual([['1', '2'], 2]); // the title match first
+    state.setQuery('cafe strasse');
+    expect(rows()).toEqual(['2']);
+    // Back to an earlier query, to one that is no refinement of it, and on from there.
+    state.setQuery('cafe');
+    expect(rows()).toEqual(['1', '2']);
+    state.setQuery('milk');
+    expect(rows()).toEqual(['1']);
+    state.setQuery('milk caf');
+    expect(rows()).toEqual(['1']);
+    state.setQuery('nothing');
+    expect(state.shownCount).toBe(0);
+    backs.pop()!(); // back takes the top layer
+    expect([state.searching, rows(), backs.length]).toEqual([false, ['3', '2', '1'], 0]);
+    // Closed by its own button: the back layer is given back.
+    state.openSearch();
+    state.closeSearch();
+    expect(backs).toHaveLength(0);
+  });
+
+  it('remembers the chosen order and starts with it', () => {
+    const first = setup(notes);
+    first.state.setOrder('title');
+    expect(first.rows()).toEqual(['1', '3', '2']);
+    expect(first.saved[SORT_KEY]).toBe('title');
+    const again = setup(notes, { ...first.saved });
+    expect([again.state.order, again.rows()]).toEqual(['title', ['1', '3', '2']]);
+    expect(setup(notes, { [SORT_KEY]: 'bogus' }).state.order).toBe('changed');
+  });
+
+  it('pinned notes form a group above the rest, also in a search; a deleted pinned note comes back pinned with UNDO', async () => {
+    const { state, rows, storage, bars } = setup(notes);
+    state.togglePin(notes[0]);
+    await settle();
+    expect(rows()).toEqual(['PINNED', '1', 'RECORDS', '3', '2']);
+    expect(storage.pins.get('1')).toBe(42);
+    state.openSearch();
+    state.setQuery('cafe');
+    expect(rows()).toEqual(['PINNED', '1', 'RECORDS', '2']);
+    state.closeSearch();
+    state.swipedAway(notes[0]);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + COLLAPSE_MS);
+    expect([rows(), storage.pins.size]).toEqual([['3', '2'], 0]);
+    bars[0].action!.run();
+    await settle();
+    expect(rows()).toEqual(['PINNED', '1', 'RECORDS', '3', '2']);
+    state.togglePin(storage.notes.get('1')!);
+    await settle();
+    expect(rows()).toEqual(['3', '2', '1']);
+  });
+
+  it('a pin that cannot be written says so and the list stays as stored', async () => {
+    const { state, rows, storage } = setup(notes);
+    storage.failWith = new Error('full');
+    state.togglePin(notes[1]);
+    await settle();
+    expect([state._error, rows()]).toEqual(['ERROR: SAVE_FAILED: full', ['3', '2', '1']]);
   });
 });

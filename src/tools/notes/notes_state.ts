@@ -2,9 +2,18 @@ import { ScreenState } from '../../state/screen_state';
 import { StorageService } from '../../services/storage_service';
 import { NoteModel } from '../../models/note_model';
 import { showMessageBar, TOAST_MS, type MessageAction } from '../../theme/toast';
-import type { NotesStorage } from './notes_logic';
+import { groupRows, isSortOrder, sortNotes, type ListRow, type NotesStorage, type SortOrder } from './notes_logic';
 import { saveFailedText } from '../../utils/error_text';
 import { noteEditorPath, notesStore, type Draft, type NotesStore } from './notes_store';
+import { noteSearchIndex, type NoteSearchIndex } from './note_search_index';
+import { queryWords } from './note_search_logic';
+import { backLayers, type BackLayers } from '../../platform/back_button';
+import { preferences, type Preferences } from '../../platform/preferences';
+
+/** Where the chosen order is remembered (the platform's small settings). */
+export const SORT_KEY = 'durvik.notes.sort';
+/** Queries whose matches are kept between keystrokes. */
+const SEARCH_CACHE = 16;
 
 // ── Notes list ──────────────────────────────────────────────────────────────────────────────
 
@@ -23,10 +32,27 @@ export interface NotesDeps {
   showBar?: (text: string, durationMs: number, action?: MessageAction) => void;
   /** Where an editor that has left hands back a text it could not store. */
   drafts?: NotesStore;
+  index?: NoteSearchIndex;
+  /** Back closes the search field before the screen. */
+  backLayers?: BackLayers;
+  prefs?: Preferences;
+  now?: () => number;
 }
 
 export class NotesState extends ScreenState {
+  /** Every stored note, newest change first, as the last load found them. */
   notes: NoteModel[] = [];
+  /** What the list draws: the notes in the chosen order, pinned ones first, the search applied. */
+  rows: ListRow[] = [];
+  /** The notes the rows hold (the matches while searching). */
+  shownCount = 0;
+  pins: ReadonlySet<string> = new Set();
+  order: SortOrder = 'changed';
+  /** The search field's text; null while the field is closed. */
+  _query: string | null = null;
+  /** The query's folded words (a new array only when they change, so unchanged cards are not redrawn). */
+  words: readonly string[] = [];
+  sortMenuOpen = false;
   /** False until the first load: the screen draws neither the list nor its empty look before. */
   loaded = false;
   /** Cards being swiped away, by note id; a new map on every change, so a view can compare. */
@@ -39,6 +65,15 @@ export class NotesState extends ScreenState {
   /** Swiped notes whose delete has not started yet. */
   private readonly waiting = new Map<string, NoteModel>();
   private readonly drafts: NotesStore;
+  private readonly index: NoteSearchIndex;
+  private readonly backLayers: BackLayers;
+  private readonly prefs: Preferences;
+  private readonly now: () => number;
+  /** The groups in the chosen order, before the search: kept between keystrokes. */
+  private sorted: { pinned: NoteModel[]; rest: NoteModel[] } = { pinned: [], rest: [] };
+  /** Matches of the queries typed since the last load, by their words. */
+  private readonly searchCache = new Map<string, { pinned: NoteModel[]; rest: NoteModel[] }>();
+  private releaseSearchBack: (() => void) | null = null;
   /** An editor was pushed and the list has not come back on top since. */
   private editorOpen = false;
   private onTop = true;
@@ -46,16 +81,32 @@ export class NotesState extends ScreenState {
   private away = false;
   private comeBack: Draft | null = null;
 
-  constructor({ pushEditor, storage = StorageService, showBar = showMessageBar, drafts = notesStore }: NotesDeps) {
+  constructor({
+    pushEditor,
+    storage = StorageService,
+    showBar = showMessageBar,
+    drafts = notesStore,
+    index = noteSearchIndex,
+    backLayers: layers = backLayers,
+    prefs = preferences,
+    now = Date.now,
+  }: NotesDeps) {
     super();
     this.pushEditor = pushEditor;
     this.storage = storage;
     this.showBar = showBar;
     this.drafts = drafts;
+    this.index = index;
+    this.backLayers = layers;
+    this.prefs = prefs;
+    this.now = now;
   }
 
   protected override onMount(): void {
+    const saved = this.prefs.get(SORT_KEY);
+    if (isSortOrder(saved)) this.order = saved;
     this._load();
+    this.own(() => this.releaseSearchBack?.());
     this.own(this.drafts.onDraft((draft) => this.editorSaveFailed(draft)));
     // A card swiped just before the screen closed is still deleted.
     this.own(() => {
@@ -66,8 +117,140 @@ export class NotesState extends ScreenState {
   /** Shows what the store holds. */
   _load(): void {
     this.notes = this.storage.getAllNotes();
+    this.pins = new Set(this.storage.getPins().keys());
     this.loaded = true;
+    this.arrange();
+  }
+
+  /** Sorts and groups what was loaded, then applies the search. */
+  private arrange(): void {
+    const sorted = sortNotes(this.notes, this.order, (n) => this.index.of(n).title);
+    const pinned: NoteModel[] = [];
+    const rest: NoteModel[] = [];
+    for (const n of sorted) (this.pins.has(n.id) ? pinned : rest).push(n);
+    this.sorted = { pinned, rest };
+    this.searchCache.clear();
+    this.applySearch();
+  }
+
+  private applySearch(): void {
+    const { pinned, rest } = this.sorted;
+    if (this.words.length === 0) {
+      this.rows = groupRows(pinned, rest);
+      this.shownCount = pinned.length + rest.length;
+    } else {
+      const { pinned: mp, rest: mr } = this.matches(this.words);
+      const p = this.index.titleFirst(mp, this.words);
+      const r = this.index.titleFirst(mr, this.words);
+      this.rows = groupRows(p, r);
+      this.shownCount = p.length + r.length;
+    }
     this.notify();
+  }
+
+  /**
+   * The matches of each group, in the chosen order. Queries of this load are kept: a word
+   * deleted again finds its results at once, and a query that only adds to an earlier one
+   * (each earlier word inside one of its words) looks among that one's matches alone.
+   */
+  private matches(words: readonly string[]): { pinned: NoteModel[]; rest: NoteModel[] } {
+    const key = words.join('\u0000');
+    const hit = this.searchCache.get(key);
+    if (hit) return hit;
+    let from = this.sorted;
+    let fromSize = Infinity;
+    for (const [k, m] of this.searchCache) {
+      const earlier = k.split('\u0000');
+      const size = m.pinned.length + m.rest.length;
+      if (size < fromSize && earlier.every((e) => words.some((w) => w.includes(e)))) {
+        from = m;
+        fromSize = size;
+      }
+    }
+    const found = { pinned: this.index.filter(from.pinned, words), rest: this.index.filter(from.rest, words) };
+    if (this.searchCache.size >= SEARCH_CACHE) this.searchCache.delete(this.searchCache.keys().next().value!);
+    this.searchCache.set(key, found);
+    return found;
+  }
+
+  // ── Search ──
+
+  get searching(): boolean {
+    return this._query !== null;
+  }
+
+  /** The search action: the field opens in the app bar; back closes it again. */
+  openSearch(): void {
+    if (this._query !== null) return;
+    this._query = '';
+    this.releaseSearchBack = this.backLayers.hold(() => {
+      this.releaseSearchBack = null;
+      this.closeSearch();
+    });
+    this.notify();
+  }
+
+  /** Every keystroke: the matches at once. */
+  setQuery(text: string): void {
+    if (this._query === null) return;
+    this._query = text;
+    const words = queryWords(text);
+    if (words.length === this.words.length && words.every((w, i) => w === this.words[i])) {
+      this.notify();
+      return;
+    }
+    this.words = words;
+    this.applySearch();
+  }
+
+  /** The field closes and the whole list is back. */
+  closeSearch(): void {
+    if (this._query === null) return;
+    this._query = null;
+    this.words = [];
+    const release = this.releaseSearchBack;
+    this.releaseSearchBack = null;
+    release?.();
+    this.applySearch();
+  }
+
+  // ── Order ──
+
+  openSortMenu(): void {
+    this.sortMenuOpen = true;
+    this.notify();
+  }
+
+  closeSortMenu(): void {
+    if (!this.sortMenuOpen) return;
+    this.sortMenuOpen = false;
+    this.notify();
+  }
+
+  /** A new order: remembered across restarts, drawn at once. */
+  setOrder(order: SortOrder): void {
+    this.sortMenuOpen = false;
+    if (order !== this.order) {
+      this.order = order;
+      this.prefs.set(SORT_KEY, order);
+      this.arrange();
+    } else this.notify();
+  }
+
+  // ── Pins ──
+
+  readonly togglePin = (note: NoteModel): void => void this._setPinned(note, !this.pins.has(note.id));
+
+  async _setPinned(note: NoteModel, pinned: boolean): Promise<void> {
+    try {
+      if (pinned) await this.storage.pinNote(note.id, this.now());
+      else await this.storage.unpinNote(note.id);
+      this._error = null;
+    } catch (error) {
+      this._error = saveFailedText(error);
+    } finally {
+      if (!this.disposed) this._load();
+    }
   }
 
   /** A card swiped far enough: slide it away, close the gap, then delete the note. */
@@ -92,11 +275,12 @@ export class NotesState extends ScreenState {
   /** Deletes at once; the bar that follows offers to write the note back. */
   async _delete(note: NoteModel): Promise<void> {
     this.waiting.delete(note.id);
+    const pinnedAt = this.storage.getPins().get(note.id);
     try {
       await this.storage.deleteNote(note.id);
       this._error = null;
       const copy = new NoteModel({ id: note.id, content: note.content, createdAt: note.createdAt, updatedAt: note.updatedAt });
-      this.showBar(DELETED_TEXT, TOAST_MS, { label: UNDO_LABEL, run: () => void this._undo(copy) });
+      this.showBar(DELETED_TEXT, TOAST_MS, { label: UNDO_LABEL, run: () => void this._undo(copy, pinnedAt) });
     } catch (error) {
       this._error = saveFailedText(error);
     } finally {
@@ -105,10 +289,10 @@ export class NotesState extends ScreenState {
     }
   }
 
-  /** Puts a deleted note back as it was: same id, text and times, so the same place in the list. */
-  async _undo(note: NoteModel): Promise<void> {
+  /** Puts a deleted note back as it was: same id, text, times and pin, so the same place in the list. */
+  async _undo(note: NoteModel, pinnedAt?: number): Promise<void> {
     try {
-      await this.storage.saveNote(note);
+      await Promise.all([this.storage.saveNote(note), pinnedAt !== undefined && this.storage.pinNote(note.id, pinnedAt)]);
       this._error = null;
     } catch (error) {
       // The list may be closed by now; the bar says it then.

@@ -10,6 +10,7 @@ export class FakeNotesStorage implements NotesStorage {
   /** The next writes fail with this error (as the store does, leaving its memory as it was). */
   failWith: Error | null = null;
   readonly writes: string[] = [];
+  readonly pins = new Map<string, number>();
 
   constructor(notes: NoteModel[] = []) {
     for (const n of notes) this.notes.set(n.id, n);
@@ -35,6 +36,25 @@ export class FakeNotesStorage implements NotesStorage {
     if (this.failWith) throw this.failWith;
     this.writes.push(`delete ${id}`);
     this.notes.delete(id);
+    this.pins.delete(id);
+  }
+
+  getPins(): Map<string, number> {
+    return new Map(this.pins);
+  }
+
+  async pinNote(id: string, at = 0): Promise<void> {
+    await Promise.resolve();
+    if (this.failWith) throw this.failWith;
+    this.writes.push(`pin ${id}`);
+    this.pins.set(id, at);
+  }
+
+  async unpinNote(id: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failWith) throw this.failWith;
+    this.writes.push(`unpin ${id}`);
+    this.pins.delete(id);
   }
 }
 

@@ -20,15 +20,10 @@ const MODES: PassMode[] = ['PASSWORD', 'PASSPHRASE'];
 
 function _ToggleRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
   return (
-    <div className="pw-toggle-row">
+    // The whole row is the switch: a tap on its label toggles it too.
+    <IonToggle className="pw-toggle pw-toggle-row" checked={value} aria-label={label} labelPlacement="start" justify="space-between" onIonChange={(e) => onChange(e.detail.checked)}>
       <span className="label">{label}</span>
-      <IonToggle
-        className="pw-toggle"
-        checked={value}
-        aria-label={label}
-        onIonChange={(e) => onChange(e.detail.checked)}
-      />
-    </div>
+    </IonToggle>
   );
 }
 

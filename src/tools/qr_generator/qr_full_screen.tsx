@@ -3,9 +3,9 @@
 // module is smeared across a pixel boundary. A tap anywhere, the close button or back closes it.
 import { useLayoutEffect, useRef } from 'react';
 import closeIcon from '~icons/material-symbols/close-rounded?raw';
-import { Icon } from '../../components/icon';
 import { pixelRatio } from '../../platform/display';
 import { fullScreenModulePx, QUIET_MODULES } from './qr_generator_logic';
+import { ActionButton } from '../../components/action_button';
 
 export function QRFullScreen({ matrix, onClose }: { matrix: boolean[][]; onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -35,9 +35,7 @@ export function QRFullScreen({ matrix, onClose }: { matrix: boolean[][]; onClose
   return (
     <div ref={layer} className="qr-full-screen" role="dialog" aria-modal="true" aria-label="qr code, full screen" data-testid="qr-full-screen" onClick={onClose}>
       <canvas ref={canvas} className="qr-full-screen-code" role="img" aria-label="qr code" />
-      <button type="button" className="icon-button qr-full-screen-close" aria-label="Close" onClick={onClose}>
-        <Icon svg={closeIcon} size={24} color="#0d0f14" />
-      </button>
+      <ActionButton icon={closeIcon} label="Close" onTap={onClose} layout="icon" look="round" iconSize={24} iconColor="#0d0f14" className="qr-full-screen-close" />
     </div>
   );
 }

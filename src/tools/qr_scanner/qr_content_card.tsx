@@ -12,6 +12,7 @@ import { useScreenState } from '../../state/use_screen_state';
 import { QRContentState, type QRContentDeps } from './qr_content_state';
 import type { ContentAction, ContentField } from './qr_actions_logic';
 import '../../components/dialog_buttons.css';
+import { ScannedText } from './scanned_text';
 import './qr_content.css';
 
 const ACTION_ICONS: Record<ContentAction['id'], string> = {
@@ -31,7 +32,9 @@ function _Field({ field, state }: { field: ContentField; state: QRContentState }
     return (
       <div className="qr-content-field">
         <dt className="monoSmall">{field.label}</dt>
-        <dd className="qr-content-value">{field.value}</dd>
+        <dd className="qr-content-value">
+          <ScannedText text={field.value} />
+        </dd>
       </div>
     );
   }
@@ -41,7 +44,7 @@ function _Field({ field, state }: { field: ContentField; state: QRContentState }
       <dt className="monoSmall">{field.label}</dt>
       <dd className="qr-content-value">
         <button type="button" className="qr-content-secret" aria-pressed={shown} aria-label={shown ? `Hide password ${field.value}` : 'Show password'} onClick={() => state.togglePassword()} data-testid="qr-content-secret">
-          {shown ? field.value : '••••••••  TAP_TO_SHOW'}
+          {shown ? <ScannedText text={field.value} /> : '••••••••  TAP_TO_SHOW'}
         </button>
       </dd>
     </div>

@@ -6,6 +6,7 @@ import { backLayers, type BackLayers } from '../../platform/back_button';
 import { copyAndConfirm } from '../../utils/copy';
 import { FileSaver } from '../../utils/file_saver';
 import { showToast } from '../../theme/toast';
+import { errorText } from '../../utils/error_text';
 
 export interface QRContentDeps {
   apps: SystemApps;
@@ -25,8 +26,6 @@ const defaults = (): QRContentDeps => ({
   toast: showToast,
   backLayers,
 });
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The content card of one scanned text: its fields, the hidden password, and each action behind its confirm. */
 export class QRContentState extends ScreenState {
@@ -124,7 +123,7 @@ export class QRContentState extends ScreenState {
         deps.toast('SUCCESS: FILE_EXPORTED');
       }
     } catch (e) {
-      deps.toast(('download' in action.web && !deps.intents ? 'EXPORT_ERROR: ' : 'OPEN_ERROR: ') + errorText(e));
+      deps.toast(errorText('download' in action.web && !deps.intents ? 'EXPORT_ERROR' : 'OPEN_ERROR', e));
     }
   }
 }

@@ -83,9 +83,17 @@ function _QRHistorySheet({ history, state }: { history: QRScan[]; state: QRScann
         <span className="heading2">Scan History</span>
         <span className="qr-history-actions">
           {history.length > 0 && (
-            <button type="button" className="icon-button qr-history-share" aria-label="Share" title="Share" onClick={() => void state.shareHistory()} data-testid="qr-history-share">
-              <Icon svg={shareIcon} size={20} color="var(--text-secondary)" />
-            </button>
+            <ActionButton
+              icon={shareIcon}
+              label="Share"
+              onTap={() => void state.shareHistory()}
+              layout="icon"
+              look="round"
+              iconSize={20}
+              iconColor="var(--text-secondary)"
+              className="qr-history-share"
+              testId="qr-history-share"
+            />
           )}
           <button type="button" className="qr-history-clear" onClick={() => void state.clearHistory()}>
             Clear
@@ -111,12 +119,8 @@ function _QRHistorySheet({ history, state }: { history: QRScan[]; state: QRScann
               <span className="body qr-history-text">
                 <ScannedText text={oneLine(scan.text)} />
               </span>
-              <button type="button" className="icon-button qr-history-btn" aria-label="Copy" onClick={() => state.copyScan(scan.text)}>
-                <Icon svg={copyIcon} size={18} color="var(--text-secondary)" />
-              </button>
-              <button type="button" className="icon-button qr-history-btn" aria-label="Delete" onClick={() => void state.deleteScan(i)}>
-                <Icon svg={deleteIcon} size={18} color="var(--danger)" />
-              </button>
+              <ActionButton icon={copyIcon} label="Copy" onTap={() => state.copyScan(scan.text)} layout="icon" look="round" iconSize={18} iconColor="var(--text-secondary)" className="qr-history-btn" />
+              <ActionButton icon={deleteIcon} label="Delete" onTap={() => void state.deleteScan(i)} layout="icon" look="round" iconSize={18} iconColor="var(--danger)" className="qr-history-btn" />
             </li>
           ))}
         </ul>
@@ -197,21 +201,21 @@ export function QRScannerScreen() {
       <div className="qr-top-bar">
         <BackButton color="#ffffff" />
         <div className="qr-top-actions">
-          <button type="button" className="icon-button" aria-label="Torch" aria-pressed={state._torchOn} onClick={() => state._toggleTorch()} data-testid="torch">
-            <Icon svg={state._torchOn ? flashOnIcon : flashOffIcon} size={24} color="#ffffff" />
-          </button>
-          <button type="button" className="icon-button" aria-label="Scan a picture" title="Scan a picture" onClick={() => void state.pickPicture()} data-testid="gallery">
-            <Icon svg={galleryIcon} size={24} color="#ffffff" />
-          </button>
-          <button type="button" className="icon-button" aria-label="History" onClick={showHistory} data-testid="history">
-            <Icon svg={historyIcon} size={24} color="#ffffff" />
-          </button>
+          <ActionButton icon={state._torchOn ? flashOnIcon : flashOffIcon} label="Torch" pressed={state._torchOn} onTap={() => state._toggleTorch()} layout="icon" look="round" iconSize={24} iconColor="#ffffff" testId="torch" />
+          <ActionButton icon={galleryIcon} label="Scan a picture" onTap={() => void state.pickPicture()} layout="icon" look="round" iconSize={24} iconColor="#ffffff" testId="gallery" />
+          <ActionButton icon={historyIcon} label="History" onTap={showHistory} layout="icon" look="round" iconSize={24} iconColor="#ffffff" testId="history" />
         </div>
       </div>
 
       {(state._result === null || state._reading) && (
         <div className="qr-status-chip monoSmall" data-testid="qr-status">
           {state._reading ? 'STATUS: READING_IMAGE...' : 'STATUS: WAITING_FOR_DATA'}
+        </div>
+      )}
+      {/* Where the waiting chip stands (a result hides it): why this address offers no OPEN. */}
+      {target && 'refused' in target && (
+        <div className="monoSmall qr-open-refused" role="status" data-testid="qr-open-refused">
+          {target.refused}
         </div>
       )}
       <div className="qr-below-window">
@@ -222,11 +226,7 @@ export function QRScannerScreen() {
             </span>
           </div>
         )}
-        {target && 'refused' in target && (
-          <div className="monoSmall qr-open-refused" data-testid="qr-open-refused">
-            {target.refused}
-          </div>
-        )}
+
         {state._storeError && !history && (
           <div className="monoSmall qr-store-error" role="alert" data-testid="qr-store-error">
             {state._storeError}

@@ -176,19 +176,16 @@ describe('the result actions', () => {
 });
 
 describe('the history sheet', () => {
-  it('opens on the stored list and closes on back, which goes no further', async () => {
+  it('opens on the stored list and closes when the sheet has gone (back is the overlay\'s own)', async () => {
     await openStore(['a', 'b']);
     const t = setup();
     t.state._showHistory();
     expect(t.state._history?.map((s) => s.text)).toEqual(['b', 'a']);
-    expect(t.layers()).toBe(1);
-    t.back();
+    expect(t.layers()).toBe(0);
+    t.state.historyClosed(); // swiped down, or back
     expect(t.state._history).toBeNull();
-    expect(t.layers()).toBe(0);
     t.state._showHistory();
-    t.state.historyClosed(); // swiped down
-    expect(t.released).toHaveBeenCalledTimes(1);
-    expect(t.layers()).toBe(0);
+    expect(t.state._history?.map((s) => s.text)).toEqual(['b', 'a']);
   });
 
   it('knows while a message bar lies over the foot of the sheet', () => {

@@ -84,7 +84,6 @@ export class QRScannerState extends ScreenState {
   /** A message bar lies over the foot of the screen (and of the sheet). */
   _barShown = false;
   private _video: VideoSink | null = null;
-  private _releaseBack: (() => void) | null = null;
   private _releaseAsk: (() => void) | null = null;
 
   constructor(deps: Partial<QRScannerDeps> = {}) {
@@ -101,10 +100,7 @@ export class QRScannerState extends ScreenState {
   protected override onMount(): void {
     this._animController.startedAt = this.deps.frameNow();
     this.own(() => this._scanner.release());
-    this.own(() => {
-      this._releaseBack?.();
-      this._releaseAsk?.();
-    });
+    this.own(() => this._releaseAsk?.());
     if (this._video) void this._scanner.start(this._video);
     const bar = () => {
       const shown = this.deps.messages.current()?.kind === 'bar';
@@ -190,11 +186,8 @@ export class QRScannerState extends ScreenState {
     if (this._history) return;
     this._history = this.deps.history.scans();
     // While the sheet covers the screen no scan is taken, so its positions stay the stored ones.
+    // Back closes the sheet through the toolkit's overlay, like every layer (platform/overlay_back).
     this._scanner.pause();
-    this._releaseBack = this.deps.backLayers.hold(() => {
-      this._releaseBack = null;
-      this.historyClosed();
-    });
     this.notify();
   }
 
@@ -202,9 +195,6 @@ export class QRScannerState extends ScreenState {
   historyClosed(): void {
     if (this._history === null) return;
     this._history = null;
-    const release = this._releaseBack;
-    this._releaseBack = null;
-    release?.();
     this._scanner.resume();
     this.notify();
   }

@@ -29,13 +29,9 @@ export function UuidGeneratorScreen() {
   const actions = (
     <>
       {s._history.length > 0 && (
-        <button type="button" className="icon-button" aria-label="COPY_ALL" title="COPY_ALL" onClick={() => s._copyAll()}>
-          <Icon svg={copyAllIcon} size={20} />
-        </button>
+        <ActionButton icon={copyAllIcon} label="COPY_ALL" onTap={() => s._copyAll()} layout="icon" look="round" iconSize={20} />
       )}
-      <button type="button" className="icon-button" aria-label="CLEAR_HISTORY" title="CLEAR_HISTORY" onClick={() => s.clear()}>
-        <Icon svg={deleteSweepIcon} size={20} />
-      </button>
+      <ActionButton icon={deleteSweepIcon} label="CLEAR_HISTORY" onTap={() => s.clear()} layout="icon" look="round" iconSize={20} />
     </>
   );
   return (

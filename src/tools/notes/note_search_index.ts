@@ -1,0 +1,69 @@
+// The notes' search text, folded once per stored record. Every save makes a new record object
+// (an edit, an UNDO, an import) and a delete drops it, so an index keyed by the record itself is
+// in step with the store by construction: a record it has not seen yet is folded when first
+// searched. After start-up the records are folded ahead, in idle time, like the notes themselves.
+import type { NoteModel } from '../../models/note_model';
+import { StorageService } from '../../services/storage_service';
+import { foldText, matchesAll } from './note_search_logic';
+
+export interface FoldedNote {
+  /** The whole content, folded. */
+  all: string;
+  /** The title's line (the first of the trimmed content), folded. */
+  title: string;
+}
+
+export class NoteSearchIndex {
+  private readonly folded = new WeakMap<NoteModel, FoldedNote>();
+  private pending: readonly NoteModel[] | null = null;
+  private next = 0;
+
+  constructor(private readonly source: () => readonly NoteModel[] = () => []) {}
+
+  of(note: NoteModel): FoldedNote {
+    let f = this.folded.get(note);
+    if (!f) {
+      const all = foldText(note.content);
+      const trimmed = note.content.trim();
+      const nl = trimmed.indexOf('\n');
+      f = { all, title: foldText((nl < 0 ? trimmed : trimmed.slice(0, nl)).trim()) };
+      this.folded.set(note, f);
+    }
+    return f;
+  }
+
+  /** Folds up to `count` of the stored notes not folded yet; true once all are. For idle time. */
+  prepare(count: number): boolean {
+    this.pending ??= this.source();
+    const list = this.pending;
+    const end = Math.min(list.length, this.next + count);
+    for (; this.next < end; this.next++) this.of(list[this.next]);
+    if (this.next < list.length) return false;
+    this.pending = null;
+    this.next = 0;
+    return true;
+  }
+
+  /** The notes of `notes` (in their order) that hold every word; those with all of them in the title first. */
+  search(notes: readonly NoteModel[], words: readonly string[]): NoteModel[] {
+    return words.length === 0 ? [...notes] : this.titleFirst(this.filter(notes, words), words);
+  }
+
+  /** The notes that hold every word, in their order. */
+  filter(notes: readonly NoteModel[], words: readonly string[]): NoteModel[] {
+    const out: NoteModel[] = [];
+    for (const n of notes) if (matchesAll(this.of(n).all, words)) out.push(n);
+    return out;
+  }
+
+  /** Matches with every word in their title first; each part keeps its order. */
+  titleFirst(matches: readonly NoteModel[], words: readonly string[]): NoteModel[] {
+    const inTitle: NoteModel[] = [];
+    const inBody: NoteModel[] = [];
+    for (const n of matches) (matchesAll(this.of(n).title, words) ? inTitle : inBody).push(n);
+    return inTitle.concat(inBody);
+  }
+}
+
+/** The app's index over what the store holds. */
+export const noteSearchIndex = new NoteSearchIndex(() => StorageService.notesInKeyOrder());
