@@ -9,12 +9,15 @@ import type { ScreenRoute } from './screen_stack';
 import { TOOLS } from '../tools/registry';
 import { closeOverlaysOnBack } from '../platform/overlay_back';
 import { ShareInWatch } from './share_in_watch';
+import { nameToolkitLists } from '../platform/overlay_a11y';
 
 export { afterStart } from './after_start';
 
 setupIonicReact({ mode: 'md', animated: true });
 // Back closes the toolkit's top overlay (sheet, dialog, menu, drop-down list) alone, on every screen.
 closeOverlaysOnBack();
+// The toolkit's drop-down lists as a screen reader should hear them.
+nameToolkitLists();
 
 // The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
 const NoteEditor = lazy(() => import('../tools/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })));

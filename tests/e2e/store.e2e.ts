@@ -81,7 +81,7 @@ test('values stored through StorageService survive a reload and dump as the app 
   // The app itself opens what the service wrote.
   await openHome(page, { clock: false });
   const dir = await copyOut(page);
-  expect(readdirSync(dir).sort()).toEqual(['notes_box.lock', 'notes_box.zelk', 'qr_history_box.lock', 'qr_history_box.zelk', 'qr_scan_times_box.lock', 'qr_scan_times_box.zelk']);
+  expect(readdirSync(dir).sort()).toEqual(['notes_box.lock', 'notes_box.zelk', 'notes_pins_box.lock', 'notes_pins_box.zelk', 'qr_history_box.lock', 'qr_history_box.zelk', 'qr_scan_times_box.lock', 'qr_scan_times_box.zelk']);
   const dump = (name: string) => JSON.parse(execFileSync('npx', ['tsx', 'scripts/box.ts', 'dump', dir, name], { encoding: 'utf8' })).entries;
   const notes = dump('notes_box') as [string, { id: string; content: string; createdAt: { ms: number }; updatedAt: { ms: number } }][];
   const fromDump = notes.map(([, n]) => ({ id: n.id, content: n.content, createdAt: n.createdAt.ms, updatedAt: n.updatedAt.ms }));
