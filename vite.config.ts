@@ -146,6 +146,13 @@ export default defineConfig({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Texts, links and files shared from other apps; public/share_target_sw.js takes the POST.
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'files', accept: ['*/*'] }] },
+        },
       },
       workbox: {
         // Everything the app can ask for. Fonts: woff2 only; every browser with service workers
@@ -154,6 +161,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
+        // The share target's POST handler, ahead of the precache's routes.
+        importScripts: ['/share_target_sw.js'],
       },
     }),
   ],

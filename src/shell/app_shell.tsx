@@ -8,6 +8,7 @@ import { ScreenStackView, type PageOf } from './screen_stack_view';
 import type { ScreenRoute } from './screen_stack';
 import { TOOLS } from '../tools/registry';
 import { closeOverlaysOnBack } from '../platform/overlay_back';
+import { ShareInWatch } from './share_in_watch';
 import { nameToolkitLists } from '../platform/overlay_a11y';
 
 export { afterStart } from './after_start';
@@ -21,12 +22,16 @@ nameToolkitLists();
 // The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
 const NoteEditor = lazy(() => import('../tools/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })));
 
+// The chooser for what another app shares in, in front of the tools.
+const ShareChooser = lazy(() => import('./share_chooser_screen').then((m) => ({ default: m.ShareChooserScreen })));
+
 const isTool = (id: string) => TOOLS.some((t) => t.id === id);
 
 // The page element stands from the first frame, so the stack animates and removes it even while
 // the screen's code is still loading.
 function pageOf(route: ScreenRoute): PageOf {
   if (route.screen === 'home') return { className: 'home', content: <HomeScreen /> };
+  if (route.screen === 'share') return { tool: 'share', content: <Suspense><ShareChooser /></Suspense> };
   if (route.screen === 'noteEditor') return { tool: 'notes-editor', content: <Suspense><NoteEditor /></Suspense> };
   const t = TOOLS.find((x) => x.id === route.params.id)!;
   return { tool: t.id, content: <Suspense><t.Screen /></Suspense> };
@@ -35,7 +40,9 @@ function pageOf(route: ScreenRoute): PageOf {
 export function AppShell() {
   return (
     <IonApp>
-      <ScreenStackView isTool={isTool} pageOf={pageOf} />
+      <ScreenStackView isTool={isTool} pageOf={pageOf}>
+        <ShareInWatch />
+      </ScreenStackView>
     </IonApp>
   );
 }

@@ -7,7 +7,7 @@
 import { ScreenState } from '../state/screen_state';
 import type { PageHistory } from '../platform/page_history';
 
-export type ScreenName = 'home' | 'tool' | 'noteEditor';
+export type ScreenName = 'home' | 'tool' | 'noteEditor' | 'share';
 
 export interface ScreenRoute {
   screen: ScreenName;
@@ -15,10 +15,13 @@ export interface ScreenRoute {
 }
 
 export const HOME_PATH = '/';
+/** The share chooser, in front of the tools. */
+export const SHARE_PATH = '/share';
 
 /** The screen an address shows; null for an address the app does not have. */
 export function routeOf(path: string, isTool: (id: string) => boolean): ScreenRoute | null {
   if (path === HOME_PATH) return { screen: 'home', params: {} };
+  if (path === SHARE_PATH) return { screen: 'share', params: {} };
   const parts = path.split('/');
   if (parts[1] !== 'tool' || parts.some((p, i) => i > 0 && p === '')) return null;
   let decoded: string[];
@@ -27,8 +30,13 @@ export function routeOf(path: string, isTool: (id: string) => boolean): ScreenRo
   } catch {
     return null;
   }
-  if (decoded.length === 1 && isTool(decoded[0])) return { screen: 'tool', params: { id: decoded[0] } };
-  if (decoded.length === 3 && decoded[0] === 'notes' && decoded[1] === 'edit') return { screen: 'noteEditor', params: { noteId: decoded[2] } };
+  // A tool opened from the share chooser carries the share's token at the end.
+  const n = decoded.length;
+  const shared = n >= 3 && decoded[n - 2] === 'shared' ? decoded[n - 1] : undefined;
+  const extra: Record<string, string> = shared ? { shared } : {};
+  if (shared) decoded = decoded.slice(0, n - 2);
+  if (decoded.length === 1 && isTool(decoded[0])) return { screen: 'tool', params: { id: decoded[0], ...extra } };
+  if (decoded.length === 3 && decoded[0] === 'notes' && decoded[1] === 'edit') return { screen: 'noteEditor', params: { noteId: decoded[2], ...extra } };
   return null;
 }
 

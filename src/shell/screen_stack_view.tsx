@@ -75,7 +75,7 @@ function StackPage({ entry, stack, page }: { entry: StackEntry; stack: ScreenSta
   );
 }
 
-export function ScreenStackView({ isTool, pageOf }: { isTool: (id: string) => boolean; pageOf: (route: ScreenRoute) => PageOf }) {
+export function ScreenStackView({ isTool, pageOf, children }: { isTool: (id: string) => boolean; pageOf: (route: ScreenRoute) => PageOf; children?: ReactNode }) {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   const stack = useScreenState(
     () =>
@@ -121,6 +121,7 @@ export function ScreenStackView({ isTool, pageOf }: { isTool: (id: string) => bo
             <StackPage key={e.key} entry={e} stack={stack} page={pageOf(e.route)} />
           ))}
         </IonRouterOutlet>
+        {children}
       </IonRouterContext.Provider>
     </ScreenStackContext.Provider>
   );

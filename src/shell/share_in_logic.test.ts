@@ -14,6 +14,7 @@ describe('classifyShare', () => {
     ['braces that are not JSON', { texts: ['{not json}'] }, 'text: notes qr_generator tts hash_generator'],
     ['a text too long for a QR code', { texts: ['é'.repeat(1500)] }, 'text: notes tts hash_generator'],
     ['a file', { files: [file('report.pdf', 'application/pdf')] }, 'file: hash_generator'],
+    ['several files', { files: [file('a.pdf'), file('b.zip')] }, 'files: hash_generator hash_generator'],
     ['a checksum list beside its files', { files: [file('SHA256SUMS'), file('a.iso')] }, 'checksums: hash_generator'],
     ['nothing', { texts: ['  '] }, 'SHARE_ERROR: NOTHING_SHARED'],
     ['too many pictures', { files: Array.from({ length: 21 }, (_, i) => file(`${i}.png`, 'image/png')) }, 'SHARE_ERROR: TOO_MANY_IMAGES (21, AT_MOST 20)'],

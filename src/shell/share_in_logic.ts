@@ -20,9 +20,11 @@ export interface ShareChoice {
   tool: ShareToolId;
   /** The chooser's line for it. */
   label: string;
+  /** The one file of several it takes (hashing each of several files); all of them when absent. */
+  file?: number;
 }
 
-export type ShareKind = 'image' | 'images' | 'text' | 'link' | 'json' | 'file' | 'checksums';
+export type ShareKind = 'image' | 'images' | 'text' | 'link' | 'json' | 'file' | 'files' | 'checksums';
 
 export type ShareVerdict = { kind: ShareKind; choices: ShareChoice[] } | { error: string };
 
@@ -101,7 +103,9 @@ export function classifyShare(share: IncomingShare): ShareVerdict {
     if (files.some((f) => isChecksumListName(f.name)) && files.length > 1) {
       return { kind: 'checksums', choices: [{ tool: 'hash_generator', label: 'VERIFY_CHECKSUMS' }] };
     }
-    return { kind: 'file', choices: [{ tool: 'hash_generator', label: files.length > 1 ? `HASH_FILES (${files.length})` : 'HASH_FILE' }] };
+    if (files.length === 1) return { kind: 'file', choices: [{ tool: 'hash_generator', label: 'HASH_FILE' }] };
+    // The hash screen takes one file at a time: one line for each.
+    return { kind: 'files', choices: files.map((f, i) => ({ tool: 'hash_generator', label: `HASH_FILE: ${f.name || i + 1}`, file: i })) };
   }
 
   const text = share.texts.filter(Boolean).join('\n');

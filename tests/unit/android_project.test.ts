@@ -9,6 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureNode22 } from '../../scripts/cap.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
+const hasJavac = (() => {
+  try {
+    execFileSync('javac', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    console.warn('javac not found: the shared file name check of the share-target patch is skipped');
+    return false;
+  }
+})();
 const read = (base: string, rel: string) => readFileSync(join(base, rel), 'utf8');
 
 const ALLOWED = [
@@ -67,6 +76,15 @@ function checkManifest(base: string) {
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   expect(activity).toContain('android:screenOrientation="portrait"');
   expect(permissions(manifest).kept).toEqual(DECLARED);
+  // The share sheet and the text-selection menu reach the main activity, each as a default intent.
+  const main = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(withoutComments(manifest))?.[0] ?? '';
+  const filters = [...main.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map(([, body]) => {
+    const action = /<action android:name="android\.intent\.action\.(\w+)"/.exec(body)?.[1];
+    const types = [...body.matchAll(/android:mimeType="([^"]+)"/g)].map((m) => m[1]);
+    const isDefault = body.includes('android.intent.category.DEFAULT');
+    return types.map((t) => `${action} ${t}${isDefault ? '' : ' (not default)'}`);
+  });
+  expect(filters.flat().sort()).toEqual(['PROCESS_TEXT text/plain', 'SEND */*', 'SEND image/*', 'SEND text/*', 'SEND_MULTIPLE image/*']);
   expect(manifest).toMatch(
     /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/,
   );
@@ -126,6 +144,41 @@ describe('the committed Android project', () => {
     expect(main).toMatch(/ACTION_PROCESS_TEXT[\s\S]*setAction\(Intent\.ACTION_SEND\)[\s\S]*EXTRA_TEXT/);
     expect(main.indexOf('asShare(getIntent())')).toBeLessThan(main.indexOf('super.onCreate'));
   });
+
+  it('copies a shared file into the cache under a name of its own, whatever name the sender gives', () => {
+    // The share-target plugin built the copy's path from the sender's name; patches/ mends it at install.
+    expect(JSON.parse(read(root, 'package.json')).scripts.postinstall).toBe('patch-package');
+    const patch = read(root, 'patches/@capgo+capacitor-share-target+8.0.44.patch');
+    const installed = read(root, 'node_modules/@capgo/capacitor-share-target/android/src/main/java/app/capgo/sharetarget/CapacitorShareTargetPlugin.java');
+    for (const code of [patch, installed]) {
+      expect(code).toContain('new File(cacheDir, unique + safeFileName(fileName))');
+      expect(code).toMatch(/getCanonicalPath\(\)\.startsWith\(cacheDir\.getCanonicalPath\(\) \+ File\.separator\)/);
+    }
+    expect(installed).not.toMatch(/new File\(cacheDir, fileName\)/);
+  });
+
+  // Needs a JDK (an Android build has one); said so when it is missing.
+  it.skipIf(!hasJavac)('reduces a sender\'s file name to its last path segment, without control characters, never "." or ".."', () => {
+    // The plugin's own method, compiled alone and run on hostile names (the rest of the plugin needs Android).
+    const installed = read(root, 'node_modules/@capgo/capacitor-share-target/android/src/main/java/app/capgo/sharetarget/CapacitorShareTargetPlugin.java');
+    const method = /static String safeFileName\(String name\) \{[\s\S]*?\n {4}\}\n/.exec(installed)![0];
+    const names = ['../../shared_prefs/x.xml', '..\\..\\evil', 'ok name.txt', '..', '.', '', 'a/b/', 'bad\u0001\nname', 'C:evil', `${'x'.repeat(200)}.png`];
+    const dir = mkdtempSync(join(tmpdir(), 'durvik-safe-name-'));
+    try {
+      writeFileSync(
+        join(dir, 'SafeName.java'),
+        `public class SafeName {\n${method}\npublic static void main(String[] a) throws Exception {\n` +
+          `java.io.BufferedReader r = new java.io.BufferedReader(new java.io.InputStreamReader(System.in, "UTF-8"));\n` +
+          `String line; while ((line = r.readLine()) != null) System.out.println(safeFileName(new String(java.util.Base64.getDecoder().decode(line), "UTF-8")));\n}}\n`,
+      );
+      execFileSync('javac', ['SafeName.java'], { cwd: dir });
+      const input = names.map((n) => Buffer.from(n).toString('base64')).join('\n') + '\n';
+      const out = execFileSync('java', ['-cp', dir, 'SafeName'], { input, encoding: 'utf8' }).trimEnd().split('\n');
+      expect(out).toEqual(['x.xml', 'evil', 'ok name.txt', 'shared_file', 'shared_file', 'shared_file', 'shared_file', 'bad__name', 'C_evil', `${'x'.repeat(116)}.png`]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   it('lets the share sheet read exports from the cache directory through the app\'s file provider', () => {
     const manifest = read(root, 'android/app/src/main/AndroidManifest.xml');

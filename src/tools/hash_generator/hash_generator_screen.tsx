@@ -8,6 +8,8 @@ import '../../components/generators.css';
 import './hash_generator.css';
 import { HashGeneratorState } from './hash_generator_state';
 import { FILE_EXTRA_CARDS, _CompareField, _FilePanel, _HashFileButton } from './file_hash_view';
+import { _ChecksumPanel } from './checksum_view';
+import { usePutSharedInput } from '../../shell/share_handoff';
 import { HMAC_ALGORITHMS } from './hash_extras';
 import { TEXT_EXTRA_CARDS, _CrcPanel, _HmacPanel } from './hash_extras_view';
 
@@ -60,6 +62,7 @@ function _HashCard({ title, size, digest, color, onCopy, matched = false }: { ti
 
 export function HashGeneratorScreen() {
   const s = useScreenState(() => new HashGeneratorState());
+  usePutSharedInput((input) => s.putShared(input));
   const shown = s.shownDigests;
   const digests = shown && { ...shown, ...s.extraDigests };
   const verdict = s.compareVerdict;
@@ -79,6 +82,7 @@ export function HashGeneratorScreen() {
           <_HashFileButton s={s} />
         </section>
         <_FilePanel s={s} />
+        <_ChecksumPanel s={s} />
         {s._file.status === 'idle' && s._chars > 0 && (
           <div className="panel hash-stats">
             <_Stat label="BYTES" value={s._bytes} />

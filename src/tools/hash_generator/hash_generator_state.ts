@@ -4,6 +4,9 @@ import { compareDigest, type CompareVerdict } from './file_hash_logic';
 import { FileHashSession, defaultFileHashPorts, type FileHashPorts } from './file_hash_state';
 import type { FieldText } from '../../utils/field_text';
 import { TextDigester } from './hash_generator_logic';
+import { ChecksumCheck } from './checksum_check';
+import { isChecksumListName } from '../../shell/share_in_logic';
+import type { SharedInput } from '../../shell/share_handoff';
 import { algorithmsForLength, crc32Text, hmacText, keyBytes, type HmacAlgorithm, type KeyFormat } from './hash_extras';
 
 /** The clipboard copy, the text's digester, and the file hashing's picker and workers. */
@@ -26,6 +29,8 @@ export class HashGeneratorState extends ScreenState {
   readonly _file: FileHashSession;
   /** The COMPARE field's text. */
   _compare = '';
+  /** A checksum list shared in with its files, line by line. */
+  readonly _checks: ChecksumCheck;
   /** CRC-32 of the text, beside the digests. */
   _crc32 = '';
   /** HMAC: the key as typed, how to read it, the algorithm, and the result (or the key's error). */
@@ -42,7 +47,9 @@ export class HashGeneratorState extends ScreenState {
     super();
     this.copy = copy;
     this.digester = digester;
-    this._file = new FileHashSession(() => this.notify(), { ...defaultFileHashPorts(), ...fileHash });
+    const ports = { ...defaultFileHashPorts(), ...fileHash };
+    this._file = new FileHashSession(() => this.notify(), ports);
+    this._checks = new ChecksumCheck(() => this.notify(), ports);
   }
 
   _generate(text: string | FieldText): void {
@@ -129,7 +136,16 @@ export class HashGeneratorState extends ScreenState {
     return compareDigest(this._compare, shown && { ...shown, ...this.extraDigests });
   }
 
+  /** What another app shared in, put in place as a paste or a picked file would be. */
+  putShared(input: SharedInput): void {
+    const files = input.files ?? [];
+    if (files.length > 1 && files.some((f) => isChecksumListName(f.name))) void this._checks.run(files);
+    else if (files.length) this._file.hash(files[0]);
+    else if (input.text !== undefined) this._generate(input.text);
+  }
+
   protected override onDispose(): void {
+    this._checks.dispose();
     this._file.dispose();
   }
 }

@@ -8,6 +8,7 @@ import { ActionButton } from '../../components/action_button';
 import { ToolPage } from '../../components/tool_page';
 import { TextSurface } from '../../components/text_surface';
 import { useScreenState } from '../../state/use_screen_state';
+import { usePutSharedInput } from '../../shell/share_handoff';
 import './json_formatter.css';
 import { INDENTS, JsonFormatterState } from './json_formatter_state';
 import { outputChunks, type OutputChunk } from './output_chunks';
@@ -40,6 +41,7 @@ function _OutputText({ chunks }: { chunks: OutputChunk[] }) {
 
 export function JsonFormatterScreen() {
   const s = useScreenState(() => new JsonFormatterState());
+  usePutSharedInput((input) => input.text !== undefined && s.putText(input.text));
   const state = s._isError ? 'error' : s._result ? 'result' : 'waiting';
   return (
     <ToolPage

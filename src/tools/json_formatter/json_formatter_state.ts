@@ -79,6 +79,11 @@ export class JsonFormatterState extends ScreenState {
   async _paste(): Promise<void> {
     const text = await this.deps.paste();
     if (text === null || this.disposed) return;
+    this.putText(text);
+  }
+
+  /** A text put in as a paste puts it (PASTE, a share): the field shows it. */
+  putText(text: string): void {
     this.setInput(text);
     this.notify();
   }

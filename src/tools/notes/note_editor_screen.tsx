@@ -7,6 +7,7 @@ import { editFieldText } from '../../platform/display';
 import type { CheckItem } from './notes_logic';
 import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useScreenParams } from '../../shell/screen_params';
+import { useSharedInput } from '../../shell/share_handoff';
 import { ToolPage, useGoBack } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
 import { NoteEditorState } from './note_editor_state';
@@ -129,7 +130,8 @@ function CheckBoxLayer({ state, fieldRef }: { state: NoteEditorState; fieldRef: 
 export function NoteEditorScreen() {
   const goBack = useGoBack();
   const { noteId } = useScreenParams();
-  const state = useScreenState(() => new NoteEditorState({ routeId: noteId, close: goBack }));
+  const sharedText = useSharedInput()?.text;
+  const state = useScreenState(() => new NoteEditorState({ routeId: noteId, close: goBack, sharedText }));
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
   // The close handling runs as the editor starts to leave, before the list underneath reloads.

@@ -3,7 +3,7 @@ import { NoteEditorState } from './note_editor_state';
 import { NotesStore, type Draft } from './notes_store';
 import { FakeNotesStorage, fakeClock, fakeLifecycle, note, settle } from './notes_test_fakes';
 
-function open(opts: { notes?: ReturnType<typeof note>[]; edit?: ReturnType<typeof note> | null; draft?: Draft; listOpen?: boolean } = {}) {
+function open(opts: { notes?: ReturnType<typeof note>[]; edit?: ReturnType<typeof note> | null; draft?: Draft; listOpen?: boolean; sharedText?: string } = {}) {
   const storage = new FakeNotesStorage(opts.notes ?? (opts.edit ? [opts.edit] : []));
   const clock = fakeClock();
   const life = fakeLifecycle();
@@ -15,7 +15,7 @@ function open(opts: { notes?: ReturnType<typeof note>[]; edit?: ReturnType<typeo
   if (opts.listOpen !== false) drafts.onDraft(failed);
   if (opts.draft) drafts.saveFailed(opts.draft);
   const routeId = opts.edit ? opts.edit.id : 'new';
-  const state = new NoteEditorState({ routeId, close, storage, now: clock.now, lifecycle: life.lifecycle, drafts, showBar });
+  const state = new NoteEditorState({ routeId, close, storage, now: clock.now, lifecycle: life.lifecycle, drafts, showBar, sharedText: opts.sharedText });
   failed.mockClear();
   state.mount();
   // What the view does when the page leaves: the close handling, then the state is released.
@@ -29,6 +29,20 @@ function open(opts: { notes?: ReturnType<typeof note>[]; edit?: ReturnType<typeo
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('a text shared in', () => {
+  it('starts a new note with it, kept when the editor is left untouched; never replaces a stored note or a draft', async () => {
+    const shared = open({ sharedText: 'from another app' });
+    expect(shared.state.text).toBe('from another app');
+    shared.leave();
+    await settle();
+    expect(shared.storage.getAllNotes().map((n) => n.content)).toEqual(['from another app']);
+
+    const old = note('7', 'old', 1_600_000_000_000);
+    expect(open({ edit: old, sharedText: 'x' }).state.text).toBe('old');
+    expect(open({ draft: { noteId: null, text: 'draft', error: '' }, sharedText: 'x' }).state.text).toBe('draft');
+  });
+});
 
 describe('COMMIT', () => {
   it('stores a new note under the time of the save, trimmed, and closes', async () => {

@@ -26,6 +26,8 @@ export interface NoteEditorDeps {
   /** Share: the text as a file handed to the share sheet. */
   saveText?: (fileName: string, content: string) => Promise<void>;
   toast?: (text: string) => void;
+  /** A text shared in from another app: a new note starts with it, as if pasted. */
+  sharedText?: string;
 }
 
 export class NoteEditorState extends ScreenState {
@@ -65,6 +67,7 @@ export class NoteEditorState extends ScreenState {
     showBar = showMessageBar,
     saveText = (name, content) => FileSaver.saveText(name, content),
     toast = showToast,
+    sharedText,
   }: NoteEditorDeps) {
     super();
     this.close = close;
@@ -79,11 +82,12 @@ export class NoteEditorState extends ScreenState {
     this._note = routeId && routeId !== 'new' ? (storage.getNote(routeId) ?? null) : null;
     this._stored = this._note;
     this.draft = drafts.draftFor(routeId);
-    this._ctrl = { text: this.draft ? this.draft.text : (this._note?.content ?? '') };
+    const shared = !this.draft && this._note === null ? sharedText : undefined;
+    this._ctrl = { text: this.draft ? this.draft.text : (shared ?? this._note?.content ?? '') };
     if (this.draft) {
       this._modified = true;
       this._error = this.draft.error;
-    }
+    } else if (shared) this._modified = true;
     this.checks = checkItems(this._ctrl.text);
   }
 

@@ -11,6 +11,7 @@ import { paintSymbol } from '../../platform/raster';
 import { overlayHost } from '../../platform/display';
 import { QRFullScreen } from './qr_full_screen';
 import { useScreenState } from '../../state/use_screen_state';
+import { usePutSharedInput } from '../../shell/share_handoff';
 import { QR_LEVELS, QR_SIZE, qrPicture } from './qr_generator_logic';
 import '../../components/generators.css';
 import './qr_generator.css';
@@ -20,6 +21,7 @@ import { QRRoundTrip } from './qr_round_trip';
 
 export function QRGeneratorScreen() {
   const s = useScreenState(() => new QRGeneratorState());
+  usePutSharedInput((input) => input.text !== undefined && s.onTextChange(input.text));
   const has = s._qrData !== '';
   const canvas = useRef<HTMLCanvasElement>(null);
   const symbol = s._symbol;

@@ -15,6 +15,7 @@ import { BackButton } from '../../components/tool_page';
 import { ActionButton } from '../../components/action_button';
 import { Icon } from '../../components/icon';
 import { useScreenState } from '../../state/use_screen_state';
+import { usePutSharedInput } from '../../shell/share_handoff';
 import { _ScanOverlayPainter, cameraErrorText } from './qr_scanner_logic';
 import { everyFrame, pixelRatio } from '../../platform/display';
 import '../../components/dialog_buttons.css';
@@ -171,6 +172,7 @@ function sheetBreakpoint(count: number, hasError: boolean, screenHeight: number)
 
 export function QRScannerScreen() {
   const state = useScreenState(() => new QRScannerState());
+  usePutSharedInput((input) => input.files && void state.readPictures(input.files));
   const rootRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
 

@@ -275,30 +275,41 @@ export class QRScannerState extends ScreenState {
       return;
     }
     if (!picture || this.disposed) return;
+    await this.readPictures([picture]);
+  }
+
+  /**
+   * Reads pictures with the camera's detector, one after the other (a gallery pick, pictures
+   * shared in); each code found counts as a scan, and the last one stays on screen.
+   */
+  async readPictures(pictures: readonly Blob[]): Promise<void> {
+    if (this._reading || pictures.length === 0) return;
     this._reading = true;
     this.notify();
-    let codes: DetectedCode[];
-    try {
-      codes = await this.deps.readPicture(await this.deps.reader(), picture);
-    } catch (e) {
-      console.warn('picture read failed', e);
-      this._reading = false;
-      if (!this.disposed) {
-        this.notify();
-        this.deps.toast(errorText('IMAGE_ERROR', e));
+    let found = 0;
+    let failure: unknown = null;
+    for (const picture of pictures) {
+      let codes: DetectedCode[];
+      try {
+        codes = await this.deps.readPicture(await this.deps.reader(), picture);
+      } catch (e) {
+        console.warn('picture read failed', e);
+        failure ??= e;
+        if (this.disposed) return;
+        continue;
       }
-      return;
+      if (this.disposed) return;
+      // The camera's rules: the first code counts, and only with a text.
+      if (acceptDetection(codes, null) === null) continue;
+      found++;
+      this._onDetect({ barcodes: codes });
+      this._pictureHeld = true;
     }
     this._reading = false;
-    if (this.disposed) return;
     this.notify();
-    // The camera's rules: the first code counts, and only with a text.
-    if (acceptDetection(codes, null) === null) {
-      this.deps.toast('NO_CODE_FOUND');
-      return;
-    }
-    this._onDetect({ barcodes: codes });
-    this._pictureHeld = true;
+    if (pictures.length > 1) this.deps.toast(`SCANNED: ${found} OF ${pictures.length} IMAGES`);
+    else if (failure) this.deps.toast(errorText('IMAGE_ERROR', failure));
+    else if (found === 0) this.deps.toast('NO_CODE_FOUND');
   }
 
   /** OPEN, first tap: show the whole address and ask again. */

@@ -13,6 +13,7 @@ import { useScreenState } from '../../state/use_screen_state';
 import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceEntryLabel, type Voice } from './tts_logic';
 import './tts.css';
 import { TTSState } from './tts_state';
+import { usePutSharedInput } from '../../shell/share_handoff';
 
 // Drop-down values: a named voice by its name, an unnamed one by its place (choosing it does nothing).
 const NAMED = 'n:';
@@ -20,6 +21,7 @@ const optionValue = (v: Voice, i: number) => (v.name ? NAMED + v.name : `i:${i}`
 
 export function TTSScreen() {
   const s = useScreenState(() => new TTSState());
+  usePutSharedInput((input) => input.text !== undefined && s.setText(input.text));
   const listed = listedVoices(s._voices);
   const current = s._currentVoice?.name ? NAMED + s._currentVoice.name : undefined;
   const followRate = useRangeFollow({ min: RATE_MIN, max: RATE_MAX, step: RATE_STEP }, (v) => s.setRate(v));
