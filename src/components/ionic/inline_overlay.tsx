@@ -1,6 +1,7 @@
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { overlayHost } from '../../platform/display';
+import { OVERLAY_OPENING } from '../../platform/overlay_back';
 import { ionComponent } from './ion_component';
 
 interface OverlayProps {
@@ -38,6 +39,9 @@ export function inlineOverlay<P extends OverlayProps>(
     const wrapper = useRef<HTMLDivElement>(null);
     const open = useRef(isOpen);
     open.current = isOpen;
+    useLayoutEffect(() => {
+      if (isOpen) element.current?.dispatchEvent(new Event(OVERLAY_OPENING, { bubbles: true }));
+    }, [isOpen]);
     return createPortal(
       <Element
         {...props}
