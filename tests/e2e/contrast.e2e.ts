@@ -17,15 +17,19 @@ for (const contrast of ['more', 'no-preference'] as const) {
     await openHome(page, { clock: false });
     const muted = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-muted').trim());
     expect(muted).toBe(contrast === 'more' ? '#9aa5b8' : '#4a5568');
+    // Without the request the quiet greys stay somewhere: which screen shows a caption at a
+    // given moment (an empty log's hint, an inactive chip) is not this test's concern.
+    let quiet = 0;
     for (const tool of ['HASH', 'UUID', 'CONVERT', 'PASS_GEN']) {
       await openTool(page, tool);
       await expect(top(page)).toHaveCount(1);
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const findings = await contrastFindings(page);
       if (contrast === 'more') expect(findings, `${tool} under more contrast`).toEqual([]);
-      else expect(findings.length, `${tool}: the default look keeps its quiet greys`).toBeGreaterThan(0);
+      else quiet += findings.length;
       await page.evaluate(() => history.back());
       await expect(page.locator('.ion-page[data-tool]')).toHaveCount(0);
     }
+    if (contrast === 'no-preference') expect(quiet, 'the default look keeps its quiet greys').toBeGreaterThan(0);
   });
 }

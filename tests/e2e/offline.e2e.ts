@@ -156,10 +156,11 @@ test('after one visit the app works offline: reload, splash, grid and every tool
   await openHome(page, { clock: false });
   await installOffline(page);
   // The first visit fetches each tool's code in idle periods after the grid shows; the phone going
-  // offline in the middle of that is another test. Here the visit is over once all of it arrived.
+  // offline in the middle of that is another test. Here the visit is over once all of it arrived:
+  // every tool's screen, then the note editor's.
   await expect
     .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /_screen-[\w-]+\.js$/.test(e.name)).length), { timeout: 20_000 })
-    .toBeGreaterThanOrEqual(TOOL_TILES.length);
+    .toBeGreaterThanOrEqual(TOOL_TILES.length + 1);
   await page.waitForLoadState('networkidle');
 
   const origin = new URL(baseURL!).origin;
