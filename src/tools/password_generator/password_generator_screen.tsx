@@ -27,15 +27,39 @@ function _ToggleRow({ label, value, onChange }: { label: string; value: boolean;
   );
 }
 
+/** A whole-number slider with its label and readout; it follows a drag from the first pixel. */
+function CountSlider({ label, testId, value, min, max, onChange }: { label: string; testId: string; value: number; min: number; max: number; onChange: (v: number) => void }) {
+  const follow = useRangeFollow({ min, max, step: 1 }, onChange);
+  return (
+    <>
+      <div className="pw-length-row">
+        <span className="label">{label}</span>
+        <span className="monoValue pw-length" data-testid={testId}>
+          {value}
+        </span>
+      </div>
+      <IonRange
+        className="pw-range"
+        aria-label={label}
+        min={min}
+        max={max}
+        step={1}
+        snaps={false}
+        value={value}
+        {...follow}
+        onIonInput={(e) => onChange(e.detail.value as number)}
+        onIonChange={(e) => onChange(e.detail.value as number)}
+      />
+    </>
+  );
+}
+
 function _ActionIconBtn({ icon, onTap, color, label }: { icon: string; onTap: () => void; color: string; label: string }) {
   return <ActionButton layout="icon" look="raised" className="gen-square-btn" icon={icon} iconSize={20} iconColor={color} label={label} onTap={onTap} />;
 }
 
 export function PasswordGeneratorScreen() {
   const s = useScreenState(() => new PasswordGeneratorState());
-  // Every whole length, from the first pixel of a drag.
-  const follow = useRangeFollow({ min: MIN_LENGTH, max: MAX_LENGTH, step: 1 }, (v) => s.setLength(v));
-  const followWords = useRangeFollow({ min: MIN_WORDS, max: MAX_WORDS, step: 1 }, (v) => s.setPassphrase({ words: v }));
   const phrase = s._mode === 'PASSPHRASE';
   const p = s._passphrase;
   const strength = s.strength;
@@ -68,24 +92,7 @@ export function PasswordGeneratorScreen() {
           {/* Keyed apart: a slider reused between the modes would clamp one length into the other's range. */}
           {phrase ? (
             <Fragment key="phrase">
-              <div className="pw-length-row">
-                <span className="label">WORDS</span>
-                <span className="monoValue pw-length" data-testid="words">
-                  {p.words}
-                </span>
-              </div>
-              <IonRange
-                className="pw-range"
-                aria-label="WORDS"
-                min={MIN_WORDS}
-                max={MAX_WORDS}
-                step={1}
-                snaps={false}
-                value={p.words}
-                {...followWords}
-                onIonInput={(e) => s.setPassphrase({ words: e.detail.value as number })}
-                onIonChange={(e) => s.setPassphrase({ words: e.detail.value as number })}
-              />
+              <CountSlider label="WORDS" testId="words" value={p.words} min={MIN_WORDS} max={MAX_WORDS} onChange={(v) => s.setPassphrase({ words: v })} />
               <hr className="divider" />
               <div className="pw-toggle-row">
                 <span className="label">SEPARATOR</span>
@@ -110,24 +117,7 @@ export function PasswordGeneratorScreen() {
             </Fragment>
           ) : (
             <Fragment key="password">
-            <div className="pw-length-row">
-              <span className="label">LENGTH</span>
-              <span className="monoValue pw-length" data-testid="length">
-                {s._length}
-              </span>
-            </div>
-            <IonRange
-              className="pw-range"
-              aria-label="LENGTH"
-              min={MIN_LENGTH}
-              max={MAX_LENGTH}
-              step={1}
-              snaps={false}
-              value={s._length}
-              {...follow}
-              onIonInput={(e) => s.setLength(e.detail.value as number)}
-              onIonChange={(e) => s.setLength(e.detail.value as number)}
-            />
+            <CountSlider label="LENGTH" testId="length" value={s._length} min={MIN_LENGTH} max={MAX_LENGTH} onChange={(v) => s.setLength(v)} />
             <hr className="divider" />
             <_ToggleRow label="UPPERCASE_CHARS" value={s._useUppercase} onChange={(v) => s.setSwitch('_useUppercase', v)} />
             <_ToggleRow label="NUMERIC_DIGITS" value={s._useDigits} onChange={(v) => s.setSwitch('_useDigits', v)} />
