@@ -12,10 +12,15 @@ const message = (page: Page) => page.locator('[data-testid="toast"], [data-testi
 
 /** The message's box lies above the control's box: no overlap. */
 async function expectClear(page: Page, control: ReturnType<Page['locator']>, what: string) {
-  const m = (await message(page).boundingBox())!;
+  // Polled: the controls rise while the message slides in, so one early reading can catch them midway.
+  await expect
+    .poll(async () => {
+      const m = (await message(page).boundingBox())!;
+      const c = (await control.boundingBox())!;
+      return c.y + c.height - (m.y + 0.5);
+    }, { message: `${what} ends above the message` })
+    .toBeLessThanOrEqual(0);
   await expectReachable(control, what);
-  const c = (await control.boundingBox())!;
-  expect(c.y + c.height, `${what} ends above the message`).toBeLessThanOrEqual(m.y + 0.5);
 }
 
 test.beforeEach(async ({ context }) => {
