@@ -89,6 +89,11 @@ test.describe('axe audit', () => {
     // Real time: axe itself waits on timers. The boot scene lasts long enough for one pass.
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
+    // Audited once the entrance has faded in: mid-fade the title is a blend of itself and the ground.
+    await page.waitForFunction(() => {
+      const group = document.querySelector('.splash-group');
+      return !group || group.getAnimations().length === 0;
+    });
     expect(await audit(page)).toEqual([]);
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.locator('.home')).toBeVisible();
