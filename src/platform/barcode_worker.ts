@@ -17,17 +17,37 @@ export type BarcodeAnswer =
 
 const post = (m: BarcodeAnswer) => (self as unknown as Worker).postMessage(m);
 
-let detector: BarcodeDetector | null = null;
+let detector: Promise<BarcodeDetector> | null = null;
 
-async function ready(): Promise<BarcodeDetector> {
-  if (detector) return detector;
+/** The detector, started once (a job that comes during the start waits for the same one). */
+function ready(): Promise<BarcodeDetector> {
+  detector ??= start().catch((e: unknown) => {
+    detector = null; // the next job tries again
+    throw e;
+  });
+  return detector;
+}
+
+async function start(): Promise<BarcodeDetector> {
   await prepareZXingModule({
     overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
     fireImmediately: true,
   });
   // No formats given: every format the reader knows.
-  detector = new BarcodeDetector();
-  return detector;
+  const made = new BarcodeDetector();
+  // One blank camera-sized frame first: the first read pays for the canvas, the memory and the
+  // compiled code (~50 ms), which should overlap the camera start, not delay the first code.
+  const blank = new OffscreenCanvas(1280, 720);
+  blank.getContext('2d')!.fillRect(0, 0, 1, 1);
+  const warm = blank.transferToImageBitmap();
+  try {
+    await made.detect(warm);
+  } catch {
+    // a warm-up that fails costs only its time; the first frame will tell
+  } finally {
+    warm.close();
+  }
+  return made;
 }
 
 async function run(job: BarcodeJob): Promise<{ rawValue?: string; format: string }[]> {

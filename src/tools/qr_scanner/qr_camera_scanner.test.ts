@@ -21,6 +21,26 @@ function fakeCamera() {
 
 const video = (): VideoSink => ({ srcObject: null, readyState: 4, play: async () => {} });
 
+/** A video that tells when a frame is shown: every `frameMs`, or never (null). */
+function framedVideo(frameMs: number | null): VideoSink & { shown: () => number } {
+  let shown = 0;
+  let handle = 0;
+  const waiting = new Map<number, () => void>();
+  if (frameMs !== null)
+    setInterval(() => {
+      shown++;
+      const due = [...waiting.values()];
+      waiting.clear();
+      for (const cb of due) cb();
+    }, frameMs);
+  return {
+    ...video(),
+    shown: () => shown,
+    requestVideoFrameCallback: (cb) => (waiting.set(++handle, cb), handle),
+    cancelVideoFrameCallback: (h) => void waiting.delete(h),
+  };
+}
+
 function setup(detections: DetectedCode[][] = [[{ rawValue: 'A', format: 'qr_code' }]]) {
   vi.useFakeTimers();
   const cam = fakeCamera();
@@ -54,6 +74,38 @@ describe('CameraScanner', () => {
     expect(gaps.every((g) => g === 250)).toBe(true);
     expect(starts.length).toBe(5); // at 0, 250, 500, 750 and 1000 ms
     expect(reports[0].barcodes[0].rawValue).toBe('A');
+    scanner.release();
+  });
+
+  // Decoding takes 40 ms; the camera shows a frame every 33 ms (or its video cannot tell, or stops telling).
+  it.each([
+    { video: 'that tells of each frame', frameMs: 33 as number | null, tells: true, gap: 40 },
+    { video: 'that cannot tell of frames', frameMs: null, tells: false, gap: 40 },
+    { video: 'that stops telling of frames', frameMs: null, tells: true, gap: 250 },
+  ])('with nothing found, reads the next frame as soon as the detector is free, on a video $video', async ({ frameMs, tells, gap }) => {
+    const { cam, scanner, starts } = setup([[]]);
+    const v = tells ? framedVideo(frameMs) : video();
+    void scanner.start(v);
+    cam.grant();
+    await vi.advanceTimersByTimeAsync(1000);
+    const gaps = starts.slice(1).map((t, i) => t - starts[i]);
+    expect(gaps.length).toBeGreaterThan(2);
+    expect(gaps.every((g) => g >= gap && g <= gap + 1)).toBe(true); // + a zero-delay timer's tick
+    scanner.release();
+  });
+
+  it('reads no camera frame twice when decoding is quicker than the camera', async () => {
+    vi.useFakeTimers();
+    const cam = fakeCamera();
+    const v = framedVideo(100);
+    const seen: number[] = [];
+    const reader: BarcodeReader = { detect: async () => (seen.push(v.shown()), []), detectPicture: async () => [] };
+    const scanner = new CameraScanner({ camera: cam.port, reader: async () => reader, onDetect: () => {}, now: () => Date.now() });
+    void scanner.start(v);
+    cam.grant();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.length).toBeGreaterThan(5);
+    expect(new Set(seen).size).toBe(seen.length);
     scanner.release();
   });
 

@@ -1,5 +1,8 @@
 // The camera barcode scanner behind the QR screen: opens the back camera, shows it in the given
-// video element and reads codes from its frames, at most once every `intervalMs`.
+// video element and reads codes from its frames. The detection timeout (`intervalMs`) is the pause
+// after a frame in which codes were found: a code held in view is reported once every 250 ms. While
+// nothing is found the next camera frame is read as soon as the detector is free, so a code coming
+// into view waits for no timer.
 import type { BarcodeReader, DetectedCode } from '../../platform/barcode';
 import { CameraError, type CameraPort, type CameraStream } from '../../platform/camera';
 import { systemTimers } from '../../platform/timers';
@@ -15,6 +18,9 @@ export interface VideoSink {
   srcObject: MediaProvider | null;
   readonly readyState: number;
   play(): Promise<void>;
+  /** Calls back when the next camera frame is shown, where the browser can tell. */
+  requestVideoFrameCallback?(callback: () => void): number;
+  cancelVideoFrameCallback?(handle: number): void;
 }
 
 export type ScannerPhase = 'idle' | 'starting' | 'running' | 'error';
@@ -33,6 +39,8 @@ export interface ScannerDeps {
 
 const HAVE_CURRENT_DATA = 2;
 const NOT_READY_RETRY_MS = 50;
+/** Where the video cannot say when a new frame is shown: no sooner than one camera frame (30 fps) apart. */
+const FRAME_MS = 33;
 
 export class CameraScanner {
   phase: ScannerPhase = 'idle';
@@ -47,6 +55,11 @@ export class CameraScanner {
   private detecting = false;
   private torch = false;
   private attempt = 0;
+  /** Camera frames shown so far, counted where the video tells; -1 where it cannot. */
+  private framesShown = -1;
+  private frameHandle: number | null = null;
+  /** Nothing was found in the last frame and no newer one has been shown yet. */
+  private awaitingFrame = false;
   private readonly interval: number;
   private readonly now: () => number;
   private readonly setT: (fn: () => void, ms: number) => unknown;
@@ -83,6 +96,7 @@ export class CameraScanner {
       video.play().catch(() => {}); // muted inline video; a refused autoplay still decodes frames
       if (this.torch) cam.setTorch(true).catch(() => {});
       this.setPhase('running', null);
+      this.watchFrames(video);
       this.schedule(0);
     } catch (e) {
       if (this.released || attempt !== this.attempt) return;
@@ -103,6 +117,7 @@ export class CameraScanner {
   /** Stops reading frames (the picture stays live) until resume(). */
   pause(): void {
     this.paused = true;
+    this.awaitingFrame = false;
     this.cancelTimer();
   }
 
@@ -116,7 +131,10 @@ export class CameraScanner {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.awaitingFrame = false;
     this.cancelTimer();
+    if (this.frameHandle !== null) this.video?.cancelVideoFrameCallback?.(this.frameHandle);
+    this.frameHandle = null;
     this.cam?.stop();
     this.cam = null;
     if (this.video) this.video.srcObject = null;
@@ -138,19 +156,39 @@ export class CameraScanner {
     this.cancelTimer();
     this.timer = this.setT(() => {
       this.timer = null;
+      this.awaitingFrame = false;
       void this.tick();
     }, ms);
+  }
+
+  /** Counts the frames the video shows and reads the first one shown after a frame with nothing found. */
+  private watchFrames(video: VideoSink): void {
+    if (!video.requestVideoFrameCallback) return;
+    this.framesShown = 0;
+    const shown = () => {
+      this.frameHandle = null;
+      if (this.released || this.video !== video) return;
+      this.framesShown++;
+      this.frameHandle = video.requestVideoFrameCallback!(shown);
+      if (this.awaitingFrame) {
+        this.awaitingFrame = false;
+        this.cancelTimer();
+        void this.tick();
+      }
+    };
+    this.frameHandle = video.requestVideoFrameCallback(shown);
   }
 
   private async tick(): Promise<void> {
     const video = this.video;
     const reader = this.reader;
-    if (this.released || this.paused || !video || !reader) return;
+    if (this.released || this.paused || this.detecting || !video || !reader) return;
     if (video.readyState < HAVE_CURRENT_DATA) {
       this.schedule(NOT_READY_RETRY_MS);
       return;
     }
     const startedAt = this.now();
+    const frame = this.framesShown;
     this.detecting = true;
     let barcodes: DetectedCode[] | null = null;
     try {
@@ -163,6 +201,15 @@ export class CameraScanner {
     if (this.released) return;
     if (barcodes && !this.paused) this.deps.onDetect({ barcodes });
     if (this.paused || this.released) return;
-    this.schedule(Math.max(0, this.interval - (this.now() - startedAt)));
+    const elapsed = this.now() - startedAt;
+    // Codes found (or a frame that failed): the detection timeout before the next frame.
+    if (barcodes === null || barcodes.length) this.schedule(Math.max(0, this.interval - elapsed));
+    else if (this.framesShown < 0) this.schedule(Math.max(0, FRAME_MS - elapsed));
+    else if (this.framesShown > frame) this.schedule(0); // newer frames came in while this one was read
+    else {
+      this.awaitingFrame = true;
+      // Should the video stop telling (hidden, a browser quirk), the old cadence still holds.
+      this.schedule(Math.max(0, this.interval - elapsed));
+    }
   }
 }
