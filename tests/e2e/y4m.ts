@@ -16,10 +16,24 @@ export interface VideoOptions {
   width?: number;
   height?: number;
   fps?: number;
+  /** Sensor-like grain of ± this many luma steps over the whole picture (fixed, the same each frame). */
+  grain?: number;
 }
 
 /** One grey frame with the code of `text` (or none) centred on a white card. */
-export function qrFrame(text: string | null, width: number, height: number): Uint8Array {
+export function qrFrame(text: string | null, width: number, height: number, grain = 0): Uint8Array {
+  const frame = plainFrame(text, width, height);
+  if (grain > 0) {
+    let seed = 12345;
+    for (let i = 0; i < width * height; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      frame[i] = Math.min(255, Math.max(0, frame[i] + (seed % (2 * grain + 1)) - grain));
+    }
+  }
+  return frame;
+}
+
+function plainFrame(text: string | null, width: number, height: number): Uint8Array {
   const ySize = width * height;
   const frame = new Uint8Array(ySize * 1.5);
   frame.fill(96, 0, ySize); // a grey scene
@@ -47,8 +61,11 @@ export function qrFrame(text: string | null, width: number, height: number): Uin
  * Writes the video of `shots` (once; the file name is a hash of its content) and returns its path.
  * Chromium plays it in a loop.
  */
-export function qrVideo(shots: Shot[], { width = 320, height = 240, fps = 10 }: VideoOptions = {}): string {
-  const key = createHash('sha256').update(JSON.stringify({ shots, width, height, fps })).digest('hex').slice(0, 16);
+export function qrVideo(shots: Shot[], { width = 320, height = 240, fps = 10, grain = 0 }: VideoOptions = {}): string {
+  const key = createHash('sha256')
+    .update(JSON.stringify(grain ? { shots, width, height, fps, grain } : { shots, width, height, fps }))
+    .digest('hex')
+    .slice(0, 16);
   const dir = join(tmpdir(), 'durvik-e2e');
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `qr-${key}.y4m`);
@@ -57,7 +74,7 @@ export function qrVideo(shots: Shot[], { width = 320, height = 240, fps = 10 }: 
   const fd = openSync(part, 'w');
   writeSync(fd, `YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
   for (const shot of shots) {
-    const frame = qrFrame(shot.text, width, height);
+    const frame = qrFrame(shot.text, width, height, grain);
     const count = Math.max(1, Math.round(shot.seconds * fps));
     for (let i = 0; i < count; i++) {
       writeSync(fd, 'FRAME\n');
