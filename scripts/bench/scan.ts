@@ -5,15 +5,17 @@
 // Decode rate: one detect() of a 640 × 480 or 1280 × 720 frame (grey scene, noise, a QR code of
 // ~40 % of the frame height), median of many runs, as decodes per second; the detector once with
 // QR only (what jsQR reads) and once with every format (what the scanner asks for).
-// Latency: the fake camera plays an empty picture, then a code, in a loop; the page notes the
-// presentation time of the first frame with the code (requestVideoFrameCallback) and the first
-// frame painted after the result card appears; RESCAN during the empty picture starts the next run.
+// Latency: the fake camera plays an empty picture, then a code, in a loop, once on a flat grey scene
+// and once on a grainy one (whose code-free frames keep the detector busy, as a textured picture does); the
+// page notes the presentation time of the first frame with the code (requestVideoFrameCallback) and
+// the first frame painted after the result card appears; RESCAN during the empty picture starts the
+// next run.
 // Beside it the same stream read the way a bare page does it: the detector on the page's own
 // thread every 250 ms (as the scanner did before its worker).
 // Pictures: a 48-megapixel photo with a code, picked on the scanner screen, beside the bare detector
 // decoding and reading the same file on the page's thread: time to result, the longest task, the
 // renderers' peak memory above rest (/proc); and a 76 KB PNG of 20000 × 20000, refused.
-// Frame gaps: the scanner open on a code-free 1280 × 720 camera, at 1× and under a 4× CPU slowdown,
+// Frame gaps: the scanner open on a code-free 1280 × 720 camera (both scenes), at 1× and under a 4× CPU slowdown,
 // beside the same page's home screen at the same slowdown.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,7 +114,7 @@ async function latencies(page: Page, samples: number): Promise<number[]> {
       const sy = video.videoHeight / 2 - 20;
       pctx.drawImage(video, sx, sy, 40, 40, 0, 0, 40, 40);
       const d = pctx.getImageData(0, 0, 40, 40).data;
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - d[0]) > 24) return true;
+      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - d[0]) > 64) return true; // a code's modules, not the scene's grain
       return false;
     };
     const resultShown = () => root.querySelector('[data-testid="qr-result"]') !== null;
@@ -152,6 +154,15 @@ async function latencies(page: Page, samples: number): Promise<number[]> {
     return out;
   }, samples);
 }
+
+/**
+ * The two scenes the code appears in: a flat grey one, whose frames the detector reads in
+ * ~15 ms, and one with a camera's grain, whose code-free frames take it ~110 ms (every format).
+ */
+const SCENES = [
+  { name: 'flat scene', grain: 0 },
+  { name: 'grainy scene', grain: 20 },
+] as const;
 
 const APP_SCANNER = '.ion-page:not(.ion-page-hidden) [data-testid="qr-screen"]';
 
@@ -377,7 +388,7 @@ async function bareLatencies(page: Page, wasmUrl: string, samples: number): Prom
       const showsCode = () => {
         pctx.drawImage(video, video.videoWidth / 2 - 20, video.videoHeight / 2 - 20, 40, 40, 0, 0, 40, 40);
         const d = pctx.getImageData(0, 0, 40, 40).data;
-        for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - d[0]) > 24) return true;
+        for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - d[0]) > 64) return true; // a code's modules, not the scene's grain
         return false;
       };
       const out: number[] = [];
@@ -417,8 +428,8 @@ async function bareLatencies(page: Page, wasmUrl: string, samples: number): Prom
 }
 
 /** The scanner on a code-free 1280 × 720 camera: its frame gaps and longest task, beside the home screen's, at 1× and 4×. */
-async function scannerFrames(base: string): Promise<BenchRow[]> {
-  const blank = qrVideo([{ text: null, seconds: 2 }], { width: 1280, height: 720, fps: 30 });
+async function scannerFrames(base: string, scene: (typeof SCENES)[number]): Promise<BenchRow[]> {
+  const blank = qrVideo([{ text: null, seconds: 2 }], { width: 1280, height: 720, fps: 30, grain: scene.grain });
   const browser = await chromium.launch(launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${blank}`]));
   const rows: BenchRow[] = [];
   try {
@@ -448,7 +459,7 @@ async function scannerFrames(base: string): Promise<BenchRow[]> {
       const p95 = percentile(scan.gaps, 95);
       const baseP95 = percentile(home[rate].gaps, 95);
       rows.push({
-        figure: `scanner open, code-free 1280 × 720 camera, frame gap at ${rate}×`,
+        figure: `scanner open, code-free 1280 × 720 camera, ${scene.name}, frame gap at ${rate}×`,
         median: median(scan.gaps),
         p95,
         unit: 'ms',
@@ -458,7 +469,7 @@ async function scannerFrames(base: string): Promise<BenchRow[]> {
         ok: rate === 1 ? p95 <= 20 : true,
       });
       if (rate === 4)
-        rows.push(longestTask('scanner open, code-free 1280 × 720 camera, longest task at 4×', scan.longestMs, 'home screen at 4×', home[4].longestMs, 50));
+        rows.push(longestTask(`scanner open, code-free 1280 × 720 camera, ${scene.name}, longest task at 4×`, scan.longestMs, 'home screen at 4×', home[4].longestMs, 50));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
@@ -545,22 +556,58 @@ async function pictures(base: string, wasmUrl: string, bundle: string): Promise<
   return rows;
 }
 
+/** Code-appears-to-result on the scanner screen beside the bare page-thread reader, on the same stream of `scene`. */
+async function latencyRow(base: string, wasmUrl: string, bundle: string, scene: (typeof SCENES)[number]): Promise<BenchRow> {
+  const video = qrVideo(
+    [
+      { text: null, seconds: 1 },
+      { text: CODE_TEXT, seconds: 1 },
+    ],
+    { width: 1280, height: 720, fps: 30, grain: scene.grain },
+  );
+  const browser = await chromium.launch(
+    launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
+  );
+  try {
+    const page = await browser.newPage(phone);
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.goto(base);
+    await page.locator('.home').waitFor({ timeout: 15000 });
+    await page.locator('.tool-card', { hasText: /^QR_SCAN$/ }).click();
+    await page.locator(APP_SCANNER).waitFor();
+    await page.locator(`${APP_SCANNER} [data-testid="qr-result"]`).waitFor({ timeout: 15000 }); // camera and detector warm
+    const latency = await latencies(page, 20);
+    const lat = median(latency);
+    // The same stream read the way the scanner did before its worker, in a page of its own.
+    const barePage = await browser.newPage(phone);
+    await barePage.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await barePage.goto(base);
+    await barePage.locator('.home').waitFor({ timeout: 15000 });
+    await page.close();
+    await barePage.evaluate(bundle);
+    const bare = median(await bareLatencies(barePage, wasmUrl, 20));
+    return {
+      figure: `code in the 1280 × 720 camera stream, ${scene.name} → result on screen`,
+      median: lat,
+      p95: percentile(latency, 95),
+      unit: 'ms',
+      baselineLabel: 'bare detector on the page thread, every 250 ms',
+      baseline: bare,
+      goal: 'median < 300 ms, ≤ 1.1× bare',
+      ok: lat < 300 && lat <= 1.1 * bare,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   await buildApp();
   const wasm = readdirSync('dist/assets').find((f) => /^zxing_reader.*\.wasm$/.test(f));
   if (!wasm) throw new Error('no zxing_reader wasm in dist/assets');
   const server = await serve(port);
   const wasmUrl = `${server.base}/assets/${wasm}`;
-  const video = qrVideo(
-    [
-      { text: null, seconds: 1 },
-      { text: CODE_TEXT, seconds: 1 },
-    ],
-    { width: 1280, height: 720, fps: 30 },
-  );
-  const browser = await chromium.launch(
-    launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
-  );
+  const browser = await chromium.launch(launchOptions());
   try {
     // The comparison decoders are injected as an inline script, which the app's CSP (rightly) refuses.
     const page = await browser.newPage(phone);
@@ -610,32 +657,9 @@ async function main() {
       });
     }
 
-    await page.locator('.tool-card', { hasText: /^QR_SCAN$/ }).click();
-    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="qr-screen"]').waitFor();
-    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="qr-result"]').waitFor({ timeout: 15000 }); // camera and detector warm
-    const latency = await latencies(page, 20);
-    const lat = median(latency);
-    // The same stream read the way the scanner did before its worker, in a page of its own.
-    const barePage = await browser.newPage(phone);
-    await barePage.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await barePage.goto(server.base);
-    await barePage.locator('.home').waitFor({ timeout: 15000 });
-    await page.close();
-    await barePage.evaluate(bundle);
-    const bare = median(await bareLatencies(barePage, wasmUrl, 20));
-    await barePage.close();
-    rows.push({
-      figure: 'code in the 1280 × 720 camera stream → result on screen',
-      median: lat,
-      p95: percentile(latency, 95),
-      unit: 'ms',
-      baselineLabel: 'bare detector on the page thread, every 250 ms',
-      baseline: bare,
-      goal: 'median < 300 ms, ≤ 1.1× bare',
-      ok: lat < 300 && lat <= 1.1 * bare,
-    });
     await browser.close();
-    rows.push(...(await scannerFrames(server.base)));
+    for (const scene of SCENES) rows.push(await latencyRow(server.base, wasmUrl, bundle, scene));
+    for (const scene of SCENES) rows.push(...(await scannerFrames(server.base, scene)));
     rows.push(...(await pictures(server.base, wasmUrl, bundle)));
     printTable('bench:scan — QR detection (Chromium, phone viewport)', rows);
   } finally {
