@@ -163,6 +163,8 @@ export class CameraScanner {
 
   /** Counts the frames the video shows and reads the first one shown after a frame with nothing found. */
   private watchFrames(video: VideoSink): void {
+    if (this.frameHandle !== null) this.video?.cancelVideoFrameCallback?.(this.frameHandle);
+    this.frameHandle = null;
     if (!video.requestVideoFrameCallback) return;
     this.framesShown = 0;
     const shown = () => {
