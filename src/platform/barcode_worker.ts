@@ -41,7 +41,7 @@ async function start(): Promise<BarcodeDetector> {
   blank.getContext('2d')!.fillRect(0, 0, 1, 1);
   const warm = blank.transferToImageBitmap();
   try {
-    await made.detect(warm);
+    await made.detect(pixels(warm));
   } catch {
     // a warm-up that fails costs only its time; the first frame will tell
   } finally {
@@ -50,12 +50,31 @@ async function start(): Promise<BarcodeDetector> {
   return made;
 }
 
+let frameContext: OffscreenCanvasRenderingContext2D | null = null;
+
+/**
+ * A camera frame's pixels, through one canvas kept for every frame and held in memory (it is read
+ * back every time): the detector would make a new canvas for each frame.
+ */
+function pixels(bitmap: ImageBitmap): ImageData {
+  const { width, height } = bitmap;
+  let ctx = frameContext;
+  if (!ctx || ctx.canvas.width !== width || ctx.canvas.height !== height) {
+    ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('no 2D canvas in the code reader');
+    frameContext = ctx;
+  }
+  ctx.drawImage(bitmap, 0, 0);
+  return ctx.getImageData(0, 0, width, height);
+}
+
 async function run(job: BarcodeJob): Promise<{ rawValue?: string; format: string }[]> {
   const d = await ready();
   if (job.kind === 'start') return [];
   const bitmap = job.kind === 'frame' ? job.frame : await decodePicture(job.picture, job.plan);
   try {
-    const found = await d.detect(bitmap);
+    // A picture goes to the detector as it is: it may be large or have transparent parts.
+    const found = await d.detect(job.kind === 'frame' ? pixels(bitmap) : bitmap);
     return found.map((c) => ({ rawValue: c.rawValue, format: c.format }));
   } finally {
     bitmap.close();
