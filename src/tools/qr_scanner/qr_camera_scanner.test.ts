@@ -61,7 +61,7 @@ function setup(detections: DetectedCode[][] = [[{ rawValue: 'A', format: 'qr_cod
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('CameraScanner', () => {
-  it('reads a frame at most every 250 ms and reports each frame', async () => {
+  it('with a code in view, reads a frame every 250 ms and reports each frame', async () => {
     const { cam, scanner, reports, starts } = setup();
     const v = video();
     void scanner.start(v);
