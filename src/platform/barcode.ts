@@ -51,6 +51,19 @@ async function nativeReader(): Promise<BarcodeReader | null> {
   };
 }
 
+/**
+ * The video's current frame, wrapped without a copy or a colour conversion on this thread (the
+ * worker draws it); null where the browser has no such frames or the video has none to give.
+ */
+function videoFrame(source: FrameSource): VideoFrame | null {
+  if (typeof VideoFrame !== 'function' || typeof HTMLVideoElement !== 'function' || !(source instanceof HTMLVideoElement)) return null;
+  try {
+    return new VideoFrame(source);
+  } catch {
+    return null;
+  }
+}
+
 type JobBody = BarcodeJob extends infer J ? (J extends BarcodeJob ? Omit<J, 'id'> : never) : never;
 
 /** The WebAssembly detector in its worker; resolves once the detector has started there. */
@@ -79,7 +92,7 @@ async function workerReader(): Promise<BarcodeReader> {
   const send = (job: JobBody, transfer: Transferable[] = []) =>
     new Promise<DetectedCode[]>((resolve, reject) => {
       if (dead) {
-        for (const t of transfer) (t as ImageBitmap).close?.();
+        for (const t of transfer) (t as ImageBitmap | VideoFrame).close?.();
         reject(dead);
         return;
       }
@@ -90,8 +103,9 @@ async function workerReader(): Promise<BarcodeReader> {
   await send({ kind: 'start' });
   return {
     async detect(source) {
-      // A bitmap of the frame as it is now, handed over (not copied) to the worker.
-      const frame = await createImageBitmap(source);
+      // The camera's frame as it is now, handed over (not copied) to the worker; a bitmap where
+      // the browser cannot wrap the frame itself.
+      const frame = videoFrame(source) ?? (await createImageBitmap(source));
       return send({ kind: 'frame', frame }, [frame]);
     },
     detectPicture: (picture, plan) => send({ kind: 'picture', picture, plan }),

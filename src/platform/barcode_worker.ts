@@ -1,14 +1,15 @@
 // The WebAssembly detector in a worker of its own: a frame of every format takes 150 ms at 1280 × 720
 // on a fast machine, several times that on a phone, which on the interface thread is a frozen
-// screen. Frames arrive as transferred bitmaps; a picked picture arrives as its file and is decoded
-// (and drawn down) here, so neither its decode nor its detection touches the interface thread.
+// screen. Frames arrive as transferred video frames (bitmaps where the browser has none), drawn
+// here; a picked picture arrives as its file and is decoded (and drawn down) here, so neither its
+// decode nor its detection touches the interface thread.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { decodePicture, type PicturePlan } from './picture_decode';
 
 export type BarcodeJob =
   | { id: number; kind: 'start' }
-  | { id: number; kind: 'frame'; frame: ImageBitmap }
+  | { id: number; kind: 'frame'; frame: ImageBitmap | VideoFrame }
   | { id: number; kind: 'picture'; picture: Blob; plan: PicturePlan };
 
 export type BarcodeAnswer =
@@ -56,26 +57,35 @@ let frameContext: OffscreenCanvasRenderingContext2D | null = null;
  * A camera frame's pixels, through one canvas kept for every frame and held in memory (it is read
  * back every time): the detector would make a new canvas for each frame.
  */
-function pixels(bitmap: ImageBitmap): ImageData {
-  const { width, height } = bitmap;
+function pixels(frame: ImageBitmap | VideoFrame): ImageData {
+  const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+  const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
   let ctx = frameContext;
   if (!ctx || ctx.canvas.width !== width || ctx.canvas.height !== height) {
     ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('no 2D canvas in the code reader');
     frameContext = ctx;
   }
-  ctx.drawImage(bitmap, 0, 0);
+  ctx.drawImage(frame, 0, 0, width, height);
   return ctx.getImageData(0, 0, width, height);
 }
+
+const plain = (found: { rawValue?: string; format: string }[]) => found.map((c) => ({ rawValue: c.rawValue, format: c.format }));
 
 async function run(job: BarcodeJob): Promise<{ rawValue?: string; format: string }[]> {
   const d = await ready();
   if (job.kind === 'start') return [];
-  const bitmap = job.kind === 'frame' ? job.frame : await decodePicture(job.picture, job.plan);
+  if (job.kind === 'frame') {
+    try {
+      return plain(await d.detect(pixels(job.frame)));
+    } finally {
+      job.frame.close(); // a camera frame held on to would hold up the camera
+    }
+  }
+  // A picture goes to the detector as it is: it may be large or have transparent parts.
+  const bitmap = await decodePicture(job.picture, job.plan);
   try {
-    // A picture goes to the detector as it is: it may be large or have transparent parts.
-    const found = await d.detect(job.kind === 'frame' ? pixels(bitmap) : bitmap);
-    return found.map((c) => ({ rawValue: c.rawValue, format: c.format }));
+    return plain(await d.detect(bitmap));
   } finally {
     bitmap.close();
   }
