@@ -556,6 +556,19 @@ async function pictures(base: string, wasmUrl: string, bundle: string): Promise<
   return rows;
 }
 
+/** A run that stalls (a camera that stops sending frames) fails the benchmark instead of holding it for ever. */
+async function inTime<T>(run: Promise<T>, what: string, ms = 180_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: no 20 samples in ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([run, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Code-appears-to-result on the scanner screen beside the bare page-thread reader, on the same stream of `scene`. */
 async function latencyRow(base: string, wasmUrl: string, bundle: string, scene: (typeof SCENES)[number]): Promise<BenchRow> {
   const video = qrVideo(
@@ -565,40 +578,44 @@ async function latencyRow(base: string, wasmUrl: string, bundle: string, scene: 
     ],
     { width: 1280, height: 720, fps: 30, grain: scene.grain },
   );
-  const browser = await chromium.launch(
-    launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
-  );
-  try {
-    const page = await browser.newPage(phone);
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(base);
-    await page.locator('.home').waitFor({ timeout: 15000 });
+  // A browser of its own for each reader: the fake camera, opened again in the same browser just
+  // after another page let it go, now and then sends no frame at all.
+  const inBrowser = async <T>(run: (page: Page) => Promise<T>): Promise<T> => {
+    const browser = await chromium.launch(
+      launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
+    );
+    try {
+      const page = await browser.newPage(phone);
+      await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      await page.goto(base);
+      await page.locator('.home').waitFor({ timeout: 15000 });
+      return await run(page);
+    } finally {
+      await browser.close();
+    }
+  };
+  const latency = await inBrowser(async (page) => {
     await page.locator('.tool-card', { hasText: /^QR_SCAN$/ }).click();
     await page.locator(APP_SCANNER).waitFor();
     await page.locator(`${APP_SCANNER} [data-testid="qr-result"]`).waitFor({ timeout: 15000 }); // camera and detector warm
-    const latency = await latencies(page, 20);
-    const lat = median(latency);
-    // The same stream read the way the scanner did before its worker, in a page of its own.
-    const barePage = await browser.newPage(phone);
-    await barePage.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await barePage.goto(base);
-    await barePage.locator('.home').waitFor({ timeout: 15000 });
-    await page.close();
-    await barePage.evaluate(bundle);
-    const bare = median(await bareLatencies(barePage, wasmUrl, 20));
-    return {
-      figure: `code in the 1280 × 720 camera stream, ${scene.name} → result on screen`,
-      median: lat,
-      p95: percentile(latency, 95),
-      unit: 'ms',
-      baselineLabel: 'bare detector on the page thread, every 250 ms',
-      baseline: bare,
-      goal: 'median < 300 ms, ≤ 1.1× bare',
-      ok: lat < 300 && lat <= 1.1 * bare,
-    };
-  } finally {
-    await browser.close();
-  }
+    return inTime(latencies(page, 20), `the scanner on the ${scene.name}`);
+  });
+  // The same stream read the way the scanner did before its worker.
+  const bare = await inBrowser(async (page) => {
+    await page.evaluate(bundle);
+    return inTime(bareLatencies(page, wasmUrl, 20), `the bare reader on the ${scene.name}`);
+  });
+  const lat = median(latency);
+  return {
+    figure: `code in the 1280 × 720 camera stream, ${scene.name} → result on screen`,
+    median: lat,
+    p95: percentile(latency, 95),
+    unit: 'ms',
+    baselineLabel: 'bare detector on the page thread, every 250 ms',
+    baseline: median(bare),
+    goal: 'median < 300 ms, ≤ 1.1× bare',
+    ok: lat < 300 && lat <= 1.1 * median(bare),
+  };
 }
 
 async function main() {
