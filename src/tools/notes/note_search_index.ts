@@ -46,23 +46,52 @@ export class NoteSearchIndex {
 
   /** The notes of `notes` (in their order) that hold every word; those with all of them in the title first. */
   search(notes: readonly NoteModel[], words: readonly string[]): NoteModel[] {
-    return words.length === 0 ? [...notes] : this.titleFirst(this.filter(notes, words), words);
+    return words.length === 0 ? [...notes] : titleFirst(narrow(this.candidates(notes), words), words);
   }
 
-  /** The notes that hold every word, in their order. */
-  filter(notes: readonly NoteModel[], words: readonly string[]): NoteModel[] {
-    const out: NoteModel[] = [];
-    for (const n of notes) if (matchesAll(this.of(n).all, words)) out.push(n);
-    return out;
+  /** The notes beside their folded texts, for searches to narrow keystroke after keystroke. */
+  candidates(notes: readonly NoteModel[]): Candidates {
+    const all: string[] = new Array(notes.length);
+    const title: string[] = new Array(notes.length);
+    for (let i = 0; i < notes.length; i++) {
+      const f = this.of(notes[i]);
+      all[i] = f.all;
+      title[i] = f.title;
+    }
+    return { notes: [...notes], all, title };
   }
+}
 
-  /** Matches with every word in their title first; each part keeps its order. */
-  titleFirst(matches: readonly NoteModel[], words: readonly string[]): NoteModel[] {
-    const inTitle: NoteModel[] = [];
-    const inBody: NoteModel[] = [];
-    for (const n of matches) (matchesAll(this.of(n).title, words) ? inTitle : inBody).push(n);
-    return inTitle.concat(inBody);
+/**
+ * Notes with their folded texts side by side. A keystroke then scans plain strings in arrays,
+ * never the index's map, and a query that only adds to an earlier one scans that one's matches.
+ */
+export interface Candidates {
+  readonly notes: readonly NoteModel[];
+  readonly all: readonly string[];
+  readonly title: readonly string[];
+}
+
+/** The candidates that hold every word, in their order. */
+export function narrow(from: Candidates, words: readonly string[]): Candidates {
+  const notes: NoteModel[] = [];
+  const all: string[] = [];
+  const title: string[] = [];
+  for (let i = 0; i < from.notes.length; i++) {
+    if (!matchesAll(from.all[i], words)) continue;
+    notes.push(from.notes[i]);
+    all.push(from.all[i]);
+    title.push(from.title[i]);
   }
+  return { notes, all, title };
+}
+
+/** The candidates with every word in their title first; each part keeps its order. */
+export function titleFirst(c: Candidates, words: readonly string[]): NoteModel[] {
+  const inTitle: NoteModel[] = [];
+  const inBody: NoteModel[] = [];
+  for (let i = 0; i < c.notes.length; i++) (matchesAll(c.title[i], words) ? inTitle : inBody).push(c.notes[i]);
+  return inTitle.concat(inBody);
 }
 
 /** The app's index over what the store holds. */
