@@ -409,13 +409,31 @@ async function jsonTree(browser: Browser, base: string): Promise<BenchRow[]> {
 // notes, beside the same keystrokes into a bare field laid next to it on the same page over the
 // same list (what typing costs there without a search). The index is folded in idle time after
 // start-up; the field already holds "note 1", and the keystrokes add and remove a "2" in turn,
-// so every one changes the results (thousands of matches either way).
-async function notesSearch(browser: Browser, base: string, count: number): Promise<{ times: number[]; bare: number[] }> {
+// so every one changes the results (thousands of matches either way). Then keystrokes that each
+// replace the query's last character by another of 36 (more than the queries a search keeps), so
+// every one is a query not typed before, searched from the whole list.
+const SEARCH_KEYS = `
+globalThis.__replaceKeys = async (el, runs) => {
+  const chars = '0123456789abcdefghijklmnopqrstuvwxyz';
+  el.focus();
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    el.setSelectionRange(el.value.length - 1, el.value.length);
+    await frame();
+    await frame();
+    times.push(await __keystroke(el, true, chars[i % chars.length]));
+    await frame();
+  }
+  return times;
+};
+`;
+
+async function notesSearch(browser: Browser, base: string, count: number): Promise<{ times: number[]; fresh: number[]; bare: number[] }> {
   const ctx = await browser.newContext({ ...phone, baseURL: base });
   try {
     const page = await ctx.newPage();
     await seedNotes(page, manyNotes(count, Date.now() - 60_000));
-    await page.addInitScript({ content: PAGE_TIMING + PAGE_FIELDS });
+    await page.addInitScript({ content: PAGE_TIMING + PAGE_FIELDS + SEARCH_KEYS });
     await page.goto('/');
     await page.locator('.home').waitFor({ timeout: 60000 });
     await page.locator('.tool-card', { hasText: /^NOTES$/ }).click();
@@ -434,10 +452,14 @@ async function notesSearch(browser: Browser, base: string, count: number): Promi
     const field = '[data-testid=notes-search]';
     await keys(field);
     const times = await keys(field);
+    const fresh = await page.evaluate(([s]) => {
+      const g = globalThis as never as { __target: (s: string) => HTMLElement; __replaceKeys: (el: HTMLElement, n: number) => Promise<number[]> };
+      return g.__replaceKeys(g.__target(s), 72);
+    }, [field] as const);
     await call(page, '__makeTwin', field);
     await keys(TWIN);
     const bare = await keys(TWIN);
-    return { times, bare };
+    return { times, fresh, bare };
   } finally {
     await ctx.close();
   }
@@ -452,6 +474,8 @@ async function searchRows(browser: Browser, base: string): Promise<BenchRow[]> {
     const r = await notesSearch(browser, base, count);
     const p95 = percentile(r.times, 95);
     rows.push({ figure: `NOTES search: keystroke to painted results, ${count.toLocaleString('en')} notes`, median: median(r.times), p95, unit: 'ms', baselineLabel: 'bare field over the same list', baseline: median(r.bare), goal: `p95 < ${goal} ms`, ok: p95 < goal });
+    const fp95 = percentile(r.fresh, 95);
+    rows.push({ figure: `NOTES search: keystroke, a query not typed before, ${count.toLocaleString('en')} notes`, median: median(r.fresh), p95: fp95, unit: 'ms', baselineLabel: 'bare field over the same list', baseline: median(r.bare), goal: `p95 < ${goal} ms`, ok: fp95 < goal });
   }
   return rows;
 }
