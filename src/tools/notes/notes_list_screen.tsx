@@ -47,9 +47,8 @@ function useOverscan(words: readonly string[]): number {
   return wide ? OVERSCAN : 0;
 }
 
-function NoteList({ state }: { state: NotesState }) {
+function NoteList({ state, overscan }: { state: NotesState; overscan: number }) {
   const { removing, open, swipedAway, pins, togglePin, words } = state;
-  const overscan = useOverscan(words);
   // Reads the phases at draw time: a card whose phase did not change is not drawn again.
   const renderItem = useCallback(
     (row: ListRow) =>
@@ -107,6 +106,8 @@ export function NotesScreen() {
   const count = state.notes.length;
   const order = SORT_ORDERS.find((o) => o.order === state.order)!;
   const barShown = useBarShown();
+  // Here rather than in the list, which a search with no matches takes away.
+  const overscan = useOverscan(state.words);
   // Back from the editor (or reached some other way, e.g. the browser's forward): show what is stored.
   useIonViewDidEnter(() => state.entered(), [state]);
   useIonViewWillLeave(() => state.left(), [state]);
@@ -173,7 +174,7 @@ export function NotesScreen() {
           <span className="caption">No note holds every word of the search.</span>
         </div>
       ) : (
-        <NoteList state={state} />
+        <NoteList state={state} overscan={overscan} />
       )}
       <div slot="fixed" className="notes-fab-slot">
         <button
