@@ -53,44 +53,47 @@ export class NoteSearchIndex {
   candidates(notes: readonly NoteModel[]): Candidates {
     const all: string[] = new Array(notes.length);
     const title: string[] = new Array(notes.length);
+    const at = new Int32Array(notes.length);
     for (let i = 0; i < notes.length; i++) {
       const f = this.of(notes[i]);
       all[i] = f.all;
       title[i] = f.title;
+      at[i] = i;
     }
-    return { notes: [...notes], all, title };
+    return { group: { notes: [...notes], all, title }, at };
   }
 }
 
-/**
- * Notes with their folded texts side by side. A keystroke then scans plain strings in arrays,
- * never the index's map, and a query that only adds to an earlier one scans that one's matches.
- */
-export interface Candidates {
+/** A group of notes with their folded texts side by side: a keystroke scans plain strings, never the index's map. */
+export interface FoldedGroup {
   readonly notes: readonly NoteModel[];
   readonly all: readonly string[];
   readonly title: readonly string[];
 }
 
-/** The candidates that hold every word, in their order. */
+/**
+ * Some notes of a group, by their places in it, in order: a query that only adds to an earlier
+ * one scans that one's matches alone, and keeping the matches of many queries costs 4 bytes a note.
+ */
+export interface Candidates {
+  readonly group: FoldedGroup;
+  readonly at: Int32Array;
+}
+
+/** The candidates that hold every word, in their order (the same object when all of them do). */
 export function narrow(from: Candidates, words: readonly string[]): Candidates {
-  const notes: NoteModel[] = [];
-  const all: string[] = [];
-  const title: string[] = [];
-  for (let i = 0; i < from.notes.length; i++) {
-    if (!matchesAll(from.all[i], words)) continue;
-    notes.push(from.notes[i]);
-    all.push(from.all[i]);
-    title.push(from.title[i]);
-  }
-  return { notes, all, title };
+  const { group, at } = from;
+  const kept = new Int32Array(at.length);
+  let n = 0;
+  for (let k = 0; k < at.length; k++) if (matchesAll(group.all[at[k]], words)) kept[n++] = at[k];
+  return n === at.length ? from : { group, at: kept.slice(0, n) };
 }
 
 /** The candidates with every word in their title first; each part keeps its order. */
-export function titleFirst(c: Candidates, words: readonly string[]): NoteModel[] {
+export function titleFirst({ group, at }: Candidates, words: readonly string[]): NoteModel[] {
   const inTitle: NoteModel[] = [];
   const inBody: NoteModel[] = [];
-  for (let i = 0; i < c.notes.length; i++) (matchesAll(c.title[i], words) ? inTitle : inBody).push(c.notes[i]);
+  for (let k = 0; k < at.length; k++) (matchesAll(group.title[at[k]], words) ? inTitle : inBody).push(group.notes[at[k]]);
   return inTitle.concat(inBody);
 }
 
