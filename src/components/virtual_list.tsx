@@ -19,11 +19,11 @@ export interface VirtualListProps<T> {
   /** Scrolls the row at `index` to the top of the view whenever a new object is given. */
   scrollTo?: { index: number } | null;
   /**
-   * Rows keep their elements by place in the list rather than by item: when the items are all
-   * replaced at once (results that follow each keystroke), a drawn row is given its new item
-   * instead of being made again. Heights are still kept by `keyOf`.
+   * The key a drawn row keeps its element by, when not `keyOf`'s. By its place in the list, a
+   * list whose items are all replaced at once (results that follow each keystroke) gives its
+   * drawn rows their new items instead of making them again. Heights stay keyed by `keyOf`.
    */
-  keepPlaces?: boolean;
+  elementKey?: (item: T, index: number) => string;
 }
 
 /** Index of the first row whose bottom is below `y` (offsets has n + 1 entries). */
@@ -57,7 +57,7 @@ const Row = memo(function Row<T>({ item, id, renderItem, observe }: { item: T; i
   );
 }) as <T>(props: { item: T; id: string; renderItem: (item: T) => ReactNode; observe: (el: HTMLElement | null, id: string) => void }) => ReactNode;
 
-export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 600, foot = 0, className, testId, scrollTo, keepPlaces = false }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 600, foot = 0, className, testId, scrollTo, elementKey }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
@@ -149,7 +149,7 @@ export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 
   for (let i = range.first; i < range.last; i++) {
     const item = items[i];
     const id = keyOf(item);
-    rows.push(<Row key={keepPlaces ? i : id} id={id} item={item} renderItem={renderItem} observe={observe} />);
+    rows.push(<Row key={elementKey ? elementKey(item, i) : id} id={id} item={item} renderItem={renderItem} observe={observe} />);
   }
   const total = offsets[items.length];
   return (

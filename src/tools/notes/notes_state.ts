@@ -164,8 +164,7 @@ export class NotesState extends ScreenState {
     const key = words.join('\u0000');
     const hit = this.searchCache.get(key);
     if (hit) return hit;
-    this.candidates ??= { pinned: this.index.candidates(this.sorted.pinned), rest: this.index.candidates(this.sorted.rest) };
-    let from = this.candidates;
+    let from = this.folded();
     let fromSize = Infinity;
     for (const [k, m] of this.searchCache) {
       const earlier = k.split('\u0000');
@@ -184,6 +183,11 @@ export class NotesState extends ScreenState {
     return found;
   }
 
+  /** The groups beside their folded texts, as the first search after a load makes them. */
+  private folded(): Found {
+    return (this.candidates ??= { pinned: this.index.candidates(this.sorted.pinned), rest: this.index.candidates(this.sorted.rest) });
+  }
+
   // ── Search ──
 
   get searching(): boolean {
@@ -199,6 +203,8 @@ export class NotesState extends ScreenState {
       this.closeSearch();
     });
     this.notify();
+    // Ready before the first letter, while the keyboard comes up.
+    this.setTimer(() => void (this._query !== null && this.folded()), 0);
   }
 
   /** Every keystroke: the matches at once. */
