@@ -120,7 +120,7 @@ export const NoteCard = memo(function NoteCard({
     }
   };
 
-  // The list gives a card the note now at its place: a swipe begun on the last one ends there.
+  // The list may give a card's element to another note: a swipe begun on the last one ends there.
   const shown = useRef(note.id);
   useLayoutEffect(() => {
     if (shown.current === note.id) return;

@@ -62,10 +62,7 @@ function NoteList({ state, overscan }: { state: NotesState; overscan: number }) 
     // A new function whenever a phase, the pins or the words change, so the list offers its rows again; memo skips the rest.
     [removing, open, swipedAway, pins, togglePin, words],
   );
-  // Cards keep their elements by place: a keystroke (or a delete above them) gives each its new note. One
-  // being deleted keeps its own until it is gone.
-  const elementKey = useCallback((row: ListRow, i: number) => (!isHead(row) && removing.has(row.id) ? row.id : `@${i}`), [removing]);
-  return <VirtualList items={state.rows} keyOf={keyOf} renderItem={renderItem} estimate={ESTIMATED_ROW} overscan={overscan} foot={FOOT_SPACE - ROW_GAP} elementKey={elementKey} className="notes-scroll" testId="notes-scroll" />;
+  return <VirtualList items={state.rows} keyOf={keyOf} renderItem={renderItem} estimate={ESTIMATED_ROW} overscan={overscan} foot={FOOT_SPACE - ROW_GAP} recycle className="notes-scroll" testId="notes-scroll" />;
 }
 
 /** The search field in the app bar, with the number of matches beside it. */
