@@ -75,7 +75,7 @@ const FILLED: Record<string, Prepare> = {
     await s.getByRole('textbox').fill('{"a":[1,2,{"b":null}]}');
     await s.getByRole('button', { name: 'FORMAT' }).click();
   },
-  HASH: async (s) => s.getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc'),
+  HASH: async (s) => s.getByRole('textbox', { name: 'Text to hash' }).fill('abc'),
   TIMER: async (s) => {
     await s.getByTestId('stopwatch-tab').getByRole('button', { name: 'START' }).click();
     await s.getByRole('button', { name: 'LAP' }).click();
@@ -169,8 +169,8 @@ test('icon-only buttons carry the name of their action; the UUID bar buttons the
     if (label === 'UUID') {
       expect(buttons).toEqual(
         expect.arrayContaining([
-          { name: 'COPY_ALL', title: 'COPY_ALL' },
-          { name: 'CLEAR_HISTORY', title: 'CLEAR_HISTORY' },
+          { name: 'Copy all', title: 'COPY_ALL' },
+          { name: 'Clear history', title: 'CLEAR_HISTORY' },
         ]),
       );
     }
@@ -259,12 +259,12 @@ test('keyboard alone operates switches, sliders, segments and buttons', async ({
   let s = await shown(page);
   await markControls(s);
   await s.getByTestId('back').focus();
-  await tabTo(page, 'LENGTH');
+  await tabTo(page, 'Length');
   await page.keyboard.press('ArrowRight');
   await expect(s.getByTestId('length')).toHaveText('17');
-  await tabTo(page, 'NUMERIC_DIGITS');
+  await tabTo(page, 'Digits');
   await page.keyboard.press('Space');
-  await expect(s.locator('ion-toggle[aria-label="NUMERIC_DIGITS"]')).toHaveJSProperty('checked', false);
+  await expect(s.locator('ion-toggle[aria-label="Digits"]')).toHaveJSProperty('checked', false);
   await backHome(page, 'keyboard');
 
   await page.locator('.tool-card', { hasText: /^TIMER$/ }).focus();

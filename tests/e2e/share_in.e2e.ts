@@ -177,6 +177,6 @@ test('files: one is hashed; a checksum list beside its files is verified line by
 
   const many = Array.from({ length: 21 }, (_, i) => file(`${i}.png`, 'image/png', qrPng(String(i))));
   await share(page, { files: many });
-  await expect(chooser(page).getByRole('alert')).toHaveText('SHARE_ERROR: TOO_MANY_IMAGES (21, AT_MOST 20)');
+  await expect(chooser(page).getByTestId('share-error')).toHaveText('SHARE_ERROR: TOO_MANY_IMAGES (21, AT_MOST 20)');
   await expect(choices(page)).toHaveCount(0);
 });

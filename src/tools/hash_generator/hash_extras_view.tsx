@@ -83,7 +83,7 @@ export function _HmacPanel({ s }: { s: HashGeneratorState }) {
         </IonSelect>
       </div>
       {s._hmacError && (
-        <span className="monoSmall hash-verdict no_match" role="status" data-testid="hmac-error">
+        <span className="monoSmall hash-verdict no_match" data-testid="hmac-error">
           {s._hmacError}
         </span>
       )}
