@@ -38,8 +38,10 @@ export function _SourceCaption({ s }: { s: HashGeneratorState }) {
   const ofFile = f.status === 'done';
   return (
     <div className="hash-source" data-testid="hash-source" data-source={ofFile ? 'file' : 'text'}>
+      {/* One line: a long file name gives way (the FILE panel above shows it whole). */}
       <span className="monoSmall hash-source-label">
-        DIGESTS_OF: <span className="hash-source-name">{ofFile ? `FILE ${f.name}` : 'TEXT'}</span>
+        DIGESTS_OF: <span className="hash-source-name">{ofFile ? 'FILE' : 'TEXT'}</span>
+        {ofFile && <span className="hash-source-file"> {f.name}</span>}
       </span>
       {ofFile && (
         <button type="button" className="button outlined hash-source-back" aria-label={spokenName('SHOW_TEXT_DIGESTS')} onClick={() => s._cancelFileHash()}>
