@@ -16,7 +16,8 @@ export interface Announcement {
 export const isErrorText = (drawn: string): boolean => /\b[A-Z_]*(ERROR|FAILED)\b/.test(drawn);
 
 export class Announcer {
-  private last: Announcement | null = null;
+  // One per region: an error said at once does not cut short the polite words before it.
+  private last: Record<Urgency, Announcement | null> = { polite: null, assertive: null };
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -27,11 +28,12 @@ export class Announcer {
   announce(drawn: string, urgency: Urgency = isErrorText(drawn) ? 'assertive' : 'polite', verbatim = ''): void {
     const text = [spokenText(drawn).trim(), verbatim.trim()].filter(Boolean).join(' ');
     if (!text) return;
-    this.last = { id: this.nextId++, text, urgency };
+    this.last = { ...this.last, [urgency]: { id: this.nextId++, text, urgency } };
     for (const l of this.listeners) l();
   }
 
-  current(): Announcement | null {
+  /** What each region says now; a new object whenever either changes. */
+  current(): Readonly<Record<Urgency, Announcement | null>> {
     return this.last;
   }
 

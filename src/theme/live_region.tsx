@@ -18,12 +18,11 @@ function useMessagesSaid(): void {
   }, []);
 }
 
-function Region({ urgency, said }: { urgency: Announcement['urgency']; said: Announcement | null }) {
-  const mine = said?.urgency === urgency ? said : null;
+function Region({ urgency, said }: { urgency: Urgency; said: Announcement | null }) {
   return (
     <div className="live-region" role={urgency === 'assertive' ? 'alert' : 'status'} aria-live={urgency} aria-atomic="true" data-testid={`live-${urgency}`}>
       {/* A fresh node per announcement: the same words twice are read twice. */}
-      {mine && <span key={mine.id}>{mine.text}</span>}
+      {said && <span key={said.id}>{said.text}</span>}
     </div>
   );
 }
@@ -37,8 +36,8 @@ export function LiveRegion() {
   useMessagesSaid();
   return (
     <>
-      <Region urgency="polite" said={said} />
-      <Region urgency="assertive" said={said} />
+      <Region urgency="polite" said={said.polite} />
+      <Region urgency="assertive" said={said.assertive} />
     </>
   );
 }

@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, openTool } from './app';
 import { fakeAlarmEdges } from './alarm_fakes';
+import { qrPng } from './qr_png';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 type Role = Parameters<Page['getByRole']>[0];
@@ -190,6 +191,18 @@ test.describe('the live region', () => {
       },
       'polite',
       'Note saved',
+    ],
+    [
+      'a scan result, its text as scanned',
+      async (page) => {
+        await openTool(page, 'QR_SCAN');
+        const chooser = page.waitForEvent('filechooser');
+        await top(page).getByRole('button', { name: 'Scan a picture' }).tap();
+        await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: qrPng('HELLO_WORLD 42') });
+        await expect(top(page).getByTestId('qr-result-text')).toHaveText('HELLO_WORLD 42', { timeout: 20_000 });
+      },
+      'polite',
+      'Scanned: HELLO_WORLD 42',
     ],
     [
       'a file hashed',
