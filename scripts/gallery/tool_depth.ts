@@ -49,7 +49,7 @@ async function hashWithKey(page: Page, key: string): Promise<void> {
   await openTool(page, 'HASH');
   await settleOnTool(page);
   await top(page).getByLabel('Text to hash').fill('what do ya want for nothing?');
-  await top(page).getByLabel('HMAC_KEY').fill(key);
+  await top(page).getByLabel('HMAC key').fill(key);
   await top(page).getByLabel('COMPARE').fill('0'.repeat(64));
   await page.clock.runFor(500);
   await top(page).getByTestId('hmac-panel').scrollIntoViewIfNeeded();

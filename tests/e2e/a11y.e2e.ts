@@ -332,6 +332,11 @@ test.describe('axe audit of each state', () => {
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('durvik') });
     await expect(s.getByTestId('hash-source')).toHaveAttribute('data-source', 'file', { timeout: 20_000 });
     await expectClean(page, "a file's digests, compared");
+    await s.getByRole('button', { name: "Show the text's digests" }).click();
+    await s.getByRole('textbox', { name: 'HMAC key' }).fill('zz');
+    await openDropDown(page, s.locator('ion-select.hash-hmac-select').first());
+    await expectClean(page, 'HMAC key format drop-down, the key in error');
+    await closeDropDown(page);
     await backHome(page, 'tap');
 
     await openTool(page, 'PASS_GEN');
@@ -386,6 +391,15 @@ test.describe('axe audit of each state', () => {
     await expectClean(page, 'import: done');
   });
 
+  test('the voice drop-down open', async ({ page }) => {
+    await oneVoice(page);
+    await openHome(page, { clock: false });
+    await openTool(page, 'TTS');
+    const s = await shown(page);
+    await openDropDown(page, s.locator('ion-select.tts-voice-select'));
+    await expectClean(page, 'voice drop-down');
+  });
+
   test('the countdown ringing', async ({ page }) => {
     await fakeAlarmEdges(page);
     await openHome(page);
@@ -425,5 +439,8 @@ test.describe('axe audit of each state', () => {
     await scanPicture('tel:+15550100');
     await expect(s.getByTestId('qr-content')).toBeVisible();
     await expectClean(page, 'content card');
+    await s.getByTestId('qr-content').getByRole('button', { name: 'DIAL' }).click();
+    await expect(page.getByTestId('qr-content-confirm')).toBeVisible();
+    await expectClean(page, "content card's question");
   });
 });

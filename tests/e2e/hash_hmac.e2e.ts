@@ -22,7 +22,7 @@ for (const size of [
     await pasteInto(s.getByLabel('Text to hash'), text);
     await expect(s.getByTestId('card-CRC-32').getByTestId('digest')).toHaveText(crc32(Buffer.from(text)).toString(16).padStart(8, '0'));
 
-    const key = s.getByLabel('HMAC_KEY');
+    const key = s.getByLabel('HMAC key');
     await expectReachable(key, 'HMAC key');
     await key.fill('Jefe');
     const hmac = s.getByTestId('hmac');
