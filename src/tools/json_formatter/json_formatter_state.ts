@@ -6,6 +6,7 @@ import { OUTPUT_TOO_LARGE, transformJsonText, type JsonMode } from './json_forma
 import type { JsonJob, JsonReply } from './json_worker';
 import { OutputText, PIECE_CHARS } from './output_text';
 import { JsonTree } from './json_tree_state';
+import { indexJson, type JsonIndex } from './json_index';
 
 export const INDENTS = [2, 4] as const;
 
@@ -46,6 +47,10 @@ export class JsonFormatterState extends ScreenState {
   _busy = false;
   /** The result as a tree, while TREE is on; null shows the text. */
   _tree: JsonTree | null = null;
+  /** TREE was tapped and the worker is indexing the result. */
+  _treeLoading = false;
+  /** The job whose result the worker holds (and can index), or null for a result made here. */
+  private resultJob: number | null = null;
   private worker: JsonWorkerPort | null = null;
   private job = 0;
   /** The result's text as one string, once asked for. */
@@ -112,27 +117,42 @@ export class JsonFormatterState extends ScreenState {
     this._copy(text);
   }
 
-  /** TREE: the result read into a tree, or back to the text. */
+  /**
+   * TREE: the result as a tree, or back to the text. A result the worker made is indexed there
+   * (the text is never read whole on this thread); a small one here.
+   */
   _toggleTree(): void {
-    if (this._tree) this._tree = null;
-    else if (this._result && !this._isError) {
-      try {
-        this._tree = new JsonTree(this._output);
-      } catch {
-        this.deps.toast(OUTPUT_TOO_LARGE);
-        return;
-      }
+    if (this._tree || this._treeLoading) {
+      this._tree = null;
+      this._treeLoading = false;
+    } else if (this._result && !this._isError) {
+      if (this.resultJob !== null && this.worker) {
+        this._treeLoading = true;
+        this.worker.postMessage({ type: 'tree', id: this.resultJob });
+      } else this.treeFrom(null);
     }
     this.notify();
   }
 
-  _toggleNode(path: string): void {
-    this._tree?.toggle(path);
+  /** The tree from the worker's index, or, without one, from the result indexed here. */
+  private treeFrom(index: JsonIndex | null): void {
+    const result = this._result;
+    this._treeLoading = false;
+    if (!result) return;
+    try {
+      this._tree = new JsonTree(index ?? indexJson(this._output), result);
+    } catch {
+      this.deps.toast(OUTPUT_TOO_LARGE);
+    }
+  }
+
+  _toggleNode(node: number): void {
+    this._tree?.toggle(node);
     this.notify();
   }
 
-  _selectNode(path: string): void {
-    this._tree?.select(path);
+  _selectNode(node: number): void {
+    this._tree?.select(node);
     this.notify();
   }
 
@@ -142,7 +162,7 @@ export class JsonFormatterState extends ScreenState {
   }
 
   _copyPath(): void {
-    if (this._tree) this.deps.copy(this._tree.selected, 'PATH_COPIED', 'toast');
+    if (this._tree) this.deps.copy(this._tree.selectedPath, 'PATH_COPIED', 'toast');
   }
 
   _copyValue(): void {
@@ -151,6 +171,8 @@ export class JsonFormatterState extends ScreenState {
 
   _clear(): void {
     this._tree = null;
+    this._treeLoading = false;
+    this.resultJob = null;
     this.job++;
     this._busy = false;
     this._input = '';
@@ -165,8 +187,10 @@ export class JsonFormatterState extends ScreenState {
     this.notify();
   }
 
-  private show(output: OutputText, isError: boolean): void {
+  private show(output: OutputText, isError: boolean, job: number | null = null): void {
     this._tree = null;
+    this._treeLoading = false;
+    this.resultJob = isError ? null : job;
     this._result = output.length === 0 && !isError ? null : output;
     this._isError = isError;
     this._busy = false;
@@ -177,6 +201,7 @@ export class JsonFormatterState extends ScreenState {
   private run(mode: JsonMode): void {
     const id = ++this.job;
     this._tree = null;
+    this._treeLoading = false;
     const input = this._input;
     if (input.length < WORKER_FROM) {
       this._busy = false;
@@ -208,16 +233,30 @@ export class JsonFormatterState extends ScreenState {
     const w = this.deps.startWorker();
     w.onmessage = (e) => {
       const m = e.data;
+      if (m.type === 'tree') {
+        if (m.id === this.resultJob && this._treeLoading) {
+          this.treeFrom(m.index);
+          this.notify();
+        }
+        return;
+      }
       if (m.id !== this.job || !this.incoming) return;
       if (m.type === 'piece') this.incoming.push(m.piece);
-      else if (m.error === null) this.show(this.incoming, false);
+      else if (m.type === 'restart') this.incoming = new OutputText();
+      else if (m.error === null) this.show(this.incoming, false, m.id);
       else this.show(OutputText.of(m.error), true);
     };
     // A worker that dies (out of memory) takes its job with it; start afresh next time.
     w.onerror = () => {
       w.terminate();
       if (this.worker === w) this.worker = null;
+      this.resultJob = null;
       if (this._busy) this.show(OutputText.of('ERROR: OUTPUT_TOO_LARGE'), true);
+      else if (this._treeLoading) {
+        this._treeLoading = false;
+        this.deps.toast(OUTPUT_TOO_LARGE);
+        this.notify();
+      }
     };
     this.worker = w;
     this.own(() => w.terminate());

@@ -229,19 +229,26 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
 /**
  * FORMAT (indent ≥ 0) or MINIFY (indent null) of a JSON text, handed over in pieces of at most
  * PIECE_CHARS in order; throws JsonSyntaxError before the first piece when the text does not parse.
+ *
+ * With `onRestart`, pieces are handed over as soon as they are written, so a reader can take
+ * them in meanwhile; a syntax error may then follow some pieces, and `onRestart` says that the
+ * pieces so far are void and the whole output follows anew (an object repeated a key).
  */
-export function rewriteJsonPieces(text: string, indent: number | null, onPiece: (piece: string) => void): void {
-  // Lone surrogates would not survive the fast path's decoding. The fast path writes its pieces
-  // only once the whole text has parsed, so a failure or a repeated key hands over nothing.
+export function rewriteJsonPieces(text: string, indent: number | null, onPiece: (piece: string) => void, onRestart?: () => void): void {
+  // Lone surrogates would not survive the fast path's decoding. Without onRestart the fast path
+  // hands its pieces over only once the whole text has parsed, so a failure or a repeated key
+  // hands over nothing.
   if (isWellFormed(text)) {
     const pieces: string[] = [];
+    let handed = 0;
     try {
-      streamJson(text, indent, (p) => pieces.push(p));
+      streamJson(text, indent, onRestart ? (p) => (handed++, onPiece(p)) : (p) => pieces.push(p));
       for (const p of pieces) onPiece(p);
       return;
     } catch (e) {
       if (e !== REPEATED_KEY) throw e;
     }
+    if (handed > 0) onRestart!();
   }
   const value = parseJson(text);
   const whole = indent === null ? minifyJson(value) : formatJson(value, indent);
