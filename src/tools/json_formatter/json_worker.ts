@@ -23,6 +23,22 @@ export type JsonReply =
   /** Job `id`'s result indexed; null when this worker no longer holds it. */
   | { type: 'tree'; id: number; index: JsonIndex | null };
 
+// Warm up: the first large job would otherwise run while the engine is still compiling the
+// formatter. A small document of every kind of token, both ways, a few times over (≈ 10 ms,
+// before any job arrives, since the worker starts when the field's text grows large).
+{
+  const sample = JSON.stringify(
+    Array.from({ length: 400 }, (_, i) => ({ id: i, name: `item ${i}`, 'caf\u00e9': [1.5, -2e3, true, null, { x: 'a\nb' }] })),
+    null,
+    1,
+  );
+  for (let r = 0; r < 6; r++) {
+    transformJsonPieces(sample, 'format', 2, () => {}, () => {});
+    transformJsonPieces(sample, 'minify', 2, () => {}, () => {});
+  }
+  indexJson(sample);
+}
+
 let job = -1;
 let pieces: string[] = [];
 /** The last result and its job. */
