@@ -8,7 +8,9 @@ type Run = Extract<JsonJob, { type: 'run' }>;
 
 /** A worker that keeps the jobs it is sent (their input pieces joined) and answers when the test says. */
 class FakeWorker implements JsonWorkerPort {
-  jobs: (Run & { input: string })[] = [];
+  jobs: (Run & { text: string })[] = [];
+  /** Input pieces received. */
+  pieces = 0;
   /** The jobs whose result's tree was asked for. */
   trees: number[] = [];
   private inputs = new Map<number, string>();
@@ -16,9 +18,12 @@ class FakeWorker implements JsonWorkerPort {
   onmessage: JsonWorkerPort['onmessage'] = null;
   onerror: JsonWorkerPort['onerror'] = null;
   postMessage(job: JsonJob): void {
-    if (job.type === 'input') this.inputs.set(job.id, (this.inputs.get(job.id) ?? '') + job.piece);
+    if (job.type === 'input') {
+      this.inputs.set(job.id, (this.inputs.get(job.id) ?? '') + job.piece);
+      this.pieces++;
+    }
     else if (job.type === 'tree') this.trees.push(job.id);
-    else this.jobs.push({ ...job, input: this.inputs.get(job.id) ?? '' });
+    else this.jobs.push({ ...job, text: this.inputs.get(job.input) ?? '' });
   }
   terminate(): void {
     this.terminated = true;
@@ -85,7 +90,7 @@ describe('the JSON formatter screen', () => {
     s._minify();
     expect(startWorker).toHaveBeenCalledOnce();
     const [w] = workers;
-    expect(w.jobs.map((j) => [j.mode, j.indent, j.input === large])).toEqual([
+    expect(w.jobs.map((j) => [j.mode, j.indent, j.text === large])).toEqual([
       ['format', 2, true],
       ['minify', 2, true],
     ]);
@@ -208,5 +213,29 @@ describe('the JSON formatter screen', () => {
     s._toggleTree();
     w.die();
     expect([s._tree, s._treeLoading]).toEqual([null, false]);
+  });
+
+  it('a large text goes over once the typing pauses; FORMAT and MINIFY then send only the job', () => {
+    vi.useFakeTimers();
+    try {
+      const { s, workers } = open();
+      s.setInput(large);
+      s.setInput(large + ' ');
+      const [w] = workers;
+      expect(w.pieces).toBe(0);
+      vi.advanceTimersByTime(1000);
+      const sent = w.pieces;
+      expect(sent).toBeGreaterThan(0);
+      s._format();
+      s._minify();
+      expect([w.pieces, w.jobs.map((j) => j.text === large + ' ')]).toEqual([sent, [true, true]]);
+      // A changed text goes over at the tap when the pause has not come.
+      s.setInput(large);
+      s._format();
+      vi.advanceTimersByTime(1000);
+      expect([w.pieces > sent, w.jobs.at(-1)!.text === large, w.jobs.length]).toEqual([true, true, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -36,6 +36,18 @@ export interface JsonFormatterDeps {
   toast: (text: string) => void;
 }
 
+/** A text handed over to the worker: done once `complete`, then `waiting` run. */
+interface SentInput {
+  input: string | FieldText;
+  worker: JsonWorkerPort;
+  id: number;
+  complete: boolean;
+  waiting: ((w: JsonWorkerPort, text: number) => void)[];
+}
+
+/** How long the field's text stays as it is before it goes to the worker ahead of a tap. */
+const PREFETCH_AFTER_MS = 300;
+
 export class JsonFormatterState extends ScreenState {
   /** The field's text as the field reported it; read whole only by FORMAT and MINIFY. */
   _input: string | FieldText = '';
@@ -58,6 +70,11 @@ export class JsonFormatterState extends ScreenState {
   /** The pieces of the job in flight, as they arrive. */
   private incoming: OutputText | null = null;
   private readonly deps: JsonFormatterDeps;
+  /** The text the worker holds or is being sent; `inputs` numbers them. */
+  private sent: SentInput | null = null;
+  private inputs = 0;
+  /** Cancels the hand-over waiting for the typing to pause. */
+  private cancelPrefetch: (() => void) | null = null;
 
   constructor(deps: Partial<JsonFormatterDeps> = {}) {
     super();
@@ -77,8 +94,17 @@ export class JsonFormatterState extends ScreenState {
   setInput(text: string | FieldText): void {
     this._input = text;
     this.alreadyShown('_input');
-    // A text that FORMAT would send to the worker starts it now, so the tap finds it running.
-    if (text.length >= WORKER_FROM && !this.disposed) this.startedWorker();
+    // A text that FORMAT would send to the worker starts it now, and goes over once the typing
+    // pauses, so the tap finds the worker running and holding the text.
+    this.cancelPrefetch?.();
+    this.cancelPrefetch = null;
+    if (text.length >= WORKER_FROM && !this.disposed) {
+      this.startedWorker();
+      this.cancelPrefetch = this.setTimer(() => {
+        this.cancelPrefetch = null;
+        if (this._input === text) this.handOver(text);
+      }, PREFETCH_AFTER_MS);
+    }
   }
 
   async _paste(): Promise<void> {
@@ -209,23 +235,54 @@ export class JsonFormatterState extends ScreenState {
       this.show(r.output, r.isError);
       return;
     }
-    const w = this.startedWorker();
+    this.startedWorker();
     this._busy = true;
     this.incoming = new OutputText();
     this.notify();
-    // The input goes over in pieces, a few a task, so that neither a megabyte string of the
-    // field's text nor one long copy of it holds up the screen.
     const indent = this._indent;
+    this.handOver(input, (w, text) => {
+      if (id === this.job && this.worker === w) w.postMessage({ type: 'run', id, input: text, mode, indent });
+    });
+  }
+
+  /**
+   * Hands the field's text over to the worker, unless it holds it already, then calls `then`
+   * with the number the worker knows it by. It goes over in pieces, a few a task, so that
+   * neither a megabyte string of the field's text nor one long copy of it holds up the screen.
+   */
+  private handOver(input: string | FieldText, then?: (w: JsonWorkerPort, text: number) => void): void {
+    const w = this.startedWorker();
+    const sent = this.sent;
+    // A job waits for the text going over: a look-ahead does not cut in.
+    if (!then && sent && !sent.complete && sent.waiting.length > 0) return;
+    if (sent && sent.input === input && sent.worker === w) {
+      if (then) sent.waiting.push(then);
+      if (sent.complete) this.flushWaiting(sent);
+      return;
+    }
+    const mine: SentInput = { input, worker: w, id: ++this.inputs, complete: false, waiting: then ? [then] : [] };
+    this.sent = mine;
     const send = (from: number) => {
-      if (id !== this.job || this.worker !== w) return;
+      // A newer text, or a new worker, takes over.
+      if (this.sent !== mine || this.worker !== w) return;
       let at = from;
       for (let n = 0; n < PIECES_PER_TASK && at < input.length; n++, at += PIECE_CHARS) {
-        w.postMessage({ type: 'input', id, piece: input.slice(at, Math.min(input.length, at + PIECE_CHARS)) });
+        const to = Math.min(input.length, at + PIECE_CHARS);
+        w.postMessage({ type: 'input', id: mine.id, piece: input.slice(at, to), last: to === input.length });
       }
       if (at < input.length) this.setTimer(() => send(at), 0);
-      else w.postMessage({ type: 'run', id, mode, indent } satisfies JsonJob);
+      else {
+        mine.complete = true;
+        this.flushWaiting(mine);
+      }
     };
     send(0);
+  }
+
+  private flushWaiting(sent: SentInput): void {
+    const waiting = sent.waiting;
+    sent.waiting = [];
+    for (const f of waiting) f(sent.worker, sent.id);
   }
 
   private startedWorker(): JsonWorkerPort {
@@ -250,6 +307,7 @@ export class JsonFormatterState extends ScreenState {
     w.onerror = () => {
       w.terminate();
       if (this.worker === w) this.worker = null;
+      if (this.sent?.worker === w) this.sent = null;
       this.resultJob = null;
       if (this._busy) this.show(OutputText.of('ERROR: OUTPUT_TOO_LARGE'), true);
       else if (this._treeLoading) {

@@ -7,10 +7,10 @@ import { transformJsonPieces, type JsonMode } from './json_formatter_logic';
 import { indexBuffers, indexJson, type JsonIndex } from './json_index';
 
 export type JsonJob =
-  /** The next piece of job `id`'s input. */
-  | { type: 'input'; id: number; piece: string }
-  /** The input is complete: run. */
-  | { type: 'run'; id: number; mode: JsonMode; indent: number }
+  /** The next piece of input text `id` (a new id starts a new text); `last` on its last piece. */
+  | { type: 'input'; id: number; piece: string; last: boolean }
+  /** Job `id`: FORMAT or MINIFY of input text `input`, which has arrived whole. */
+  | { type: 'run'; id: number; input: number; mode: JsonMode; indent: number }
   /** The tree index of job `id`'s result. */
   | { type: 'tree'; id: number };
 
@@ -39,10 +39,16 @@ export type JsonReply =
   indexJson(sample);
 }
 
-let job = -1;
+/** The input text held: its number, and its pieces until a job joins them. */
+let inputId = -1;
 let pieces: string[] = [];
+let input = '';
 /** The last result and its job. */
 let kept: { id: number; pieces: string[] } = { id: -1, pieces: [] };
+const join = () => {
+  if (pieces.length > 0) input = pieces.length === 1 ? pieces[0] : pieces.join('');
+  pieces = [];
+};
 const post = (m: JsonReply, transfer: Transferable[] = []) => self.postMessage(m, { transfer });
 
 self.onmessage = (e: MessageEvent<JsonJob>) => {
@@ -56,16 +62,21 @@ self.onmessage = (e: MessageEvent<JsonJob>) => {
     post({ type: 'tree', id: m.id, index }, index ? indexBuffers(index) : []);
     return;
   }
-  if (m.id !== job) {
-    job = m.id;
-    pieces = [];
-  }
   if (m.type === 'input') {
+    if (m.id !== inputId) {
+      inputId = m.id;
+      pieces = [];
+      input = '';
+    }
     pieces.push(m.piece);
+    // Joined now, while no job waits: FORMAT and MINIFY read one string.
+    if (m.last) join();
     return;
   }
-  const input = pieces.length === 1 ? pieces[0] : pieces.join('');
-  pieces = [];
+  // The text stays for the next job on it (MINIFY after FORMAT, another indent).
+  join();
+  // Messages arrive in order and the screen runs a job only on a text sent whole.
+  if (m.input !== inputId) throw new Error('job on a text this worker does not hold');
   const out: string[] = [];
   kept = { id: -1, pieces: [] };
   const error = transformJsonPieces(
