@@ -22,8 +22,6 @@ export class JsonTree {
   queryStatus = '';
   /** The row to scroll to the top, a new object each time. */
   scrollTo: { index: number } | null = null;
-  /** Changes whenever what the rows show does, so the view knows to draw them anew. */
-  version = 0;
 
   constructor(
     readonly index: JsonIndex,
@@ -54,12 +52,10 @@ export class JsonTree {
   toggle(node: number): void {
     this.open[node] ^= 1;
     this.rows = visibleRows(this.index, this.open);
-    this.version++;
   }
 
   select(node: number): void {
     this.selected = node;
-    this.version++;
   }
 
   valueOfSelected(indent: number): string {
@@ -69,7 +65,6 @@ export class JsonTree {
   /** Marks what the path selects, opens the way to it, and picks and scrolls to the first. */
   setQuery(text: string): void {
     this.query = text;
-    this.version++;
     for (const m of this.matches) this.marks[m] = 0;
     this.matches = [];
     if (text.trim() === '') {

@@ -24,7 +24,7 @@ export type JsonReply =
   | { type: 'tree'; id: number; index: JsonIndex | null };
 
 // Warm up: the first large job would otherwise run while the engine is still compiling the
-// formatter. A small document of every kind of token, both ways, a few times over (≈ 10 ms,
+// formatter. A small document of every kind of token, both ways, some times over (≈ 50 ms,
 // before any job arrives, since the worker starts when the field's text grows large).
 {
   const sample = JSON.stringify(
@@ -32,7 +32,7 @@ export type JsonReply =
     null,
     1,
   );
-  for (let r = 0; r < 6; r++) {
+  for (let r = 0; r < 20; r++) {
     transformJsonPieces(sample, 'format', 2, () => {}, () => {});
     transformJsonPieces(sample, 'minify', 2, () => {}, () => {});
   }
