@@ -40,7 +40,7 @@ for (const size of [
     await openTool(page, 'JSON');
     await expect(topTitle(page)).toHaveText('JSON_FORMATTER');
     const s = screen(page);
-    await pasteInto(s.getByLabel('RAW_INPUT'), DOC);
+    await pasteInto(s.getByLabel('JSON input'), DOC);
     const tree = s.getByRole('button', { name: 'TREE' });
     await expect(tree).toHaveCount(0);
     await s.getByRole('button', { name: 'FORMAT' }).tap();
@@ -68,22 +68,22 @@ for (const size of [
     await expectReachable(big, 'the node $.a[3].b');
     await big.tap();
     await expect(s.getByTestId('json-tree-path')).toHaveText('$.a[3].b');
-    await s.getByRole('button', { name: 'COPY_PATH' }).tap();
+    await s.getByRole('button', { name: 'Copy path' }).tap();
     await expect(page.getByTestId('toast')).toHaveText('PATH_COPIED');
     expect(await clipboardText(page)).toBe('$.a[3].b');
-    await s.getByRole('button', { name: 'COPY_VALUE' }).tap();
+    await s.getByRole('button', { name: 'Copy value' }).tap();
     await expect.poll(() => clipboardText(page)).toBe('12345678901234567890');
     // A container's value is copied as FORMAT writes it.
     await s.getByRole('button', { name: '10: [2]' }).tap();
     await expect(s.getByTestId('json-tree-path')).toHaveText("$['10']");
-    await s.getByRole('button', { name: 'COPY_VALUE' }).tap();
+    await s.getByRole('button', { name: 'Copy value' }).tap();
     await expect.poll(() => clipboardText(page)).toBe('[\n  true,\n  {\n    "x y": "s"\n  }\n]');
 
     await s.getByRole('button', { name: 'Collapse a' }).tap();
     await expect(rows.locator('.json-tree-key')).toHaveText(['$', 'b', '10', 'a']);
 
     // The path field opens the way to what it selects and marks it.
-    const path = s.getByRole('textbox', { name: 'JSON_PATH' });
+    const path = s.getByRole('textbox', { name: 'JSON path' });
     await expectReachable(path, 'JSON_PATH');
     await path.fill("$['10'][1]['x y']");
     await expect(s.getByTestId('json-path-status')).toHaveText('MATCHES: 1');
@@ -114,7 +114,7 @@ for (const size of [
     const s = screen(page);
     // Past the size the worker takes, and past the count of matches marked.
     const doc = JSON.stringify(Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `item ${i}`, n: 1.5 })));
-    await pasteInto(s.getByLabel('RAW_INPUT'), doc);
+    await pasteInto(s.getByLabel('JSON input'), doc);
     await s.getByRole('button', { name: 'FORMAT' }).tap();
     await s.getByRole('button', { name: 'TREE' }).tap();
     const rows = s.getByTestId('json-tree-rows').locator('.json-tree-row');
@@ -123,7 +123,7 @@ for (const size of [
     expect(await rows.count()).toBeLessThan(100);
 
     // Every keystroke answers: the count follows the path as it is typed.
-    const path = s.getByRole('textbox', { name: 'JSON_PATH' });
+    const path = s.getByRole('textbox', { name: 'JSON path' });
     await path.tap();
     const status = s.getByTestId('json-path-status');
     for (const [key, shown] of [
@@ -149,7 +149,7 @@ for (const size of [
     await expectReachable(found.locator('.json-tree-node'), 'the node found');
     await expect(found.locator('.json-tree-value')).toHaveText('"item 19999"');
     expect(await rows.count()).toBeLessThan(100);
-    await s.getByRole('button', { name: 'COPY_VALUE' }).tap();
+    await s.getByRole('button', { name: 'Copy value' }).tap();
     await expect.poll(() => clipboardText(page)).toBe('item 19999');
   });
 }

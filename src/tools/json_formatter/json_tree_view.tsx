@@ -8,6 +8,8 @@ import type { JsonFormatterState } from './json_formatter_state';
 import { isContainer } from './json_index';
 import { kindOf, labelOf, preview } from './json_tree';
 import type { JsonTree } from './json_tree_state';
+import { ariaNameFor, spokenName } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 /** Every row is one line a thumb's height. */
 export const TREE_ROW = 48;
@@ -83,11 +85,12 @@ function TreeRows({ t, s }: { t: JsonTree; s: JsonFormatterState }) {
 
 export function JsonTreeView({ s }: { s: JsonFormatterState }) {
   const t = s._tree!;
+  useAnnounced(t.queryStatus);
   return (
     <div className="json-tree" data-testid="json-tree">
       <TextInput
         className="field json-path-input"
-        aria-label="JSON_PATH"
+        aria-label={spokenName('JSON_PATH')}
         placeholder="$.path[0].to"
         spellCheck={false}
         autoCapitalize="off"
@@ -97,7 +100,7 @@ export function JsonTreeView({ s }: { s: JsonFormatterState }) {
         onText={(v) => s.setPathQuery(v)}
       />
       {t.queryStatus !== '' && (
-        <span className={'monoSmall json-path-status' + (t.queryStatus.startsWith('PATH_ERROR') ? ' error' : '')} role="status" data-testid="json-path-status">
+        <span className={'monoSmall json-path-status' + (t.queryStatus.startsWith('PATH_ERROR') ? ' error' : '')} data-testid="json-path-status">
           {t.queryStatus}
         </span>
       )}
@@ -105,10 +108,10 @@ export function JsonTreeView({ s }: { s: JsonFormatterState }) {
         <span className="monoSmall json-tree-path" data-testid="json-tree-path">
           {t.selectedPath}
         </span>
-        <button type="button" className="button outlined json-tree-copy" onClick={() => s._copyPath()}>
+        <button type="button" className="button outlined json-tree-copy" aria-label={ariaNameFor('COPY_PATH')} onClick={() => s._copyPath()}>
           COPY_PATH
         </button>
-        <button type="button" className="button outlined json-tree-copy" onClick={() => s._copyValue()}>
+        <button type="button" className="button outlined json-tree-copy" aria-label={ariaNameFor('COPY_VALUE')} onClick={() => s._copyValue()}>
           COPY_VALUE
         </button>
       </div>
