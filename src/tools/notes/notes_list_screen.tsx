@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useScreenStack } from '../../shell/use_screen_stack';
 import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
@@ -6,6 +6,7 @@ import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounde
 import searchIcon from '~icons/material-symbols/search-rounded?raw';
 import closeIcon from '~icons/material-symbols/close-rounded?raw';
 import { ToolPage } from '../../components/tool_page';
+import { afterMs } from '../../platform/timers';
 import { Icon } from '../../components/icon';
 import { VirtualList } from '../../components/virtual_list';
 import { useScreenState } from '../../state/use_screen_state';
@@ -16,6 +17,7 @@ import { BackupMenu } from './backup_menu';
 import { SortMenu } from './sort_menu';
 import { isHead, SORT_ORDERS, type ListRow } from './notes_logic';
 import './notes.css';
+import { useAnnounced } from '../../theme/live_region';
 
 /** A card's height before it is measured: title, one preview line, age row and the gap. */
 const ESTIMATED_ROW = 94;
@@ -23,9 +25,30 @@ const ROW_GAP = 10;
 /** Free space under the last card, so it scrolls clear of the floating button. */
 const FOOT_SPACE = 100;
 
+/** Cards drawn beyond each edge of the view, for the scroll to find them ready. */
+const OVERSCAN = 600;
+
 const keyOf = (row: ListRow) => (isHead(row) ? `head:${row.head}` : row.id);
 
-function NoteList({ state }: { state: NotesState }) {
+/**
+ * A keystroke in the search draws the cards in view alone; those beyond its edges follow in the
+ * next task, once the results are on screen.
+ */
+function useOverscan(words: readonly string[]): number {
+  const [drawnFor, setDrawnFor] = useState(words);
+  const [wide, setWide] = useState(true);
+  if (drawnFor !== words) {
+    setDrawnFor(words);
+    setWide(false);
+  }
+  useEffect(() => {
+    if (wide) return;
+    return afterMs(() => setWide(true), 0);
+  }, [wide]);
+  return wide ? OVERSCAN : 0;
+}
+
+function NoteList({ state, overscan }: { state: NotesState; overscan: number }) {
   const { removing, open, swipedAway, pins, togglePin, words } = state;
   // Reads the phases at draw time: a card whose phase did not change is not drawn again.
   const renderItem = useCallback(
@@ -40,11 +63,14 @@ function NoteList({ state }: { state: NotesState }) {
     // A new function whenever a phase, the pins or the words change, so the list offers its rows again; memo skips the rest.
     [removing, open, swipedAway, pins, togglePin, words],
   );
-  return <VirtualList items={state.rows} keyOf={keyOf} renderItem={renderItem} estimate={ESTIMATED_ROW} foot={FOOT_SPACE - ROW_GAP} className="notes-scroll" testId="notes-scroll" />;
+  return <VirtualList items={state.rows} keyOf={keyOf} renderItem={renderItem} estimate={ESTIMATED_ROW} overscan={overscan} foot={FOOT_SPACE - ROW_GAP} recycle className="notes-scroll" testId="notes-scroll" />;
 }
 
 /** The search field in the app bar, with the number of matches beside it. */
+const matchesSaid = (state: NotesState) => `${state.shownCount} ${state.shownCount === 1 ? 'match' : 'matches'}`;
+
 function _SearchBar({ state }: { state: NotesState }) {
+  const matches = matchesSaid(state);
   return (
     <span className="notes-search-bar">
       <input
@@ -62,7 +88,7 @@ function _SearchBar({ state }: { state: NotesState }) {
         data-testid="notes-search"
       />
       {state.words.length > 0 && (
-        <span className="notes-badge" role="status" aria-label={`${state.shownCount} ${state.shownCount === 1 ? 'match' : 'matches'}`} data-testid="notes-matches">
+        <span className="notes-badge" aria-label={matches} data-testid="notes-matches">
           {state.shownCount}
         </span>
       )}
@@ -81,9 +107,13 @@ function useBarShown(): boolean {
 export function NotesScreen() {
   const stack = useScreenStack();
   const state = useScreenState(() => new NotesState({ pushEditor: (path) => stack.push(path) }));
+  useAnnounced(state._error);
+  useAnnounced(state._query !== null && state.words.length > 0 ? matchesSaid(state) : null);
   const count = state.notes.length;
   const order = SORT_ORDERS.find((o) => o.order === state.order)!;
   const barShown = useBarShown();
+  // Here rather than in the list, which a search with no matches takes away.
+  const overscan = useOverscan(state.words);
   // Back from the editor (or reached some other way, e.g. the browser's forward): show what is stored.
   useIonViewDidEnter(() => state.entered(), [state]);
   useIonViewWillLeave(() => state.left(), [state]);
@@ -132,7 +162,7 @@ export function NotesScreen() {
       }
       below={
         state._error && (
-          <div className="monoSmall notes-error" role="alert" data-testid="notes-error">
+          <div className="monoSmall notes-error" data-testid="notes-error">
             {state._error}
           </div>
         )
@@ -150,7 +180,7 @@ export function NotesScreen() {
           <span className="caption">No note holds every word of the search.</span>
         </div>
       ) : (
-        <NoteList state={state} />
+        <NoteList state={state} overscan={overscan} />
       )}
       <div slot="fixed" className="notes-fab-slot">
         <button
