@@ -73,15 +73,16 @@ function pixels(frame: ImageBitmap | VideoFrame): ImageData {
 const plain = (found: { rawValue?: string; format: string }[]) => found.map((c) => ({ rawValue: c.rawValue, format: c.format }));
 
 async function run(job: BarcodeJob): Promise<{ rawValue?: string; format: string }[]> {
-  const d = await ready();
-  if (job.kind === 'start') return [];
   if (job.kind === 'frame') {
     try {
+      const d = await ready();
       return plain(await d.detect(pixels(job.frame)));
     } finally {
-      job.frame.close(); // a camera frame held on to would hold up the camera
+      job.frame.close(); // a camera frame held on to, even by a reader that failed, holds up the camera
     }
   }
+  const d = await ready();
+  if (job.kind === 'start') return [];
   // A picture goes to the detector as it is: it may be large or have transparent parts.
   const bitmap = await decodePicture(job.picture, job.plan);
   try {
