@@ -28,8 +28,7 @@ export function StopwatchTimerScreen() {
       title="TIME_ENGINE"
       scrollY={false}
       below={
-        <>
-          <IonSegment
+        <IonSegment
             ref={barRef}
             className="time-tabs"
             value={contentId(s._tabCtrl)}
@@ -44,17 +43,16 @@ export function StopwatchTimerScreen() {
               </IonSegmentButton>
             ))}
           </IonSegment>
-          {/* Under the tabs, so it is in reach from either tab while the alarm rings. */}
-          {s._ringing && (
-            <button type="button" className="button stop-alarm" onClick={s._stopAlarm}>
-              <Icon svg={alarmOffIcon} size={18} />
-              STOP_ALARM
-            </button>
-          )}
-        </>
       }
     >
-      <IonSegmentView ref={viewRef} className="time-view">
+      {/* At the foot, over either tab (so it is in reach from both), moving nothing as it comes and goes. */}
+      {s._ringing && (
+        <button type="button" slot="fixed" className="button stop-alarm" onClick={s._stopAlarm}>
+          <Icon svg={alarmOffIcon} size={18} />
+          STOP_ALARM
+        </button>
+      )}
+      <IonSegmentView ref={viewRef} className={s._ringing ? 'time-view ringing' : 'time-view'}>
         {/* The tab out of view is inert, so the keyboard and screen readers skip its controls. */}
         <IonSegmentContent id={contentId(0)} inert={s._tabCtrl !== 0}>
           <_StopwatchTab s={s} />
