@@ -117,9 +117,22 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const width = w.rects.reduce((s, r) => s + r.width, 0);
       if (tops.size > 1 && width <= innerWidth - 32) report(`word broken: "${w.text}" in "${name(w.el)}"`);
     }
-    // Each control scrolled into view inside its own scroller, then a finger at its centre.
+    // Each control scrolled into view as a finger would: only what scrolls (a box that hides its
+    // overflow does not, though a script could move it), innermost first; then a finger at its centre.
+    const flatParent = (n: Element): Element | null => n.assignedSlot ?? parentOf(n);
+    const scrollToward = (el: Element) => {
+      for (let p = flatParent(el); p; p = flatParent(p)) {
+        const st = getComputedStyle(p);
+        const r = el.getBoundingClientRect();
+        const pr = p.getBoundingClientRect();
+        const bottom = pr.top + p.clientHeight;
+        const right = pr.left + p.clientWidth;
+        if (/(auto|scroll)/.test(st.overflowY)) p.scrollTop += r.top < pr.top ? r.top - pr.top : r.bottom > bottom ? Math.min(r.bottom - bottom, r.top - pr.top) : 0;
+        if (/(auto|scroll)/.test(st.overflowX)) p.scrollLeft += r.left < pr.left ? r.left - pr.left : r.right > right ? Math.min(r.right - right, r.left - pr.left) : 0;
+      }
+    };
     for (const el of outer) {
-      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      scrollToward(el);
       const r = el.getBoundingClientRect();
       if (!within(el, r) || !hits(el, r.left + r.width / 2, r.top + r.height / 2)) report(`out of reach: "${name(el)}"`);
     }
@@ -143,7 +156,16 @@ const STATES: Record<string, { name: string; reach: (page: Page) => Promise<void
       },
     },
   ],
-  TIMER: [{ name: 'countdown', reach: (page) => top(page).getByTestId('tab-countdown').tap() }],
+  TIMER: [
+    {
+      name: 'countdown',
+      reach: async (page) => {
+        await top(page).getByTestId('tab-countdown').tap();
+        // The pager slides by scrolling (no animation to wait for): until the tab stands in place.
+        await expect.poll(() => top(page).getByTestId('countdown-tab').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+      },
+    },
+  ],
 };
 
 /** Walks the home grid (at the home grid now) and every tool in its states; the faults found, by screen. */

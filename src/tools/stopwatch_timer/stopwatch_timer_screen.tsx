@@ -110,7 +110,7 @@ function _CountdownTab({ s }: { s: StopwatchTimerState }) {
   const fraction = s._timerTotal > 0 ? s._timerRemaining / s._timerTotal : 0;
   const urgent = s.timerUrgent;
   return (
-    <div className="time-tab" data-testid="countdown-tab">
+    <div className="time-tab countdown" data-testid="countdown-tab">
       <div className="preset-row">
         {TIMER_PRESETS_MINUTES.map((m) => (
           <button
