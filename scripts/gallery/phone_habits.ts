@@ -52,7 +52,8 @@ export const scenes: Scene[] = [
   largeText('note_editor', async (page) => {
     await open(page, 'NOTES');
     await top(page).getByTestId('notes-add').tap();
-    await page.keyboard.type('Large text keeps every line of the note clear of the edges.');
+    await page.clock.runFor(1000);
+    await top(page).getByTestId('note-field').fill('Large text keeps every line of the note clear of the edges.');
   }),
   ...['NOTES', 'QR_GEN', 'PASS_GEN', 'HASH', 'UUID', 'CLIPBOARD', 'JSON', 'TTS'].map((tool) => landscape(tool.toLowerCase(), (page) => open(page, tool))),
   landscape('timer_countdown', async (page) => {
