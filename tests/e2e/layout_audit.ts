@@ -108,7 +108,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const ra = a.getBoundingClientRect();
       for (let j = i + 1; j < shown.length; j++) {
         const b = shown[j];
-        if (!related(a, b) && cross(ra, b.getBoundingClientRect())) report(`control over control: "${name(a)}" / "${name(b)}"`);
+        const rb = b.getBoundingClientRect();
+        // A small action set inside a larger control (a card's pin) is placed, not overlapping.
+        if (!related(a, b) && cross(ra, rb) && !inside(ra, rb) && !inside(rb, ra)) report(`control over control: "${name(a)}" / "${name(b)}"`);
       }
       for (const l of lines) if (!a.contains(l.el) && !l.el.contains(a) && cross(ra, l.r)) report(`text over control: "${name(l.el)}" / "${name(a)}"`);
     }
@@ -144,7 +146,17 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 
 /** States reached from a tool's first state, by the tile label, each after the one before. */
 const STATES: Record<string, { name: string; reach: (page: Page) => Promise<void> }[]> = {
-  NOTES: [{ name: 'editor', reach: (page) => top(page).getByTestId('notes-add').tap() }],
+  NOTES: [
+    { name: 'editor', reach: (page) => top(page).getByTestId('notes-add').tap() },
+    {
+      name: 'list with a note',
+      reach: async (page) => {
+        await top(page).getByTestId('note-field').fill('Shopping list\n- [ ] oat milk\n- [x] rye bread');
+        await top(page).getByTestId('note-commit').tap();
+        await expect(top(page).getByTestId('note-card')).toHaveCount(1);
+      },
+    },
+  ],
   HASH: [{ name: 'with text', reach: (page) => top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc') }],
   JSON: [
     {
