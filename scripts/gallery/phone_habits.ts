@@ -49,6 +49,18 @@ export const scenes: Scene[] = [
     await open(page, 'TIMER');
     await top(page).getByTestId('tab-countdown').tap();
   }),
+  largeText('notes_with_note', async (page) => {
+    await open(page, 'NOTES');
+    await top(page).getByTestId('notes-add').tap();
+    await page.clock.runFor(1000);
+    await top(page).getByTestId('note-field').fill('Shopping list\n- [ ] oat milk\n- [x] rye bread');
+    await top(page).getByTestId('note-commit').tap();
+    // The save and the way back run on the paused clock.
+    await expect(async () => {
+      await page.clock.runFor(300);
+      await expect(top(page).getByTestId('note-card')).toHaveCount(1, { timeout: 300 });
+    }).toPass({ timeout: 15_000 });
+  }),
   largeText('note_editor', async (page) => {
     await open(page, 'NOTES');
     await top(page).getByTestId('notes-add').tap();

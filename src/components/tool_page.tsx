@@ -20,8 +20,8 @@ export function BackButton({ color }: { color?: string }) {
   );
 }
 
-/** A title of words joined by underscores may break after each underscore (large text), never inside a word. */
-function breakableTitle(title: ReactNode): ReactNode {
+/** Words joined by underscores may break after each underscore (large text), never inside a word. */
+export function breakableTitle(title: ReactNode): ReactNode {
   if (typeof title !== 'string' || !title.includes('_')) return title;
   return title.split(/(?<=_)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
 }

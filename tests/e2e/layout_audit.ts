@@ -30,6 +30,14 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const controlSel =
       'button, a[href], input, textarea, select, ion-select, ion-toggle, ion-range, ion-segment-button, [role="button"], [role="tab"], [role="switch"], [role="menuitem"], [role="slider"], [contenteditable="true"]';
     const faults: string[] = [];
+    // Every scroller back at its top (shadow roots too), so each look starts from the screen as it opens.
+    const toTop = (root: Element | ShadowRoot) => {
+      for (const e of root.querySelectorAll('*')) {
+        if (e.scrollTop) e.scrollTop = 0;
+        if (e.shadowRoot) toTop(e.shadowRoot);
+      }
+    };
+    for (const s of scopes) toTop(s);
     // A tab of a sideways pager that is not the one shown is not on screen (nor meant to be).
     const offPage = (el: Element) => {
       const pane = el.closest('ion-segment-content');
@@ -42,13 +50,15 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       (el.getAttribute('aria-label') || (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 32) || el.tagName.toLowerCase()) +
       (typeof el.className === 'string' && el.className ? ` .${el.className.split(' ')[0]}` : '');
     const parentOf = (n: Element): Element | null => n.parentElement ?? ((n.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    // The box a slotted element is drawn in: through the slot (the toolkit's scrollers live in shadow roots).
+    const flatParent = (n: Element): Element | null => n.assignedSlot ?? parentOf(n);
     const clips = (p: Element) => /(auto|scroll|hidden|clip)/.test(getComputedStyle(p).overflowX + getComputedStyle(p).overflowY);
     const eps = 0.5;
     type Box = { left: number; top: number; right: number; bottom: number };
     const inside = (r: Box, o: Box) => r.left >= o.left - eps && r.top >= o.top - eps && r.right <= o.right + eps && r.bottom <= o.bottom + eps;
     const within = (el: Element, r: Box, self = false) => {
       if (!inside(r, { left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return false;
-      for (let p = self ? el : parentOf(el); p; p = p && parentOf(p)) if (clips(p) && !inside(r, p.getBoundingClientRect())) return false;
+      for (let p = self ? el : flatParent(el); p; p = p && flatParent(p)) if (clips(p) && !inside(r, p.getBoundingClientRect())) return false;
       return true;
     };
     const hits = (el: Element, x: number, y: number) => {
@@ -69,6 +79,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (!seen.has(s)) faults.push(s);
       seen.add(s);
     };
+    const cross = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     // Text lines as drawn, each with its element; then controls and lines that cross others.
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const lines: { el: Element; r: DOMRect }[] = [];
@@ -82,6 +93,22 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (el.closest('input, textarea, [contenteditable="true"], .cm-editor, canvas, svg')) continue;
       range.selectNodeContents(n);
       for (const r of range.getClientRects()) if (r.width > 1 && r.height > 1 && within(el, r, true)) lines.push({ el, r });
+      // A label cut by a box around it that hides what runs out of it (a designed ellipsis, as on a
+      // note card's title, is the element's own and is not a label).
+      // Up to the first scroller: what a scroller cuts at its edge is scrolled away, not cut. A line
+      // counts as cut when 2 px of it lie outside sideways, or a quarter of its height (glyph boxes
+      // overhang tight lines).
+      if (st.textOverflow !== 'ellipsis')
+        for (const r of range.getClientRects())
+          for (let p: Element | null = el; p; p = flatParent(p)) {
+            const ps = getComputedStyle(p);
+            if (/(auto|scroll)/.test(ps.overflowX + ps.overflowY)) break;
+            if (!/(hidden|clip)/.test(ps.overflowX + ps.overflowY)) continue;
+            const pr = p.getBoundingClientRect();
+            const outX = Math.max(0, pr.left - r.left) + Math.max(0, r.right - pr.right);
+            const outY = Math.max(0, pr.top - r.top) + Math.max(0, r.bottom - pr.bottom);
+            if (cross(r, pr) && (outX > 2 || outY > Math.max(2, r.height / 4))) report(`text cut: "${name(el)}" by "${name(p)}"`);
+          }
       // A label cut short (an ellipsis, or text running out of a box that hides it).
       if (/(hidden|clip)/.test(st.overflowX) && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) report(`text cut: "${name(el)}"`);
       // Values (digests, ids, passwords) are marked to wrap anywhere; a label never is.
@@ -94,7 +121,6 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         words.push({ el, text: m[0], rects: [...range.getClientRects()].filter((r) => r.width > 0.5) });
       }
     }
-    const cross = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     const related = (a: Element, b: Element) => a === b || a.contains(b) || b.contains(a);
     for (let i = 0; i < lines.length; i++)
       for (let j = i + 1; j < lines.length; j++) {
@@ -121,7 +147,6 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     }
     // Each control scrolled into view as a finger would: only what scrolls (a box that hides its
     // overflow does not, though a script could move it), innermost first; then a finger at its centre.
-    const flatParent = (n: Element): Element | null => n.assignedSlot ?? parentOf(n);
     const scrollToward = (el: Element) => {
       for (let p = flatParent(el); p; p = flatParent(p)) {
         const st = getComputedStyle(p);
