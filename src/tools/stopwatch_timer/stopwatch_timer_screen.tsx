@@ -15,9 +15,12 @@ _formatSeconds
 } from './stopwatch_timer_logic';
 import './stopwatch_timer.css';
 import { TABS, StopwatchTimerState } from './stopwatch_timer_state';
+import { ariaNameFor } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 export function StopwatchTimerScreen() {
   const s = useScreenState(() => new StopwatchTimerState());
+  useAnnounced(s._ringing ? 'COUNTDOWN_FINISHED' : null, undefined, '', 'assertive');
   // Segment contents are found by id across the whole document; two openings may overlap
   // during the page transition.
   const idBase = useId().replace(/:/g, '');
@@ -29,25 +32,25 @@ export function StopwatchTimerScreen() {
       scrollY={false}
       below={
         <IonSegment
-            ref={barRef}
-            className="time-tabs"
-            value={contentId(s._tabCtrl)}
-            onIonChange={(e) => {
-              const i = TABS.findIndex((_, k) => contentId(k) === e.detail.value);
-              if (i >= 0) s.setTab(i);
-            }}
-          >
-            {TABS.map((tab, i) => (
-              <IonSegmentButton key={tab} value={contentId(i)} contentId={contentId(i)} data-testid={`tab-${tab}`}>
-                {tab.toUpperCase()}
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+          ref={barRef}
+          className="time-tabs"
+          value={contentId(s._tabCtrl)}
+          onIonChange={(e) => {
+            const i = TABS.findIndex((_, k) => contentId(k) === e.detail.value);
+            if (i >= 0) s.setTab(i);
+          }}
+        >
+          {TABS.map((tab, i) => (
+            <IonSegmentButton key={tab} value={contentId(i)} contentId={contentId(i)} data-testid={`tab-${tab}`}>
+              {tab.toUpperCase()}
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
       }
     >
       {/* At the foot, over either tab (so it is in reach from both), moving nothing as it comes and goes. */}
       {s._ringing && (
-        <button type="button" slot="fixed" className="button stop-alarm" onClick={s._stopAlarm}>
+        <button type="button" slot="fixed" className="button stop-alarm" aria-label={ariaNameFor('STOP_ALARM')} onClick={s._stopAlarm}>
           <Icon svg={alarmOffIcon} size={18} />
           STOP_ALARM
         </button>
@@ -118,6 +121,7 @@ function _CountdownTab({ s }: { s: StopwatchTimerState }) {
             type="button"
             className={`preset-chip monoSmall${m * 60 === s._timerTotal ? ' selected' : ''}`}
             aria-pressed={m * 60 === s._timerTotal}
+            aria-label={`${m} ${m === 1 ? 'minute' : 'minutes'}`}
             onClick={() => s.selectPreset(m)}
           >
             {m}m
