@@ -182,7 +182,7 @@ const STATES: Record<string, { name: string; reach: (page: Page) => Promise<void
       },
     },
   ],
-  HASH: [{ name: 'with text', reach: (page) => top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc') }],
+  HASH: [{ name: 'with text', reach: (page) => top(page).getByRole('textbox', { name: 'Text to hash' }).fill('abc') }],
   JSON: [
     {
       name: 'formatted',

@@ -255,7 +255,7 @@ test.describe('countdown alarm', () => {
       await fakeAlarmEdges(page);
       await openTimer(page);
       await showCountdown(page);
-      await cdButton(page, '1m').tap();
+      await cdButton(page, '1 minute').tap();
       await cdButton(page, 'START').tap();
       const boxes = () =>
         cd(page).evaluate((tab) =>
