@@ -8,10 +8,10 @@ import { ScreenStackView, type PageOf } from './screen_stack_view';
 import type { ScreenRoute } from './screen_stack';
 import { TOOLS } from '../tools/registry';
 import { closeOverlaysOnBack } from '../platform/overlay_back';
-import { ShareInWatch } from './share_in_watch';
 import { nameToolkitLists } from '../platform/overlay_a11y';
-
-export { afterStart } from './after_start';
+import { whenIdle } from '../platform/timers';
+import { markGridShown } from './grid_shown';
+import { AfterGridShown } from './after_grid_shown';
 
 setupIonicReact({ mode: 'md', animated: true });
 // Back closes the toolkit's top overlay (sheet, dialog, menu, drop-down list) alone, on every screen.
@@ -21,6 +21,33 @@ nameToolkitLists();
 
 // The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
 const NoteEditor = lazy(() => import('../tools/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })));
+
+// Shares that arrive (and the one that started the app) are taken once the grid stands alone.
+const ShareInWatch = lazy(() => import('./share_in_watch').then((m) => ({ default: m.ShareInWatch })));
+
+/**
+ * Once the home grid stands alone: in the next idle period (a tap meanwhile is answered first)
+ * what waits for the grid mounts and the background work starts, its code fetched only now.
+ * Returns a cancel of what is left.
+ */
+export function afterStart(): () => void {
+  let stopped = false;
+  let stop = () => {};
+  const cancelIdle = whenIdle(() => {
+    markGridShown();
+    import('./after_start').then(
+      (m) => {
+        if (!stopped) stop = m.afterStart();
+      },
+      () => {}, // the tools then load on their first tap, as without it
+    );
+  });
+  return () => {
+    stopped = true;
+    cancelIdle();
+    stop();
+  };
+}
 
 // The chooser for what another app shares in, in front of the tools.
 const ShareChooser = lazy(() => import('./share_chooser_screen').then((m) => ({ default: m.ShareChooserScreen })));
@@ -41,7 +68,11 @@ export function AppShell() {
   return (
     <IonApp>
       <ScreenStackView isTool={isTool} pageOf={pageOf}>
-        <ShareInWatch />
+        <AfterGridShown>
+          <Suspense>
+            <ShareInWatch />
+          </Suspense>
+        </AfterGridShown>
       </ScreenStackView>
     </IonApp>
   );
