@@ -9,7 +9,6 @@ import type { ScreenRoute } from './screen_stack';
 import { TOOLS } from '../tools/registry';
 import { closeOverlaysOnBack } from '../platform/overlay_back';
 import { nameToolkitLists } from '../platform/overlay_a11y';
-import { whenIdle } from '../platform/timers';
 import { markGridShown } from './grid_shown';
 import { AfterGridShown } from './after_grid_shown';
 
@@ -26,25 +25,22 @@ const NoteEditor = lazy(() => import('../tools/notes/note_editor_screen').then((
 const ShareInWatch = lazy(() => import('./share_in_watch').then((m) => ({ default: m.ShareInWatch })));
 
 /**
- * Once the home grid stands alone: in the next idle period (a tap meanwhile is answered first)
- * what waits for the grid mounts and the background work starts, its code fetched only now.
+ * Once the home grid stands alone: what waits for the grid mounts, and the background work's
+ * code is fetched and started (it runs in idle periods, so a tap meanwhile is answered first).
  * Returns a cancel of what is left.
  */
 export function afterStart(): () => void {
+  markGridShown();
   let stopped = false;
   let stop = () => {};
-  const cancelIdle = whenIdle(() => {
-    markGridShown();
-    import('./after_start').then(
-      (m) => {
-        if (!stopped) stop = m.afterStart();
-      },
-      () => {}, // the tools then load on their first tap, as without it
-    );
-  });
+  import('./after_start').then(
+    (m) => {
+      if (!stopped) stop = m.afterStart();
+    },
+    () => {}, // the tools then load on their first tap, as without it
+  );
   return () => {
     stopped = true;
-    cancelIdle();
     stop();
   };
 }
