@@ -9,6 +9,7 @@ import type { ScreenRoute } from './screen_stack';
 import { TOOLS } from '../tools/registry';
 import { closeOverlaysOnBack } from '../platform/overlay_back';
 import { nameToolkitLists } from '../platform/overlay_a11y';
+import { nextTask } from '../platform/timers';
 import { markGridShown } from './grid_shown';
 import { AfterGridShown } from './after_grid_shown';
 
@@ -30,17 +31,23 @@ const ShareInWatch = lazy(() => import('./share_in_watch').then((m) => ({ defaul
  * Returns a cancel of what is left.
  */
 export function afterStart(): () => void {
-  markGridShown();
   let stopped = false;
   let stop = () => {};
-  import('./after_start').then(
-    (m) => {
-      if (!stopped) stop = m.afterStart();
-    },
-    () => {}, // the tools then load on their first tap, as without it
-  );
+  // Each in a task of its own, after the one that removes the splash: a tap waits for none.
+  let cancel = nextTask(() => {
+    markGridShown();
+    cancel = nextTask(() => {
+      import('./after_start').then(
+        (m) => {
+          if (!stopped) stop = m.afterStart();
+        },
+        () => {}, // the tools then load on their first tap, as without it
+      );
+    });
+  });
   return () => {
     stopped = true;
+    cancel();
     stop();
   };
 }

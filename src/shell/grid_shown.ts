@@ -2,18 +2,23 @@
 // then (the banner's code, the watch for shared content, the background work) waits for it, so
 // its code is fetched after the grid shows rather than during the boot scene.
 import { useSyncExternalStore } from 'react';
+import { nextTask } from '../platform/timers';
 
 let shown = false;
 const listeners = new Set<() => void>();
 let resolveShown!: () => void;
 const whenShown = new Promise<void>((r) => (resolveShown = r));
 
-/** The home grid stands alone: what waits for it starts now. Once a run. */
+/**
+ * The home grid stands alone: what waits for it starts now, the components first and the
+ * toolkit's helpers in a task of their own after them (so neither holds up a tap for long).
+ * Once a run.
+ */
 export function markGridShown(): void {
   if (shown) return;
   shown = true;
-  resolveShown();
   for (const l of [...listeners]) l();
+  nextTask(resolveShown);
 }
 
 /**
