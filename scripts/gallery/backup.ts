@@ -49,7 +49,7 @@ async function pick(page: Page, path: string) {
   await top(page).getByTestId('notes-menu').tap();
   await page.clock.runFor(500);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: 'IMPORT_BACKUP' }).tap();
+  await page.getByRole('menuitem', { name: 'Import backup' }).tap();
   await (await chooser).setFiles(path);
   await page.clock.runFor(600);
   await expect(page.getByTestId('backup-dialog')).toBeVisible();

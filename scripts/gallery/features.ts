@@ -22,7 +22,7 @@ async function pickFile(page: Page, path: string) {
   await openTool(page, 'HASH');
   await page.clock.runFor(1000);
   const chooser = page.waitForEvent('filechooser');
-  await top(page).getByRole('button', { name: 'HASH_FILE' }).tap();
+  await top(page).getByRole('button', { name: 'Hash file' }).tap();
   await (await chooser).setFiles(path);
 }
 
@@ -47,10 +47,10 @@ export const scenes: Scene[] = [
         await expect(s.getByTestId('tab-countdown')).toHaveClass(/segment-button-checked/, { timeout: 500 });
         await expect(s.getByTestId('countdown-text')).toBeInViewport({ ratio: 1, timeout: 2000 });
       }).toPass();
-      await s.getByTestId('countdown-tab').getByRole('button', { name: '1m', exact: true }).tap();
+      await s.getByTestId('countdown-tab').getByRole('button', { name: '1 minute', exact: true }).tap();
       await s.getByTestId('countdown-tab').getByRole('button', { name: 'START', exact: true }).tap();
       await page.clock.runFor(60_000);
-      await expect(s.getByRole('button', { name: 'STOP_ALARM' })).toBeVisible();
+      await expect(s.getByRole('button', { name: 'Stop alarm' })).toBeVisible();
     },
   },
   {
@@ -74,10 +74,10 @@ export const scenes: Scene[] = [
     draw: async (page) => {
       await openTool(page, 'PASS_GEN');
       await page.clock.runFor(1000);
-      await top(page).locator('ion-toggle[aria-label="EXCLUDE_LOOKALIKES"]').tap();
-      await top(page).locator('ion-toggle[aria-label="EACH_SET"]').tap();
+      await top(page).locator('ion-toggle[aria-label="Leave out look-alike characters"]').tap();
+      await top(page).locator('ion-toggle[aria-label="At least one of each set"]').tap();
       await page.clock.runFor(500);
-      await top(page).locator('ion-toggle[aria-label="EACH_SET"]').scrollIntoViewIfNeeded();
+      await top(page).locator('ion-toggle[aria-label="At least one of each set"]').scrollIntoViewIfNeeded();
     },
   },
   {
@@ -85,7 +85,7 @@ export const scenes: Scene[] = [
     draw: async (page) => {
       await openTool(page, 'UUID');
       await page.clock.runFor(1000);
-      await top(page).getByRole('button', { name: 'v7' }).tap();
+      await top(page).getByRole('button', { name: 'Version 7' }).tap();
       for (let i = 0; i < 8; i++) {
         await page.clock.runFor(i % 3 === 0 ? 5 : 0);
         await top(page).getByRole('button', { name: 'GENERATE' }).click();
@@ -97,10 +97,10 @@ export const scenes: Scene[] = [
     draw: async (page) => {
       await openTool(page, 'QR_GEN');
       await page.clock.runFor(1000);
-      await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill('https://example.org/durvik?level=H');
-      await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).blur();
-      await top(page).getByRole('button', { name: 'ECC_H' }).tap();
-      await top(page).getByRole('button', { name: 'DOWNLOAD_QR_SVG' }).scrollIntoViewIfNeeded();
+      await top(page).getByRole('textbox', { name: 'Input text' }).fill('https://example.org/durvik?level=H');
+      await top(page).getByRole('textbox', { name: 'Input text' }).blur();
+      await top(page).getByRole('button', { name: 'Error correction high' }).tap();
+      await top(page).getByRole('button', { name: 'Download QR SVG' }).scrollIntoViewIfNeeded();
     },
   },
 ];

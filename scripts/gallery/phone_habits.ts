@@ -41,7 +41,7 @@ export const scenes: Scene[] = [
       await open(page, 'CLIPBOARD');
       await top(page).locator('.clip-field .cm-content').tap();
       await page.keyboard.type('some  text  to   clean');
-      await top(page).getByRole('button', { name: 'COPY_TRANSFORMED_DATA' }).tap();
+      await top(page).getByRole('button', { name: 'Copy transformed text' }).tap();
       await page.clock.runFor(400);
       await expect(page.getByTestId('bar')).toBeVisible();
     },
@@ -50,7 +50,7 @@ export const scenes: Scene[] = [
     name: 'message_tts_empty_buffer',
     draw: async (page) => {
       await open(page, 'TTS');
-      await top(page).getByRole('button', { name: 'EXECUTE_PLAY' }).tap();
+      await top(page).getByRole('button', { name: 'Speak' }).tap();
       await page.clock.runFor(400);
       await expect(page.getByTestId('toast')).toBeVisible();
     },
@@ -60,7 +60,7 @@ export const scenes: Scene[] = [
     draw: async (page) => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await open(page, 'HASH');
-      await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc');
+      await top(page).getByRole('textbox', { name: 'Text to hash' }).fill('abc');
       await top(page).getByRole('button', { name: 'Copy SHA-256' }).tap();
       await page.clock.runFor(400);
       await expect(page.getByTestId('toast')).toBeVisible();

@@ -60,7 +60,7 @@ export const scenes: Scene[] = [
     name: 'qr_content_confirm',
     draw: async (page) => {
       await showContent(page, CODES[2]![1]);
-      await visiblePage(page).getByRole('button', { name: 'ADD_CONTACT' }).tap();
+      await visiblePage(page).getByRole('button', { name: 'Add contact' }).tap();
       await expect(page.getByTestId('qr-content-confirm')).toBeVisible();
     },
   },

@@ -9,8 +9,8 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 async function openQr(page: Page, text: string): Promise<void> {
   await openTool(page, 'QR_GEN');
   await page.clock.runFor(1000);
-  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
-  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).blur();
+  await top(page).getByRole('textbox', { name: 'Input text' }).fill(text);
+  await top(page).getByRole('textbox', { name: 'Input text' }).blur();
 }
 
 export const scenes: Scene[] = [
@@ -26,7 +26,7 @@ export const scenes: Scene[] = [
     name: 'qr_generator_too_long_export',
     draw: async (page) => {
       await openQr(page, 'x'.repeat(2954));
-      await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
+      await top(page).getByRole('button', { name: 'Download QR image' }).tap();
       await expect(page.getByTestId('toast')).toHaveText('ERROR: DATA_TOO_LONG');
     },
   },

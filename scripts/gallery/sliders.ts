@@ -29,5 +29,5 @@ async function hold(page: Page, tile: string, label: string, from: number, px: n
 export const scenes: Scene[] = [
   // From 1.0X to just past the middle towards 1.25X: 1.3X with the finger 5 px in.
   { name: 'tts_rate_held', draw: (page) => hold(page, 'TTS', 'Rate', 5 / 12 - 0.01, 5) },
-  { name: 'colors_hue_held', draw: (page) => hold(page, 'COLORS', 'HUE', 0.25, 40) },
+  { name: 'colors_hue_held', draw: (page) => hold(page, 'COLORS', 'Hue', 0.25, 40) },
 ];

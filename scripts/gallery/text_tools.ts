@@ -30,7 +30,7 @@ const doc = {
 
 async function json(page: Page, text: string, button: 'FORMAT' | 'MINIFY'): Promise<void> {
   await open(page, 'JSON');
-  await pasteInto(top(page).getByRole('textbox', { name: 'RAW_INPUT' }), text);
+  await pasteInto(top(page).getByRole('textbox', { name: 'JSON input' }), text);
   await top(page).getByRole('button', { name: button }).tap();
   await page.clock.runFor(300);
 }
@@ -40,7 +40,7 @@ export const scenes: Scene[] = [
     name: 'hash_text',
     draw: async (page) => {
       await open(page, 'HASH');
-      await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('Durvik ✓ café — hello, world\nsecond line of the text');
+      await top(page).getByRole('textbox', { name: 'Text to hash' }).fill('Durvik ✓ café — hello, world\nsecond line of the text');
       await page.clock.runFor(300);
     },
   },
@@ -84,7 +84,7 @@ export const scenes: Scene[] = [
     name: 'qr_long_text',
     draw: async (page) => {
       await open(page, 'QR_GEN');
-      await pasteInto(top(page).getByRole('textbox', { name: 'INPUT_DATA' }), prose(24).slice(0, 2900));
+      await pasteInto(top(page).getByRole('textbox', { name: 'Input text' }), prose(24).slice(0, 2900));
       await page.clock.runFor(300);
     },
   },

@@ -48,8 +48,8 @@ async function passphrase(page: Page, toggles: string[]): Promise<void> {
 async function hashWithKey(page: Page, key: string): Promise<void> {
   await openTool(page, 'HASH');
   await settleOnTool(page);
-  await top(page).getByLabel('PLAINTEXT_INPUT').fill('what do ya want for nothing?');
-  await top(page).getByLabel('HMAC_KEY').fill(key);
+  await top(page).getByLabel('Text to hash').fill('what do ya want for nothing?');
+  await top(page).getByLabel('HMAC key').fill(key);
   await top(page).getByLabel('COMPARE').fill('0'.repeat(64));
   await page.clock.runFor(500);
   await top(page).getByTestId('hmac-panel').scrollIntoViewIfNeeded();
@@ -71,12 +71,12 @@ const TREE_DOC = JSON.stringify({
 async function jsonTree(page: Page, expand: string[], path?: string): Promise<void> {
   await openTool(page, 'JSON');
   await settleOnTool(page);
-  await pasteInto(top(page).getByRole('textbox', { name: 'RAW_INPUT' }), TREE_DOC);
+  await pasteInto(top(page).getByRole('textbox', { name: 'JSON input' }), TREE_DOC);
   await top(page).getByRole('button', { name: 'FORMAT' }).click();
   await page.clock.runFor(300);
   await top(page).getByRole('button', { name: 'TREE' }).click();
   for (const name of expand) await top(page).getByRole('button', { name: `Expand ${name}` }).click();
-  if (path !== undefined) await top(page).getByRole('textbox', { name: 'JSON_PATH' }).fill(path);
+  if (path !== undefined) await top(page).getByRole('textbox', { name: 'JSON path' }).fill(path);
   await page.clock.runFor(500);
 }
 

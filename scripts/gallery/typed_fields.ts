@@ -24,7 +24,7 @@ export const scenes: Scene[] = [
     draw: async (page) => {
       await openTool(page, 'UUID');
       await settleOnTool(page);
-      await top(page).getByRole('button', { name: 'v1' }).click();
+      await top(page).getByRole('button', { name: 'Version 1' }).click();
       for (let i = 0; i < 4; i++) await top(page).getByRole('button', { name: 'GENERATE' }).click();
       await page.clock.runFor(500);
     },

@@ -1,4 +1,5 @@
 import { Icon } from './icon';
+import { ariaNameFor, spokenName } from './spoken_names';
 import './action_button.css';
 
 /**
@@ -22,6 +23,7 @@ export function ActionButton({
   className,
   title = label,
   pressed,
+  spoken,
   testId,
 }: {
   icon: string;
@@ -38,6 +40,8 @@ export function ActionButton({
   title?: string;
   /** A toggle's state (aria-pressed); not a toggle when left out. */
   pressed?: boolean;
+  /** What a screen reader says, where the drawn label alone does not say it (the label's spoken form by default). */
+  spoken?: string;
   testId?: string;
 }) {
   // The round look is the app bar's icon button.
@@ -47,7 +51,7 @@ export function ActionButton({
     <button
       type="button"
       className={className ? `${base} ${className}` : base}
-      aria-label={iconOnly ? label : undefined}
+      aria-label={spoken ?? (iconOnly ? spokenName(label) : ariaNameFor(label))}
       title={iconOnly ? title : undefined}
       aria-pressed={pressed}
       onClick={onTap}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { spokenName } from './spoken_names';
 import { Annotation, EditorSelection, EditorState, type ChangeSet, type Extension, type Text } from '@codemirror/state';
 import { EditorView, keymap, placeholder as hint, type Command } from '@codemirror/view';
 import { history, historyKeymap } from '@codemirror/commands';
@@ -111,7 +112,7 @@ export function TextSurface({ value, onText, onChange, placeholder, ariaLabel, l
       // Reached by Tab like a textarea, in reading order.
       tabindex: '0',
     };
-    if (ariaLabel) attrs['aria-label'] = ariaLabel;
+    if (ariaLabel) attrs['aria-label'] = spokenName(ariaLabel);
     if (labelledBy) attrs['aria-labelledby'] = labelledBy;
     const parent = host.current!;
     const v = new EditorView({

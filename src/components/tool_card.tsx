@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { Icon } from './icon';
+import { ariaNameFor } from './spoken_names';
 import './tool_card.css';
 
 /** How far a finger may wander and still be tapping; past it, it is dragging (the platform's touch slop). */
@@ -55,6 +56,7 @@ export function ToolCard({ icon, label, onTap, color }: { icon: string; label: s
     <button
       type="button"
       className={pressed ? 'tool-card pressed' : 'tool-card'}
+      aria-label={ariaNameFor(label)}
       onPointerDown={_onTapDown}
       onPointerMove={_onMove}
       onPointerUp={_onTapUp}

@@ -14,6 +14,7 @@ import { useScreenStack } from './use_screen_stack';
 import { arrivedShare, ShareChooserState } from './share_chooser_state';
 import type { ShareChoice } from './share_in_logic';
 import './share_chooser.css';
+import { useAnnounced } from '../theme/live_region';
 
 /** File lines shown before the rest are counted. */
 const FILES_SHOWN = 8;
@@ -27,11 +28,12 @@ export function ShareChooserScreen() {
   const stack = useScreenStack();
   const s = useScreenState(() => new ShareChooserState({ share: arrivedShare(), push: (path) => stack.push(path) }));
   useIonViewWillEnter(() => s.entered(), [s]);
+  useAnnounced(s.error);
   return (
     <ToolPage title="SHARE_IN">
       <div className="share-column">
         {s.error && (
-          <p className="share-error" role="alert">
+          <p className="share-error" data-testid="share-error">
             {s.error}
           </p>
         )}

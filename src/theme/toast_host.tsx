@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { messages } from './toast';
+import { LiveRegion } from './live_region';
 import './toast.css';
 
 /**
@@ -21,7 +22,7 @@ function useLift(): (host: HTMLDivElement | null) => (() => void) | undefined {
   }, []);
 }
 
-/** Draws the visible short message above every screen. */
+/** Draws the visible short message above every screen, and the live region that reads it out. */
 export function ToastHost() {
   const message = useSyncExternalStore(
     (l) => messages.subscribe(l),
@@ -29,17 +30,20 @@ export function ToastHost() {
   );
   const lift = useLift();
   return (
-    <div ref={lift} className="toast-host" role="status" aria-live="polite">
-      {message && (
-        <div key={message.id} className={message.kind === 'toast' ? 'toast' : 'message-bar'} data-testid={message.kind}>
-          <span className="message-text">{message.text}</span>
-          {message.action && (
-            <button type="button" className="message-action" onClick={() => messages.act(message.id)} data-testid="message-action">
-              {message.action.label}
-            </button>
-          )}
-        </div>
-      )}
-    </div>
+    <>
+      <div ref={lift} className="toast-host">
+        {message && (
+          <div key={message.id} className={message.kind === 'toast' ? 'toast' : 'message-bar'} data-testid={message.kind}>
+            <span className="message-text">{message.text}</span>
+            {message.action && (
+              <button type="button" className="message-action" onClick={() => messages.act(message.id)} data-testid="message-action">
+                {message.action.label}
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+      <LiveRegion />
+    </>
   );
 }

@@ -1,9 +1,12 @@
 // Every screen audited with axe in the browser, icon-only buttons named, and every control
 // reached by the keyboard in reading order.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchOptions } from '../../scripts/lib/browser_setup';
 import { TOOL_TILES, openHome, openTool, topTitle } from './app';
+import { fakeAlarmEdges } from './alarm_fakes';
+import { manyNotes, seedNotes } from './notes_seed';
+import { qrPng } from './qr_png';
+import { audit, expectClean } from './axe';
 
 // The scanner audited with a live (fake) camera picture.
 test.use({
@@ -11,38 +14,6 @@ test.use({
 });
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-// Left out of the contrast rule, to keep the look as designed: the palette's muted text
-// (4a5568) on the palette's dark grounds (background, surface, surface-raised: 2.1 to 2.4:1),
-// and the colour picker's swatch code, white or 87 % black on whatever colour is picked.
-const MUTED = '#4a5568';
-const DARK_GROUNDS = ['#0d0f14', '#131720', '#1c2232'];
-const OWN_COLOUR_TEXT = ['.color-swatch-text'];
-
-interface Finding {
-  rule: string;
-  impact: string | null | undefined;
-  targets: string[];
-}
-
-function designedContrast(n: { target: unknown[]; any: { id: string; data: unknown }[] }): boolean {
-  if (OWN_COLOUR_TEXT.includes(String(n.target.at(-1)))) return true;
-  const data = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return data?.fgColor === MUTED && DARK_GROUNDS.includes(data.bgColor ?? '');
-}
-
-/** Serious and critical findings on what is shown now, without the designed contrast above. */
-async function audit(page: Page): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const findings: Finding[] = [];
-  for (const v of violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !designedContrast(n)) : v.nodes;
-    const detail = (n: (typeof nodes)[number]) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim();
-    if (nodes.length) findings.push({ rule: v.id, impact: v.impact, targets: nodes.map(detail) });
-  }
-  return findings;
-}
 
 /** Buttons that draw no text of their own (an icon only), with the name a screen reader says. */
 async function iconOnlyButtons(scope: Locator): Promise<{ name: string; title: string | null }[]> {
@@ -75,7 +46,7 @@ const FILLED: Record<string, Prepare> = {
     await s.getByRole('textbox').fill('{"a":[1,2,{"b":null}]}');
     await s.getByRole('button', { name: 'FORMAT' }).click();
   },
-  HASH: async (s) => s.getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc'),
+  HASH: async (s) => s.getByRole('textbox', { name: 'Text to hash' }).fill('abc'),
   TIMER: async (s) => {
     await s.getByTestId('stopwatch-tab').getByRole('button', { name: 'START' }).click();
     await s.getByRole('button', { name: 'LAP' }).click();
@@ -169,8 +140,8 @@ test('icon-only buttons carry the name of their action; the UUID bar buttons the
     if (label === 'UUID') {
       expect(buttons).toEqual(
         expect.arrayContaining([
-          { name: 'COPY_ALL', title: 'COPY_ALL' },
-          { name: 'CLEAR_HISTORY', title: 'CLEAR_HISTORY' },
+          { name: 'Copy all', title: 'COPY_ALL' },
+          { name: 'Clear history', title: 'CLEAR_HISTORY' },
         ]),
       );
     }
@@ -259,12 +230,12 @@ test('keyboard alone operates switches, sliders, segments and buttons', async ({
   let s = await shown(page);
   await markControls(s);
   await s.getByTestId('back').focus();
-  await tabTo(page, 'LENGTH');
+  await tabTo(page, 'Length');
   await page.keyboard.press('ArrowRight');
   await expect(s.getByTestId('length')).toHaveText('17');
-  await tabTo(page, 'NUMERIC_DIGITS');
+  await tabTo(page, 'Digits');
   await page.keyboard.press('Space');
-  await expect(s.locator('ion-toggle[aria-label="NUMERIC_DIGITS"]')).toHaveJSProperty('checked', false);
+  await expect(s.locator('ion-toggle[aria-label="Digits"]')).toHaveJSProperty('checked', false);
   await backHome(page, 'keyboard');
 
   await page.locator('.tool-card', { hasText: /^TIMER$/ }).focus();
@@ -280,4 +251,196 @@ test('keyboard alone operates switches, sliders, segments and buttons', async ({
   await page.keyboard.press('Enter');
   await expect(s.getByTestId('countdown-tab')).toBeInViewport();
   await backHome(page, 'keyboard');
+});
+
+/** Opens an IonSelect's drop-down and waits for its list. */
+async function openDropDown(page: Page, select: Locator): Promise<void> {
+  await select.tap();
+  await expect(page.locator('ion-popover .select-interface-option').first()).toBeVisible();
+}
+
+async function closeDropDown(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+const BACKUP = JSON.stringify({
+  format: 'durvik-backup',
+  version: 1,
+  notes: [{ id: 'from-file', content: 'from the backup', createdAt: { us: 1766221200000000, utc: true }, updatedAt: { us: 1766221200000000, utc: true } }],
+  scans: [{ text: 'https://example.org/a', scannedAt: 1766221200000 }],
+});
+
+test.describe('axe audit of each state', () => {
+  test('errors and results shown, drop-downs open', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openHome(page, { clock: false });
+
+    await openTool(page, 'JSON');
+    let s = await shown(page);
+    await s.getByRole('textbox', { name: 'JSON input' }).fill('{"a": [1, 2');
+    await s.getByRole('button', { name: 'FORMAT' }).click();
+    await expect(s.getByTestId('json-output')).toHaveAttribute('data-state', 'error');
+    await expectClean(page, 'JSON error');
+    await s.getByRole('textbox', { name: 'JSON input' }).fill('{"a":[1,2,{"b":null}],"c":"d"}');
+    await s.getByRole('button', { name: 'FORMAT' }).click();
+    await s.getByRole('button', { name: 'TREE' }).click();
+    await expect(s.getByTestId('json-tree')).toBeVisible();
+    await s.getByRole('textbox', { name: 'JSON path' }).fill('$.a[2]');
+    await expectClean(page, 'JSON tree with a path');
+    await openDropDown(page, s.locator('ion-select.json-indent'));
+    await expectClean(page, 'JSON indent drop-down');
+    await closeDropDown(page);
+    await backHome(page, 'tap');
+
+    await openTool(page, 'CONVERT');
+    s = await shown(page);
+    await s.getByRole('textbox').fill('3');
+    await openDropDown(page, s.locator('ion-select').first());
+    await expectClean(page, 'converter unit drop-down');
+    await closeDropDown(page);
+    await backHome(page, 'tap');
+
+    await openTool(page, 'CLIPBOARD');
+    s = await shown(page);
+    await s.getByRole('textbox').fill('%zz');
+    await s.getByRole('button', { name: 'DECODE' }).click();
+    await expect(s.getByTestId('codec-status')).toHaveClass(/error/);
+    await expectClean(page, 'clipboard decode error');
+    await openDropDown(page, s.locator('ion-select'));
+    await expectClean(page, 'clipboard encoding drop-down');
+    await closeDropDown(page);
+    await backHome(page, 'tap');
+
+    await openTool(page, 'QR_GEN');
+    s = await shown(page);
+    await s.getByRole('textbox', { name: 'Input text' }).fill('x'.repeat(2954));
+    await expect(s.locator('.qr-too-long')).toBeVisible();
+    await expectClean(page, 'QR text too long');
+    await s.getByRole('radio', { name: 'WIFI' }).click();
+    await expect(s.getByTestId('qr-template-form')).toBeVisible();
+    await expectClean(page, 'QR Wi-Fi template');
+    await backHome(page, 'tap');
+
+    await openTool(page, 'HASH');
+    s = await shown(page);
+    await s.getByRole('textbox', { name: 'Text to hash' }).fill('abc');
+    await s.getByRole('textbox', { name: 'COMPARE' }).fill('00');
+    await expect(s.getByTestId('compare-verdict')).toHaveText('NO_MATCH');
+    const chooser = page.waitForEvent('filechooser');
+    await s.getByRole('button', { name: 'Hash file' }).click();
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('durvik') });
+    await expect(s.getByTestId('hash-source')).toHaveAttribute('data-source', 'file', { timeout: 20_000 });
+    await expectClean(page, "a file's digests, compared");
+    await s.getByRole('button', { name: "Show the text's digests" }).click();
+    await s.getByRole('textbox', { name: 'HMAC key' }).fill('zz');
+    await openDropDown(page, s.locator('ion-select.hash-hmac-select').first());
+    await expectClean(page, 'HMAC key format drop-down, the key in error');
+    await closeDropDown(page);
+    await backHome(page, 'tap');
+
+    await openTool(page, 'PASS_GEN');
+    s = await shown(page);
+    await s.getByRole('button', { name: 'PASSPHRASE' }).click();
+    await expect(s.getByTestId('words')).toBeVisible();
+    await expectClean(page, 'passphrase mode');
+    await backHome(page, 'tap');
+  });
+
+  test('notes: the list with notes, search open, the menus, every step of the import dialog', async ({ page }) => {
+    test.setTimeout(120_000);
+    const newest = new Date('2026-12-20T09:00:00').getTime();
+    await seedNotes(page, manyNotes(6, newest));
+    await openHome(page, { clock: false });
+    await openTool(page, 'NOTES');
+    const s = await shown(page);
+    await expect(s.getByTestId('note-card')).toHaveCount(6);
+    await expectClean(page, 'notes list');
+    await s.getByTestId('notes-search-open').click();
+    await s.getByTestId('notes-search').fill('note 2');
+    await expect(s.getByTestId('notes-matches')).toHaveText('1');
+    await expectClean(page, 'notes search open');
+    await s.getByTestId('notes-search-close').click();
+
+    await s.getByRole('button', { name: /^Sort/ }).click();
+    await expect(page.getByTestId('sort-menu')).toBeVisible();
+    await expectClean(page, 'sort menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sort-menu')).toBeHidden();
+
+    await s.getByTestId('notes-menu').click();
+    await expect(page.getByTestId('backup-menu')).toBeVisible();
+    await expectClean(page, 'notes ⋮ menu');
+    const pick = async (buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: 'Import backup' }).click();
+      await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer });
+    };
+    await pick(Buffer.from('not a backup'));
+    const dialog = page.getByTestId('backup-dialog');
+    await expect(dialog).toHaveAttribute('data-step', 'error');
+    await expectClean(page, 'import: error');
+    await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(dialog).toHaveCount(0);
+    await s.getByTestId('notes-menu').click();
+    await pick(Buffer.from(BACKUP));
+    await expect(dialog).toHaveAttribute('data-step', 'confirm');
+    await expectClean(page, 'import: confirm');
+    await dialog.getByTestId('backup-confirm').click();
+    await expect(dialog).toHaveAttribute('data-step', 'done');
+    await expectClean(page, 'import: done');
+  });
+
+  test('the voice drop-down open', async ({ page }) => {
+    await oneVoice(page);
+    await openHome(page, { clock: false });
+    await openTool(page, 'TTS');
+    const s = await shown(page);
+    await openDropDown(page, s.locator('ion-select.tts-voice-select'));
+    await expectClean(page, 'voice drop-down');
+  });
+
+  test('the countdown ringing', async ({ page }) => {
+    await fakeAlarmEdges(page);
+    await openHome(page);
+    await openTool(page, 'TIMER');
+    await page.clock.runFor(1000);
+    const s = page.locator('.ion-page[data-tool]:not(.ion-page-hidden)');
+    await s.getByTestId('tab-countdown').tap();
+    await page.clock.runFor(1000);
+    await s.getByRole('button', { name: '1 minute', exact: true }).tap();
+    await s.getByTestId('countdown-tab').getByRole('button', { name: 'START' }).tap();
+    await page.clock.runFor(60_000);
+    await expect(s.getByRole('button', { name: 'Stop alarm' })).toBeVisible();
+    // axe waits on timers of its own: time runs on from here (the ring lasts a minute).
+    await page.clock.resume();
+    await expectClean(page, 'countdown ringing');
+    await expect(s.getByRole('button', { name: 'Stop alarm' })).toBeVisible();
+  });
+
+  test('the scanner: a result card, its OPEN confirm, a content card and its question', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    await openHome(page, { clock: false });
+    await openTool(page, 'QR_SCAN');
+    const s = page.locator('.ion-page[data-tool]:not(.ion-page-hidden)');
+    const scanPicture = async (text: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await s.getByRole('button', { name: 'Scan a picture' }).click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: qrPng(text) });
+      await expect(s.getByTestId('qr-result-text')).toHaveText(text, { timeout: 20_000 });
+    };
+    await scanPicture('https://example.org/durvik');
+    await expectClean(page, 'scan result');
+    await s.getByRole('button', { name: 'OPEN' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectClean(page, 'OPEN confirm');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'CANCEL' }).click();
+    await s.getByRole('button', { name: 'RESCAN' }).click();
+    await scanPicture('tel:+15550100');
+    await expect(s.getByTestId('qr-content')).toBeVisible();
+    await expectClean(page, 'content card');
+    await s.getByTestId('qr-content').getByRole('button', { name: 'DIAL' }).click();
+    await expect(page.getByTestId('qr-content-confirm')).toBeVisible();
+    await expectClean(page, "content card's question");
+  });
 });

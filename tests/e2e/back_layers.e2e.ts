@@ -49,7 +49,7 @@ interface Layer {
 async function importStep(page: Page, file: string, step: string): Promise<void> {
   await screen(page).getByTestId('notes-menu').tap();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: 'IMPORT_BACKUP' }).tap();
+  await page.getByRole('menuitem', { name: 'Import backup' }).tap();
   await (await chooser).setFiles(file);
   await expect(page.getByTestId('backup-dialog')).toHaveAttribute('data-step', step === 'done' ? 'confirm' : step);
   if (step === 'done') {

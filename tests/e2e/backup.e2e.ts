@@ -61,7 +61,7 @@ async function openNotes(page: Page) {
   await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-tool="notes"]')).toHaveCount(1);
 }
 
-async function menuItem(page: Page, name: 'EXPORT_BACKUP' | 'IMPORT_BACKUP') {
+async function menuItem(page: Page, name: 'Export backup' | 'Import backup') {
   await screen(page).getByTestId('notes-menu').tap();
   const item = page.getByRole('menuitem', { name });
   await expectReachable(item, name);
@@ -70,7 +70,7 @@ async function menuItem(page: Page, name: 'EXPORT_BACKUP' | 'IMPORT_BACKUP') {
 
 /** EXPORT_BACKUP, caught where the web app hands the file over: a download. */
 async function exportBackup(page: Page): Promise<{ name: string; text: string }> {
-  const item = await menuItem(page, 'EXPORT_BACKUP');
+  const item = await menuItem(page, 'Export backup');
   const download = page.waitForEvent('download');
   await item.tap();
   const d = await download;
@@ -81,7 +81,7 @@ async function exportBackup(page: Page): Promise<{ name: string; text: string }>
 }
 
 async function pickBackup(page: Page, path: string) {
-  const item = await menuItem(page, 'IMPORT_BACKUP');
+  const item = await menuItem(page, 'Import backup');
   const chooser = page.waitForEvent('filechooser');
   await item.tap();
   await (await chooser).setFiles(path);
@@ -215,7 +215,7 @@ test('a file picked after the menu has closed and given focus back to its button
   const path = join(work, 'slow_pick.json');
   writeFileSync(path, 'picked slowly');
   const chooser = page.waitForEvent('filechooser');
-  await (await menuItem(page, 'IMPORT_BACKUP')).tap();
+  await (await menuItem(page, 'Import backup')).tap();
   const picker = await chooser;
   // A person takes longer to choose than the menu takes to close.
   await expect(page.getByTestId('backup-menu')).toHaveCount(0);
@@ -284,15 +284,15 @@ test('the menu opened again while it is still closing stays open', async ({ page
   await seed(page, { 'notes_box.zelk': await notesBoxFile(manyNotes(2, new Date('2026-12-20T09:00:00').getTime())) });
   await openNotes(page);
   const menu = page.getByTestId('backup-menu');
-  for (const item of ['EXPORT_BACKUP', 'IMPORT_BACKUP'] as const) {
-    const chooser = item === 'IMPORT_BACKUP' ? page.waitForEvent('filechooser') : page.waitForEvent('download');
+  for (const item of ['Export backup', 'Import backup'] as const) {
+    const chooser = item === 'Import backup' ? page.waitForEvent('filechooser') : page.waitForEvent('download');
     await (await menuItem(page, item)).tap();
     await chooser;
     // At once, while the menu still fades out.
     await screen(page).getByTestId('notes-menu').tap();
     await page.waitForTimeout(600);
     await expect(menu).toHaveCount(1);
-    await expectReachable(page.getByRole('menuitem', { name: 'IMPORT_BACKUP' }), 'IMPORT_BACKUP, menu opened again');
+    await expectReachable(page.getByRole('menuitem', { name: 'Import backup' }), 'IMPORT_BACKUP, menu opened again');
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
   }

@@ -23,7 +23,7 @@ for (const size of [
     await openTool(page, 'CLIPBOARD');
     await expect(topTitle(page)).toHaveText('CLIPBOARD_TOOLS');
     const s = screen(page);
-    const field = s.getByLabel('Text');
+    const field = s.getByLabel('Text', { exact: true });
     const codec = s.locator('ion-select.clip-codec');
     const decode = s.getByRole('button', { name: 'DECODE' });
     const encode = s.getByRole('button', { name: 'ENCODE' });

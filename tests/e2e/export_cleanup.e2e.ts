@@ -63,7 +63,7 @@ test('files left by an earlier session are gone after start-up; this session’s
   await openTool(page, 'FILES');
   await expect(top(page).locator('.app-bar-title')).toHaveText('FILE_SYSTEM_v1.3.4');
   await top(page).getByRole('textbox', { name: 'Text to export' }).fill('shared right now');
-  await top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' }).tap();
+  await top(page).getByRole('button', { name: 'Generate and download' }).tap();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const [sharing] = await sharedFiles(page);
   await page.evaluate(() => (window as unknown as { __idle: () => void }).__idle());

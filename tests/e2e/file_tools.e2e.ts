@@ -16,7 +16,7 @@ async function openFiles(page: Page) {
 
 async function pick(page: Page, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
   const chooser = page.waitForEvent('filechooser');
-  await top(page).getByRole('button', { name: 'PICK_MEDIA_FILE' }).tap();
+  await top(page).getByRole('button', { name: 'Pick a file' }).tap();
   const c = await chooser;
   expect(await c.element().getAttribute('accept')).toBe('image/*,video/*');
   expect(c.isMultiple()).toBe(false);
@@ -54,7 +54,7 @@ test('a failing picker says SYSTEM_ERROR: PLEASE_RETRY, logs the error and keeps
   const logged: string[] = [];
   page.on('console', (m) => m.type() === 'error' && logged.push(m.text()));
   await openFiles(page);
-  await top(page).getByRole('button', { name: 'PICK_MEDIA_FILE' }).tap();
+  await top(page).getByRole('button', { name: 'Pick a file' }).tap();
   await expect(toast(page)).toHaveText('SYSTEM_ERROR: PLEASE_RETRY');
   expect(logged.some((l) => /FILE_PICKER/.test(l) && /picker unavailable/.test(l))).toBe(true);
   await expect(top(page).getByTestId('media-panel')).toContainText('AWAITING_MEDIA_INPUT');
@@ -65,7 +65,7 @@ test.describe('text export through the share sheet', () => {
     await fakeShareSheet(page, 'hold');
     await openFiles(page);
     const field = top(page).getByRole('textbox', { name: 'Text to export' });
-    const go = top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' });
+    const go = top(page).getByRole('button', { name: 'Generate and download' });
 
     await field.fill('  hello  ');
     const now = await page.evaluate(() => Date.now());
@@ -100,7 +100,7 @@ test.describe('text export through the share sheet', () => {
     await fakeShareSheet(page, 'abort');
     await openFiles(page);
     const field = top(page).getByRole('textbox', { name: 'Text to export' });
-    const go = top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' });
+    const go = top(page).getByRole('button', { name: 'Generate and download' });
     await go.tap();
     await expect(toast(page)).toHaveText('ERROR: EMPTY_BUFFER');
     await page.clock.runFor(4000);
@@ -126,7 +126,7 @@ test.describe('text export through the share sheet', () => {
     await fakeShareSheet(page, 'fail');
     await openFiles(page);
     await top(page).getByRole('textbox', { name: 'Text to export' }).fill('keep me');
-    await top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' }).tap();
+    await top(page).getByRole('button', { name: 'Generate and download' }).tap();
     await expect(toast(page)).toHaveText('EXPORT_ERROR: share sheet broke');
     const [f] = await sharedFiles(page);
     expect(await tmpFile(page, f.name)).toEqual(Buffer.from('keep me'));
@@ -137,7 +137,7 @@ test('without a share sheet for files the export arrives as an ordinary download
   await openFiles(page);
   await top(page).getByRole('textbox', { name: 'Text to export' }).fill(' Ünïcødé line\nsecond ');
   const download = page.waitForEvent('download');
-  await top(page).getByRole('button', { name: 'GENERATE_AND_DOWNLOAD' }).tap();
+  await top(page).getByRole('button', { name: 'Generate and download' }).tap();
   const d = await download;
   expect(d.suggestedFilename()).toMatch(/^durvik_export_\d{13}\.txt$/);
   expect(await readFile(await d.path())).toEqual(Buffer.from('Ünïcødé line\nsecond', 'utf8'));

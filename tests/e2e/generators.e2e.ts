@@ -20,10 +20,10 @@ test.describe('password generator', () => {
     const len = top(page).getByTestId('length');
     await expect(len).toHaveText('16');
     await expect(pw).toHaveText(/^.{16}$/);
-    for (const name of ['UPPERCASE_CHARS', 'NUMERIC_DIGITS', 'SPECIAL_SYMBOLS']) {
+    for (const name of ['Upper-case letters', 'Digits', 'Symbols']) {
       await expect(top(page).locator(`ion-toggle[aria-label="${name}"]`)).toHaveJSProperty('checked', true);
     }
-    for (const name of ['EXCLUDE_LOOKALIKES', 'EACH_SET']) {
+    for (const name of ['Leave out look-alike characters', 'At least one of each set']) {
       await expect(top(page).locator(`ion-toggle[aria-label="${name}"]`)).toHaveJSProperty('checked', false);
     }
 
@@ -134,19 +134,19 @@ test.describe('password generator', () => {
     const pw = top(page).getByTestId('password');
     const toggle = (name: string) => top(page).locator(`ion-toggle[aria-label="${name}"]`);
     const before = await pw.textContent();
-    await toggle('UPPERCASE_CHARS').tap();
+    await toggle('Upper-case letters').tap();
     await expect(pw).not.toHaveText(before!);
     const mid = await pw.textContent();
-    await toggle('UPPERCASE_CHARS').tap();
+    await toggle('Upper-case letters').tap();
     await expect(pw).not.toHaveText(mid!);
 
-    for (const name of ['UPPERCASE_CHARS', 'NUMERIC_DIGITS', 'SPECIAL_SYMBOLS']) await toggle(name).tap();
+    for (const name of ['Upper-case letters', 'Digits', 'Symbols']) await toggle(name).tap();
     const regen = top(page).getByRole('button', { name: 'REGENERATE' });
     for (let i = 0; i < 10; i++) {
       await regen.tap();
       await expect(pw).toHaveText(/^[a-z]{16}$/);
     }
-    await toggle('SPECIAL_SYMBOLS').tap();
+    await toggle('Symbols').tap();
     const allowed = new RegExp(`^[a-z${SYMBOLS.replace(/[\]\\^-]/g, '\\$&')}]{16}$`);
     let sawSymbol = false;
     for (let i = 0; i < 10; i++) {
@@ -164,13 +164,13 @@ test.describe('password generator', () => {
     const pw = top(page).getByTestId('password');
     const toggle = (name: string) => top(page).locator(`ion-toggle[aria-label="${name}"]`);
     const regen = top(page).getByRole('button', { name: 'REGENERATE' });
-    for (const name of ['EXCLUDE_LOOKALIKES', 'EACH_SET']) {
+    for (const name of ['Leave out look-alike characters', 'At least one of each set']) {
       await expect(toggle(name)).toHaveJSProperty('checked', false);
       await expectReachable(toggle(name), name);
     }
 
     const before = await pw.textContent();
-    await toggle('EXCLUDE_LOOKALIKES').tap();
+    await toggle('Leave out look-alike characters').tap();
     await expect(pw).not.toHaveText(before!);
     await top(page).getByRole('slider', { name: 'LENGTH' }).focus();
     for (let i = 0; i < 48; i++) await page.keyboard.press('ArrowRight');
@@ -180,7 +180,7 @@ test.describe('password generator', () => {
       expect(await pw.textContent()).toMatch(/^[^0Oo1lI|]{64}$/);
     }
 
-    await toggle('EACH_SET').tap();
+    await toggle('At least one of each set').tap();
     await top(page).getByRole('slider', { name: 'LENGTH' }).focus();
     for (let i = 0; i < 56; i++) await page.keyboard.press('ArrowLeft');
     await expect(top(page).getByTestId('length')).toHaveText('8');
@@ -224,11 +224,11 @@ test.describe('UUID generator', () => {
     await expect(first).toContainText('1.');
     await expect(first.locator('.uuid-id')).toHaveText((await current.textContent())!);
     await expect(first.locator('.uuid-id')).toHaveCSS('color', 'rgb(0, 212, 170)');
-    await expect(top(page).getByRole('button', { name: 'COPY_ALL' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Copy all' })).toBeVisible();
 
     const v4 = await current.textContent();
-    await top(page).getByRole('button', { name: 'v1' }).tap();
-    await expect(top(page).getByRole('button', { name: 'v1' })).toHaveAttribute('aria-pressed', 'true');
+    await top(page).getByRole('button', { name: 'Version 1' }).tap();
+    await expect(top(page).getByRole('button', { name: 'Version 1' })).toHaveAttribute('aria-pressed', 'true');
     await expect(current).toHaveText(v4!);
     await expect(count).toHaveText('GENERATION_LOG (1)');
 
@@ -239,7 +239,7 @@ test.describe('UUID generator', () => {
     const [b, a] = await top(page).locator('.uuid-id').allTextContents();
     for (const id of [a, b]) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a.slice(19)).toBe(b.slice(19));
-    await top(page).getByRole('button', { name: 'v4' }).tap();
+    await top(page).getByRole('button', { name: 'Version 4' }).tap();
     await gen.tap();
     await expect(current).toHaveText(/^.{14}4/);
   });
@@ -248,11 +248,11 @@ test.describe('UUID generator', () => {
     await openHome(page);
     await openTool(page, 'UUID');
     await page.clock.runFor(1000);
-    const v7 = top(page).getByRole('button', { name: 'v7' });
+    const v7 = top(page).getByRole('button', { name: 'Version 7' });
     await expectReachable(v7, 'v7 chip');
     await v7.tap();
     await expect(v7).toHaveAttribute('aria-pressed', 'true');
-    await expect(top(page).getByRole('button', { name: 'v4' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(top(page).getByRole('button', { name: 'Version 4' })).toHaveAttribute('aria-pressed', 'false');
     const gen = top(page).getByRole('button', { name: 'GENERATE' });
     const made: { id: string; ms: number }[] = [];
     for (let i = 0; i < 6; i++) {
@@ -270,7 +270,7 @@ test.describe('UUID generator', () => {
     expect(new Set(ids).size).toBe(6);
     expect((await top(page).locator('.uuid-id').allTextContents()).slice(0, 6)).toEqual([...ids].reverse());
 
-    await top(page).getByRole('button', { name: 'v4' }).tap();
+    await top(page).getByRole('button', { name: 'Version 4' }).tap();
     await gen.click();
     await expect(top(page).getByTestId('current-uuid')).toHaveText(/^.{14}4/);
   });
@@ -296,19 +296,19 @@ test.describe('UUID generator', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(made[3]);
     await page.clock.runFor(4000);
 
-    await top(page).getByRole('button', { name: 'CLEAR_HISTORY' }).click();
+    await top(page).getByRole('button', { name: 'Clear history' }).click();
     for (let i = 0; i < 3; i++) await gen.click();
     const three = await ids.allTextContents();
-    await top(page).getByRole('button', { name: 'COPY_ALL' }).click();
+    await top(page).getByRole('button', { name: 'Copy all' }).click();
     await expect(page.getByTestId('toast')).toHaveText('ALL_3_UUIDS_COPIED');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(three.join('\n'));
     await page.clock.runFor(4000);
 
     const active = await top(page).getByTestId('current-uuid').textContent();
-    await top(page).getByRole('button', { name: 'CLEAR_HISTORY' }).click();
+    await top(page).getByRole('button', { name: 'Clear history' }).click();
     await expect(top(page).getByTestId('log-count')).toHaveText('GENERATION_LOG (0)');
     await expect(top(page).getByTestId('log')).toHaveText('EMPTY_LOG');
-    await expect(top(page).getByRole('button', { name: 'COPY_ALL' })).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Copy all' })).toHaveCount(0);
     await expect(top(page).getByTestId('current-uuid')).toHaveText(active!);
     await top(page).getByRole('button', { name: 'COPY', exact: true }).click();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(active);
@@ -319,7 +319,7 @@ test.describe('hash generator', () => {
   test('cards and counts follow the text; emoji counts 4 bytes and 2 chars; copy toasts name the digest', async ({ page }) => {
     await openHome(page, { clock: false });
     await openTool(page, 'HASH');
-    const input = top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' });
+    const input = top(page).getByRole('textbox', { name: 'Text to hash' });
     const cards = top(page).locator('.hash-card');
     await expect(cards).toHaveCount(0);
     await expect(top(page).getByTestId('stat-BYTES')).toHaveCount(0);
@@ -358,7 +358,7 @@ test.describe('hash generator', () => {
   test('a pasted file of CR LF lines and emoji, then edited at its end, middle and start: the digests of exactly that text', async ({ page }) => {
     await openHome(page, { clock: false });
     await openTool(page, 'HASH');
-    const input = top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' });
+    const input = top(page).getByRole('textbox', { name: 'Text to hash' });
     const digests = top(page).locator('.hash-card [data-testid=digest]');
     const expectDigests = async (text: string) => {
       const bytes = Buffer.from(text, 'utf8');

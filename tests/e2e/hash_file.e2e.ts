@@ -58,7 +58,7 @@ const liveWorkers = (page: Page) => page.evaluate(() => (window as unknown as { 
 
 async function pick(page: Page, path: string) {
   const chooser = page.waitForEvent('filechooser');
-  await top(page).getByRole('button', { name: 'HASH_FILE' }).tap();
+  await top(page).getByRole('button', { name: 'Hash file' }).tap();
   await (await chooser).setFiles(path);
 }
 
@@ -67,7 +67,7 @@ test('HASH_FILE shows the file, its five digests and CRC-32, and COMPARE marks t
   await countWorkers(page);
   await openHome(page, { clock: false });
   await openTool(page, 'HASH');
-  const button = top(page).getByRole('button', { name: 'HASH_FILE' });
+  const button = top(page).getByRole('button', { name: 'Hash file' });
   await expectReachable(button, 'HASH_FILE');
   const { path, bytes } = fixture(3 * 1024 * 1024 + 17);
   await pick(page, path);
@@ -110,7 +110,7 @@ test('HASH_FILE shows the file, its five digests and CRC-32, and COMPARE marks t
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(digests(bytes)[5]);
 
   // Typing goes back to the text: its three rows, compared too.
-  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill(' ');
+  await top(page).getByRole('textbox', { name: 'Text to hash' }).fill(' ');
   await expect(top(page).getByTestId('file-panel')).toHaveCount(0);
   await expect(cards(page).locator('.hash-title')).toHaveText(['MD5', 'SHA-1', 'SHA-256']);
   await compare.fill('7215EE9C7D9DC229D2921A40E899EC5F');
@@ -121,14 +121,14 @@ test('a large file shows its progress and CANCEL stops every worker at once', as
   await countWorkers(page);
   await openHome(page, { clock: false });
   await openTool(page, 'HASH');
-  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('kept');
+  await top(page).getByRole('textbox', { name: 'Text to hash' }).fill('kept');
   await pick(page, longFixture());
   const bar = top(page).getByTestId('file-progress');
   await expect(top(page).getByTestId('file-panel')).toHaveAttribute('data-state', 'hashing');
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(0);
   const fill = top(page).locator('.hash-file-fill');
   expect((await fill.boundingBox())!.width).toBeGreaterThan(0);
-  await expect(top(page).getByRole('status').filter({ hasText: /^HASHING\.\.\. \d+%$/ })).toBeVisible();
+  await expect(top(page).locator('.hash-file-percent')).toHaveText(/^HASHING\.\.\. \d+%$/);
   expect(await liveWorkers(page)).toBeGreaterThan(0);
   await expect(cards(page)).toHaveCount(0);
 
@@ -150,4 +150,37 @@ test('closing the screen while a file is hashed ends its workers', async ({ page
   await top(page).getByTestId('back').tap();
   await expect(page.locator('.ion-page[data-tool]')).toHaveCount(0);
   expect(await liveWorkers(page)).toBe(0);
+});
+
+test('the caption over the rows names the input they describe, and leads back from a file to the text', async ({ page }) => {
+  await openHome(page, { clock: false });
+  await openTool(page, 'HASH');
+  const field = top(page).getByRole('textbox', { name: 'Text to hash' });
+  const source = top(page).getByTestId('hash-source');
+  const text = Buffer.from('abc');
+  await field.fill('abc');
+  await expect(source).toHaveText('DIGESTS_OF: TEXT');
+  await expect(cards(page).getByTestId('digest')).toHaveText(digests(text).slice(0, 3));
+
+  const { path, bytes } = fixture(4099);
+  await pick(page, path);
+  await expect(source).toHaveAttribute('data-source', 'file', { timeout: 20_000 });
+  await expect(source.locator('.hash-source-label')).toHaveText('DIGESTS_OF: FILE durvik-hash-4099.bin');
+  // The field still holds its text; the rows are the file's.
+  await expect(field).toHaveText('abc');
+  await expect(cards(page).getByTestId('digest')).toHaveText(digests(bytes));
+
+  const back = top(page).getByRole('button', { name: "Show the text's digests" });
+  await expectReachable(back, 'SHOW_TEXT_DIGESTS');
+  await back.tap();
+  await expect(source).toHaveText('DIGESTS_OF: TEXT');
+  await expect(top(page).getByTestId('file-panel')).toHaveCount(0);
+  await expect(cards(page).getByTestId('digest')).toHaveText(digests(text).slice(0, 3));
+
+  // Typing after a file leads back too; with no text, no caption and no rows are left.
+  await pick(page, path);
+  await expect(source).toHaveAttribute('data-source', 'file', { timeout: 20_000 });
+  await field.fill('');
+  await expect(source).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
 });

@@ -19,10 +19,10 @@ for (const size of [
     await expect(topTitle(page)).toHaveText('HASH_ENGINE');
     const s = screen(page);
     const text = 'what do ya want for nothing? héllo 😀';
-    await pasteInto(s.getByLabel('PLAINTEXT_INPUT'), text);
+    await pasteInto(s.getByLabel('Text to hash'), text);
     await expect(s.getByTestId('card-CRC-32').getByTestId('digest')).toHaveText(crc32(Buffer.from(text)).toString(16).padStart(8, '0'));
 
-    const key = s.getByLabel('HMAC_KEY');
+    const key = s.getByLabel('HMAC key');
     await expectReachable(key, 'HMAC key');
     await key.fill('Jefe');
     const hmac = s.getByTestId('hmac');

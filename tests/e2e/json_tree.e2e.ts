@@ -40,7 +40,7 @@ for (const size of [
     await openTool(page, 'JSON');
     await expect(topTitle(page)).toHaveText('JSON_FORMATTER');
     const s = screen(page);
-    await pasteInto(s.getByLabel('RAW_INPUT'), DOC);
+    await pasteInto(s.getByLabel('JSON input'), DOC);
     const tree = s.getByRole('button', { name: 'TREE' });
     await expect(tree).toHaveCount(0);
     await s.getByRole('button', { name: 'FORMAT' }).tap();
@@ -68,22 +68,22 @@ for (const size of [
     await expectReachable(big, 'the node $.a[3].b');
     await big.tap();
     await expect(s.getByTestId('json-tree-path')).toHaveText('$.a[3].b');
-    await s.getByRole('button', { name: 'COPY_PATH' }).tap();
+    await s.getByRole('button', { name: 'Copy path' }).tap();
     await expect(page.getByTestId('toast')).toHaveText('PATH_COPIED');
     expect(await clipboardText(page)).toBe('$.a[3].b');
-    await s.getByRole('button', { name: 'COPY_VALUE' }).tap();
+    await s.getByRole('button', { name: 'Copy value' }).tap();
     await expect.poll(() => clipboardText(page)).toBe('12345678901234567890');
     // A container's value is copied as FORMAT writes it.
     await s.getByRole('button', { name: '10: [2]' }).tap();
     await expect(s.getByTestId('json-tree-path')).toHaveText("$['10']");
-    await s.getByRole('button', { name: 'COPY_VALUE' }).tap();
+    await s.getByRole('button', { name: 'Copy value' }).tap();
     await expect.poll(() => clipboardText(page)).toBe('[\n  true,\n  {\n    "x y": "s"\n  }\n]');
 
     await s.getByRole('button', { name: 'Collapse a' }).tap();
     await expect(rows.locator('.json-tree-key')).toHaveText(['$', 'b', '10', 'a']);
 
     // The path field opens the way to what it selects and marks it.
-    const path = s.getByRole('textbox', { name: 'JSON_PATH' });
+    const path = s.getByRole('textbox', { name: 'JSON path' });
     await expectReachable(path, 'JSON_PATH');
     await path.fill("$['10'][1]['x y']");
     await expect(s.getByTestId('json-path-status')).toHaveText('MATCHES: 1');
@@ -108,13 +108,13 @@ test('JSON tree of a large document: rows drawn only near the view, a path far d
   await openTool(page, 'JSON');
   const s = screen(page);
   const doc = JSON.stringify(Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `item ${i}` })));
-  await pasteInto(s.getByLabel('RAW_INPUT'), doc);
+  await pasteInto(s.getByLabel('JSON input'), doc);
   await s.getByRole('button', { name: 'FORMAT' }).tap();
   await s.getByRole('button', { name: 'TREE' }).tap();
   const rows = s.getByTestId('json-tree-rows').locator('.json-tree-row');
   await expect(rows.first()).toHaveAttribute('data-path', '$');
   expect(await rows.count()).toBeLessThan(100);
-  await s.getByRole('textbox', { name: 'JSON_PATH' }).fill('$[19999].name');
+  await s.getByRole('textbox', { name: 'JSON path' }).fill('$[19999].name');
   await expect(s.getByTestId('json-path-status')).toHaveText('MATCHES: 1');
   const found = s.locator('.json-tree-row.matched');
   await expect(found).toHaveAttribute('data-path', '$[19999].name');

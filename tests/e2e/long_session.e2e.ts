@@ -209,16 +209,16 @@ const EXERCISE: Record<string, (s: Locator, page: Page) => Promise<void>> = {
     await s.getByTestId('countdown-tab').getByRole('button', { name: 'START' }).click();
     await expect.poll(async () => (await live(page)).intervals).toBeGreaterThanOrEqual(2);
   },
-  HASH: async (s) => s.getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('a long session'),
+  HASH: async (s) => s.getByRole('textbox', { name: 'Text to hash' }).fill('a long session'),
   UUID: async (s) => s.getByRole('button', { name: 'GENERATE' }).click(),
   CLIPBOARD: async (s) => {
     await s.getByRole('textbox').fill('some  text');
-    await s.getByRole('button', { name: 'UPPER_CASE' }).click();
+    await s.getByRole('button', { name: 'Upper case' }).click();
   },
   FILES: async (s) => s.getByRole('textbox').fill('exported text'),
   TTS: async (s, page) => {
     await s.getByRole('textbox').fill('speak until closed');
-    await s.getByRole('button', { name: 'EXECUTE_PLAY' }).click();
+    await s.getByRole('button', { name: 'Speak' }).click();
     await expect(s.getByTestId('tts-status')).toHaveText('PLAYING');
     expect((await live(page)).utterances).toBe(1);
   },

@@ -32,16 +32,16 @@ test('the bottom controls stand above the message while it shows', async ({ page
   await openTool(page, 'CLIPBOARD');
   await top(page).locator('.clip-field .cm-content').tap();
   await page.keyboard.type('some  text');
-  const copy = top(page).getByRole('button', { name: 'COPY_TRANSFORMED_DATA' });
+  const copy = top(page).getByRole('button', { name: 'Copy transformed text' });
   await copy.tap();
   await expect(message(page)).toHaveText('CLEANED_DATA_COPIED');
   await expectClear(page, copy, 'COPY_TRANSFORMED_DATA');
-  await expectClear(page, top(page).getByRole('button', { name: 'LOWER_CASE' }), 'LOWER_CASE');
+  await expectClear(page, top(page).getByRole('button', { name: 'Lower case' }), 'LOWER_CASE');
   await top(page).getByTestId('back').tap();
   await expect(page.locator('.home')).toBeVisible();
 
   await openTool(page, 'TTS');
-  await top(page).getByRole('button', { name: 'EXECUTE_PLAY' }).tap();
+  await top(page).getByRole('button', { name: 'Speak' }).tap();
   await expect(message(page)).toHaveText('ERROR: EMPTY_BUFFER');
   await expectClear(page, top(page).locator('.tts-rate-range'), 'the rate slider');
 });
@@ -51,7 +51,7 @@ test('a screen\'s waiting messages and UNDO offers end with it; the next screen\
   await seedNotes(page, manyNotes(3, newest));
   await openHome(page, { clock: false });
   await openTool(page, 'HASH');
-  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc');
+  await top(page).getByRole('textbox', { name: 'Text to hash' }).fill('abc');
   await top(page).getByRole('button', { name: 'Copy MD5' }).tap();
   await top(page).getByRole('button', { name: 'Copy SHA-1' }).tap();
   await expect(message(page)).toHaveText('MD5_COPIED');

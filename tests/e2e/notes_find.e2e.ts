@@ -140,7 +140,7 @@ test('pins and the order survive a restart and travel in the backup file', async
   // The backup file carries the pin.
   await screen(page).getByTestId('notes-menu').tap();
   const download = page.waitForEvent('download');
-  await page.getByRole('menuitem', { name: 'EXPORT_BACKUP' }).tap();
+  await page.getByRole('menuitem', { name: 'Export backup' }).tap();
   const text = await (await (await download).createReadStream()).toArray().then((c) => Buffer.concat(c).toString('utf8'));
   const file = JSON.parse(text) as { pins: { id: string }[]; notes: { id: string; content: string }[] };
   expect(file.pins.map((p) => file.notes.find((n) => n.id === p.id)!.content)).toEqual(['Groceries\n<b>milk</b> and cafe au lait']);

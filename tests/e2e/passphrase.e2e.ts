@@ -44,8 +44,8 @@ for (const size of [
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(password).toHaveText(/^[a-z-]+$/);
 
-    for (const label of ['CAPITALIZE', 'ADD_DIGIT', 'ADD_SYMBOL']) {
-      const toggle = s.getByRole('switch', { name: label });
+    for (const label of ['Capitalize', 'Add digit', 'Add symbol']) {
+      const toggle = s.getByRole('switch', { name: label, exact: true });
       await expectReachable(toggle, label);
       await toggle.tap();
       await expect(toggle).toBeChecked();

@@ -58,9 +58,9 @@ async function screenSymbol(page: Page) {
 
 test('the card follows the text: placeholder when empty, a code for one space, back to the placeholder', async ({ page }) => {
   await openQr(page);
-  const field = top(page).getByRole('textbox', { name: 'INPUT_DATA' });
+  const field = top(page).getByRole('textbox', { name: 'Input text' });
   const card = top(page).getByTestId('qr-card');
-  const buttons = top(page).getByRole('button', { name: /DOWNLOAD_QR_IMAGE|COPY_SOURCE_TEXT/ });
+  const buttons = top(page).getByRole('button', { name: /^(Download QR image|Copy source text)$/ });
   await expect(card).toContainText('AWAITING_DATA');
   await expect(buttons).toHaveCount(0);
   await field.fill('a');
@@ -96,9 +96,9 @@ test('export: 744 × 744 PNG with transparent corners that decodes back to the t
   await fakeShareSheet(page, 'ok');
   await openQr(page);
   const text = 'Durvik ✓ café — https://example.org/?q=1&r=2';
-  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
+  await top(page).getByRole('textbox', { name: 'Input text' }).fill(text);
   const now = await page.evaluate(() => Date.now());
-  await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
+  await top(page).getByRole('button', { name: 'Download QR image' }).tap();
   await expect(toast(page)).toHaveText('INITIALIZING_EXPORT...');
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   // The success toast waits its turn behind the first one.
@@ -129,9 +129,9 @@ test('export without a share sheet arrives as a download; copy puts the text exa
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openQr(page);
   const text = '  two\nlines  ';
-  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
+  await top(page).getByRole('textbox', { name: 'Input text' }).fill(text);
   const download = page.waitForEvent('download');
-  await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
+  await top(page).getByRole('button', { name: 'Download QR image' }).tap();
   const d = await download;
   expect(d.suggestedFilename()).toMatch(/^durvik_qr_\d{13}\.png$/);
   const img = await decodePng(page, await readFile(await d.path()));
@@ -140,7 +140,7 @@ test('export without a share sheet arrives as a download; copy puts the text exa
   await expect(toast(page)).toHaveText('SUCCESS: IMAGE_EXPORTED');
   await page.clock.runFor(4000);
 
-  await top(page).getByRole('button', { name: 'COPY_SOURCE_TEXT' }).tap();
+  await top(page).getByRole('button', { name: 'Copy source text' }).tap();
   await expect(toast(page)).toHaveText('SUCCESS: DATA_COPIED');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
 });
@@ -148,8 +148,8 @@ test('export without a share sheet arrives as a download; copy puts the text exa
 test('a failing share sheet shows EXPORT_ERROR with the error text', async ({ page }) => {
   await fakeShareSheet(page, 'fail');
   await openQr(page);
-  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill('x');
-  await top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' }).tap();
+  await top(page).getByRole('textbox', { name: 'Input text' }).fill('x');
+  await top(page).getByRole('button', { name: 'Download QR image' }).tap();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   await page.clock.runFor(4000);
   await expect(toast(page)).toHaveText('EXPORT_ERROR: share sheet broke');
@@ -157,8 +157,9 @@ test('a failing share sheet shows EXPORT_ERROR with the error text', async ({ pa
 
 test('the error-correction chooser starts at L; H makes a denser symbol and its capacity rules the message', async ({ page }) => {
   await openQr(page);
-  const field = top(page).getByRole('textbox', { name: 'INPUT_DATA' });
-  const chip = (level: string) => top(page).getByRole('button', { name: `ECC_${level}`, exact: true });
+  const field = top(page).getByRole('textbox', { name: 'Input text' });
+  const LEVEL: Record<string, string> = { L: 'low', M: 'medium', Q: 'quartile', H: 'high' };
+  const chip = (level: string) => top(page).getByRole('button', { name: `Error correction ${LEVEL[level]}`, exact: true });
   await expect(chip('L')).toHaveAttribute('aria-pressed', 'true');
   await expect(top(page).getByTestId('qr-capacity')).toHaveText('MAX_2953_BYTES');
   // 20 bytes: version 2 at L, version 3 at H.
@@ -192,10 +193,10 @@ test('SVG export: a valid SVG of the same symbol, shared as durvik_qr_<ms>.svg, 
   await fakeShareSheet(page, 'ok');
   await openQr(page);
   const text = 'Durvik SVG ✓ café';
-  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
-  await top(page).getByRole('button', { name: 'ECC_H' }).tap();
-  const png = top(page).getByRole('button', { name: 'DOWNLOAD_QR_IMAGE' });
-  const svgButton = top(page).getByRole('button', { name: 'DOWNLOAD_QR_SVG' });
+  await top(page).getByRole('textbox', { name: 'Input text' }).fill(text);
+  await top(page).getByRole('button', { name: 'Error correction high' }).tap();
+  const png = top(page).getByRole('button', { name: 'Download QR image' });
+  const svgButton = top(page).getByRole('button', { name: 'Download QR SVG' });
   await expectReachable(svgButton, 'DOWNLOAD_QR_SVG');
   // Right under the PNG button, as wide.
   const [a, b] = [(await png.boundingBox())!, (await svgButton.boundingBox())!];

@@ -20,10 +20,10 @@ async function openQr(page: Page) {
 
 test('with no code drawn neither export writes a file; both say ERROR: DATA_TOO_LONG', async ({ page }) => {
   await openQr(page);
-  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill('x'.repeat(2954));
+  await top(page).getByRole('textbox', { name: 'Input text' }).fill('x'.repeat(2954));
   await expect(top(page).locator('.qr-too-long')).toHaveText('DATA_TOO_LONG: 2954 OF 2953 BYTES');
   await expect(top(page).getByRole('button', { name: 'Show the code full screen' })).toHaveCount(0);
-  for (const name of ['DOWNLOAD_QR_IMAGE', 'DOWNLOAD_QR_SVG']) {
+  for (const name of ['Download QR image', 'Download QR SVG']) {
     await top(page).getByRole('button', { name }).tap();
     await expect(page.getByTestId('toast')).toHaveText('ERROR: DATA_TOO_LONG');
     await page.clock.runFor(4500);
@@ -34,7 +34,7 @@ test('with no code drawn neither export writes a file; both say ERROR: DATA_TOO_
 test('a tap on the card shows a 2,953-byte code full-screen at whole pixels a module, read back from a screenshot; back closes only it', async ({ page }) => {
   await openQr(page);
   const text = Array.from({ length: 2953 }, (_, i) => String.fromCharCode(33 + ((i * 7) % 90))).join('');
-  await top(page).getByRole('textbox', { name: 'INPUT_DATA' }).fill(text);
+  await top(page).getByRole('textbox', { name: 'Input text' }).fill(text);
   const enlarge = top(page).getByRole('button', { name: 'Show the code full screen' });
   await expectReachable(enlarge, 'Show the code full screen');
   await enlarge.tap();

@@ -50,7 +50,7 @@ test('a Wi-Fi code: fields above the window, the password hidden until tapped, c
   const vh = page.viewportSize()!.height;
   expect(box.y + box.height).toBeLessThanOrEqual(vh / 2 - 120);
 
-  const copyPass = card(page).getByRole('button', { name: 'COPY_PASSWORD' });
+  const copyPass = card(page).getByRole('button', { name: 'Copy password' });
   await expectReachable(copyPass, 'COPY_PASSWORD');
   await copyPass.tap();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('p:ss w0rd');
@@ -65,7 +65,7 @@ test('a contact asks first, back closes only the question, and the second tap do
   const VCARD = 'BEGIN:VCARD\nVERSION:3.0\nFN:Jane Doe\nTEL;TYPE=CELL:+1 555 0100\nEMAIL:jane@example.org\nEND:VCARD';
   await scan(page, VCARD);
   await expect(card(page)).toContainText('+1 555 0100 (cell)');
-  const add = card(page).getByRole('button', { name: 'ADD_CONTACT' });
+  const add = card(page).getByRole('button', { name: 'Add contact' });
   await expectReachable(add, 'ADD_CONTACT');
   await add.tap();
   const confirm = page.getByTestId('qr-content-confirm');
@@ -76,7 +76,7 @@ test('a contact asks first, back closes only the question, and the second tap do
 
   await add.tap();
   const download = page.waitForEvent('download');
-  await confirm.getByRole('button', { name: 'ADD_CONTACT' }).tap();
+  await confirm.getByRole('button', { name: 'Add contact' }).tap();
   const file = await download;
   expect(file.suggestedFilename()).toBe('durvik_contact.vcf');
   const body = await (await file.createReadStream()).toArray();

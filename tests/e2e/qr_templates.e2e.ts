@@ -58,7 +58,9 @@ for (const [id, label, fields] of CASES) {
     await chip.tap();
     const form = top(page).getByTestId('qr-template-form');
     for (const [name, value] of Object.entries(fields)) {
-      const field = form.getByLabel(name, { exact: true });
+      // Each field is named by its drawn label, read out: NETWORK_NAME is "Network name".
+      const spoken = name.charAt(0) + name.slice(1).toLowerCase().replace(/_/g, ' ');
+      const field = form.getByLabel(spoken, { exact: true });
       await field.fill(value);
     }
     await expect(top(page).getByTestId('qr-template-error')).toHaveCount(0);
@@ -66,21 +68,21 @@ for (const [id, label, fields] of CASES) {
     // The text is the template's, exactly.
     const values = Object.fromEntries(Object.entries(fields).map(([k, v]) => [KEYS[k]!, v]));
     const made = buildTemplate(id, { ...(id === 'wifi' ? { security: 'WPA' } : {}), ...values });
-    await top(page).getByRole('button', { name: 'COPY_SOURCE_TEXT' }).tap();
+    await top(page).getByRole('button', { name: 'Copy source text' }).tap();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('text' in made ? made.text : made.error);
   });
 }
 
 test('a form that cannot make a code says why in place and shows no code; TEXT gives the free text back', async ({ page }) => {
   await openQr(page);
-  const input = top(page).getByRole('textbox', { name: 'INPUT_DATA' });
+  const input = top(page).getByRole('textbox', { name: 'Input text' });
   await input.fill('free words');
   await expect(top(page).getByTestId('qr-round-trip')).toHaveText('ROUND_TRIP: MATCHED', { timeout: 30_000 });
   await top(page).getByRole('radio', { name: 'WIFI', exact: true }).tap();
   // A fresh form says nothing yet, and there is no code.
   await expect(top(page).getByTestId('qr-template-error')).toHaveCount(0);
   await expect(top(page).getByRole('img', { name: 'qr code' })).toHaveCount(0);
-  await top(page).getByTestId('qr-template-form').getByLabel('NETWORK_NAME', { exact: true }).fill('home');
+  await top(page).getByTestId('qr-template-form').getByLabel('Network name', { exact: true }).fill('home');
   await expect(top(page).getByTestId('qr-template-error')).toHaveText('ERROR: PASSWORD_MISSING');
   await top(page).getByRole('radio', { name: 'NONE', exact: true }).tap();
   await expect(top(page).getByTestId('qr-template-error')).toHaveCount(0);

@@ -7,6 +7,7 @@ import { openHome, openTool, topTitle } from './app';
 import { visiblePage } from './qr_camera';
 import { qrPng } from './qr_png';
 import { expectReachable } from './reach';
+import { expectClean } from './axe';
 import { surfaceText } from './surface';
 
 test.use({ serviceWorkers: 'allow' });
@@ -106,6 +107,7 @@ test('a text shared in offline opens the chooser; each tool it offers opens with
   await expect(chooser(page).locator('.share-caption').first()).toHaveText('RECEIVED: JSON');
   await expect(page.getByTestId('share-preview')).toHaveText(text);
   await expect(choices(page)).toHaveText(['FORMAT_JSON', 'NEW_NOTE', 'MAKE_QR_CODE', 'SPEAK', 'HASH_TEXT']);
+  await expectClean(page, 'the share chooser');
 
   const fieldOf: [string, string, string][] = [
     ['FORMAT_JSON', 'JSON_FORMATTER', '.json-input-field'],
@@ -177,6 +179,7 @@ test('files: one is hashed; a checksum list beside its files is verified line by
 
   const many = Array.from({ length: 21 }, (_, i) => file(`${i}.png`, 'image/png', qrPng(String(i))));
   await share(page, { files: many });
-  await expect(chooser(page).getByRole('alert')).toHaveText('SHARE_ERROR: TOO_MANY_IMAGES (21, AT_MOST 20)');
+  await expect(chooser(page).getByTestId('share-error')).toHaveText('SHARE_ERROR: TOO_MANY_IMAGES (21, AT_MOST 20)');
   await expect(choices(page)).toHaveCount(0);
+  await expectClean(page, 'the share chooser with its error');
 });

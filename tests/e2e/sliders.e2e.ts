@@ -19,9 +19,9 @@ interface Slider {
 
 const SLIDERS: Slider[] = [
   { tile: 'TTS', title: 'SPEECH_ENGINE_v2.1', label: 'Rate', readout: 'rate-value', min: 0.5, max: 2, step: 0.25, shown: (v) => Math.floor(v * 10 + 0.5) / 10 },
-  { tile: 'COLORS', title: 'COLOR_TERMINAL', label: 'HUE', readout: 'readout-HUE', min: 0, max: 360, shown: (v) => Math.round(v) },
-  { tile: 'COLORS', title: 'COLOR_TERMINAL', label: 'SAT', readout: 'readout-SAT', min: 0, max: 1, shown: (v) => Math.round(v * 100) },
-  { tile: 'COLORS', title: 'COLOR_TERMINAL', label: 'LUM', readout: 'readout-LUM', min: 0, max: 1, shown: (v) => Math.round(v * 100) },
+  { tile: 'COLORS', title: 'COLOR_TERMINAL', label: 'Hue', readout: 'readout-HUE', min: 0, max: 360, shown: (v) => Math.round(v) },
+  { tile: 'COLORS', title: 'COLOR_TERMINAL', label: 'Saturation', readout: 'readout-SAT', min: 0, max: 1, shown: (v) => Math.round(v * 100) },
+  { tile: 'COLORS', title: 'COLOR_TERMINAL', label: 'Lightness', readout: 'readout-LUM', min: 0, max: 1, shown: (v) => Math.round(v * 100) },
 ];
 
 for (const s of SLIDERS) {

@@ -122,8 +122,8 @@ test.describe('countdown', () => {
     const text = screen(page).getByTestId('countdown-text');
     const arc = screen(page).getByTestId('countdown-arc');
     await expect(text).toHaveText('05:00');
-    await expect(cdButton(page, '5m')).toHaveAttribute('aria-pressed', 'true');
-    await cdButton(page, '1m').tap();
+    await expect(cdButton(page, '5 minutes')).toHaveAttribute('aria-pressed', 'true');
+    await cdButton(page, '1 minute').tap();
     await expect(text).toHaveText('01:00');
     await expect(arc).toHaveAttribute('data-fraction', '1');
 
@@ -141,7 +141,7 @@ test.describe('countdown', () => {
     }
     // At 00:00 the alarm rings with the display in danger; once stopped it shows its normal colours.
     await expect(text).toHaveCSS('color', danger);
-    await screen(page).getByRole('button', { name: 'STOP_ALARM' }).tap();
+    await screen(page).getByRole('button', { name: 'Stop alarm' }).tap();
     await expect(text).toHaveCSS('color', 'rgb(232, 235, 240)');
     await expect(arc).toHaveCSS('stroke', 'rgb(0, 212, 170)');
     await expect(arc).toHaveAttribute('data-fraction', '0');
@@ -163,9 +163,9 @@ test.describe('countdown', () => {
     await cdButton(page, 'START').click();
     await page.clock.runFor(2500);
     await expect(text).toHaveText('04:58');
-    await cdButton(page, '10m').tap();
+    await cdButton(page, '10 minutes').tap();
     await expect(text).toHaveText('04:58');
-    await expect(cdButton(page, '5m')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cdButton(page, '5 minutes')).toHaveAttribute('aria-pressed', 'true');
 
     await cdButton(page, 'PAUSE').click();
     await cdButton(page, 'START').click();
@@ -176,7 +176,7 @@ test.describe('countdown', () => {
     await expect(text).toHaveText('04:57');
 
     await cdButton(page, 'PAUSE').click();
-    await cdButton(page, '10m').tap();
+    await cdButton(page, '10 minutes').tap();
     await expect(text).toHaveText('10:00');
     await expect(cdButton(page, 'START')).toBeVisible();
   });
@@ -185,7 +185,7 @@ test.describe('countdown', () => {
     await openTimer(page);
     await showCountdown(page);
     const text = screen(page).getByTestId('countdown-text');
-    await cdButton(page, '1m').tap();
+    await cdButton(page, '1 minute').tap();
     await cdButton(page, 'START').click();
     // fastForward fires a due timer at most once, like a phone waking its throttled page.
     await page.clock.fastForward(25_000);
@@ -200,12 +200,12 @@ test.describe('countdown', () => {
 
 test.describe('countdown alarm', () => {
   const DANGER = 'rgb(255, 92, 92)';
-  const stopAlarm = (page: Page) => screen(page).getByRole('button', { name: 'STOP_ALARM' });
+  const stopAlarm = (page: Page) => screen(page).getByRole('button', { name: 'Stop alarm' });
 
   async function runOneMinute(page: Page) {
     await openTimer(page);
     await showCountdown(page);
-    await cdButton(page, '1m').tap();
+    await cdButton(page, '1 minute').tap();
     await cdButton(page, 'START').tap();
     await page.clock.runFor(60_000);
     await expect(screen(page).getByTestId('countdown-text')).toHaveText('00:00');
@@ -233,7 +233,7 @@ test.describe('countdown alarm', () => {
 
     // In reach above the tabs, and the tab's own button still reads START.
     await expectReachable(stopAlarm(page), 'STOP_ALARM');
-    await expect(screen(page).locator('ion-segment-content').getByRole('button', { name: 'STOP_ALARM' })).toHaveCount(0);
+    await expect(screen(page).locator('ion-segment-content').getByRole('button', { name: 'Stop alarm' })).toHaveCount(0);
     await expect(cdButton(page, 'START')).toBeVisible();
     await stopAlarm(page).tap();
     await expect(stopAlarm(page)).toHaveCount(0);
@@ -284,7 +284,7 @@ test.describe('countdown alarm', () => {
     await openTimer(page);
     await showCountdown(page);
     expect((await alarmRecord(page)).permissionAsks).toBe(0);
-    await cdButton(page, '1m').tap();
+    await cdButton(page, '1 minute').tap();
     await cdButton(page, 'START').tap();
     expect((await alarmRecord(page)).permissionAsks).toBe(1);
     await cdButton(page, 'PAUSE').tap();
@@ -312,7 +312,7 @@ test.describe('countdown alarm', () => {
     await fakeAlarmEdges(page, { permission: 'denied' });
     await openTimer(page);
     await showCountdown(page);
-    await cdButton(page, '1m').tap();
+    await cdButton(page, '1 minute').tap();
     await cdButton(page, 'START').tap();
     await setHidden(page, true);
     await page.clock.runFor(60_000);

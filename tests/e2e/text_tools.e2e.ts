@@ -29,7 +29,7 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
   const out = s.getByTestId('json-output');
   const text = s.getByTestId('json-output-text');
   const copy = s.getByRole('button', { name: 'Copy output' });
-  const input = s.getByLabel('RAW_INPUT');
+  const input = s.getByLabel('JSON input');
   await expectHint(input, '{ "paste": "json_here" }');
   await expect(out).toHaveAttribute('data-state', 'waiting');
   await expect(text).toHaveText('AWAITING_INPUT...');
@@ -93,7 +93,7 @@ test('JSON formatter: paste, FORMAT at 2 and 4, MINIFY, errors, copy and clear',
 test('JSON formatter: a MINIFY result longer than the panel scrolls sideways to its last character', async ({ page }) => {
   await open(page, 'JSON', 'JSON_FORMATTER');
   const s = screen(page);
-  const input = s.getByLabel('RAW_INPUT');
+  const input = s.getByLabel('JSON input');
   const out = s.getByTestId('json-output');
   const text = s.getByTestId('json-output-text');
   // A line of about a hundred characters, twice the panel's width; and one of about 7,000,
@@ -155,7 +155,7 @@ for (const size of [
 test('clipboard tools: paste, counters only on actions, clean, case, copy to the message bar', async ({ page }) => {
   await open(page, 'CLIPBOARD', 'CLIPBOARD_TOOLS');
   const s = screen(page);
-  const field = s.getByLabel('Text');
+  const field = s.getByLabel('Text', { exact: true });
   const counts = async () => [await s.getByTestId('chars').textContent(), await s.getByTestId('words').textContent()];
   await expectHint(field, 'PASTE_OR_TYPE_HERE...');
   expect(await counts()).toEqual(['CHARS: 0', 'WORDS: 0']);
@@ -177,7 +177,7 @@ test('clipboard tools: paste, counters only on actions, clean, case, copy to the
   await s.getByText('LOWER_CASE').tap();
   await expectSurfaceText(field, 'hello world again\tmixed');
 
-  await s.getByRole('button', { name: 'COPY_TRANSFORMED_DATA' }).tap();
+  await s.getByRole('button', { name: 'Copy transformed text' }).tap();
   await expect(page.getByTestId('bar')).toHaveText('CLEANED_DATA_COPIED');
   expect(await clipboardText(page)).toBe('hello world again\tmixed');
 
@@ -236,7 +236,7 @@ test('unit converter: every unit at once, chips reset, the drop-down moves the h
 test('colour picker: hex submit, sliders rewrite the field and repaint, copy toasts', async ({ page }) => {
   await open(page, 'COLORS', 'COLOR_TERMINAL');
   const s = screen(page);
-  const field = s.getByLabel('HEX', { exact: true });
+  const field = s.getByLabel('Hex code', { exact: true });
   const swatch = s.getByTestId('swatch');
   const value = (l: string) => s.getByTestId(`value-${l}`);
   await expect(field).toHaveValue('#10C6A8');

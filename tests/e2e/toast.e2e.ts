@@ -9,7 +9,7 @@ test('two toasts asked for at once are shown one after the other, 4 s each', asy
   await openHome(page);
   await openTool(page, 'HASH');
   await page.clock.runFor(1000);
-  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc');
+  await top(page).getByRole('textbox', { name: 'Text to hash' }).fill('abc');
   await top(page).getByRole('button', { name: 'Copy MD5' }).tap();
   await top(page).getByRole('button', { name: 'Copy SHA-1' }).tap();
   await expect(toast(page)).toHaveText('MD5_COPIED');
@@ -27,7 +27,7 @@ test('a toast asked for just before its screen closes finishes its 4 s on the ho
   await openHome(page);
   await openTool(page, 'HASH');
   await page.clock.runFor(1000);
-  await top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc');
+  await top(page).getByRole('textbox', { name: 'Text to hash' }).fill('abc');
   await top(page).getByRole('button', { name: 'Copy SHA-256' }).tap();
   await top(page).getByTestId('back').tap();
   await page.clock.runFor(1000);
@@ -47,7 +47,7 @@ test('a long toast text wraps inside its box instead of being cut', async ({ pag
   await page.clock.runFor(1000);
   const name = 'a_very_long_media_file_name_from_the_camera_roll_' + 'x'.repeat(120) + '.jpg';
   const chooser = page.waitForEvent('filechooser');
-  await top(page).getByRole('button', { name: 'PICK_MEDIA_FILE' }).tap();
+  await top(page).getByRole('button', { name: 'Pick a file' }).tap();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from('x') });
   const t = toast(page);
   await expect(t).toHaveText(`MEDIA_LOADED: ${name}`);

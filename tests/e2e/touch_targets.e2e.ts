@@ -12,7 +12,7 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 
 /** States reached from a tool's first state, by the tile label: each is walked after its opening. */
 const STATES: Record<string, { name: string; reach: (page: Page) => Promise<void> }[]> = {
-  HASH: [{ name: 'with text', reach: (page) => top(page).getByRole('textbox', { name: 'PLAINTEXT_INPUT' }).fill('abc') }],
+  HASH: [{ name: 'with text', reach: (page) => top(page).getByRole('textbox', { name: 'Text to hash' }).fill('abc') }],
   JSON: [
     {
       name: 'formatted',

@@ -95,7 +95,7 @@ const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)[dat
 const speech = (page: Page) => page.evaluate(() => (window as unknown as { __speech: FakeSpeech }).__speech as Omit<FakeSpeech, 'finish' | 'fail'>);
 const engine = (page: Page, call: 'finish' | 'fail', arg?: string) =>
   page.evaluate(([c, a]) => (window as unknown as { __speech: FakeSpeech }).__speech[c as 'fail'](a as string), [call, arg]);
-const play = (page: Page) => screen(page).getByRole('button', { name: 'EXECUTE_PLAY' });
+const play = (page: Page) => screen(page).getByRole('button', { name: 'Speak' });
 const pill = (page: Page) => screen(page).getByTestId('tts-status');
 const toast = (page: Page) => page.getByTestId('toast');
 
@@ -235,7 +235,7 @@ test.describe('with one voice', () => {
   });
 
   test('EXPORT_AS_AUDIO explains itself; leaving mid-speech silences the engine; reopening starts fresh', async ({ page }) => {
-    await screen(page).getByRole('button', { name: 'EXPORT_AS_AUDIO' }).tap();
+    await screen(page).getByRole('button', { name: 'Export as audio' }).tap();
     await expect(toast(page)).toHaveText('WEB_RESTRICTION: AUDIO_EXPORT_REQUIRES_NATIVE_APP');
     expect((await speech(page)).spoken).toEqual([]);
 

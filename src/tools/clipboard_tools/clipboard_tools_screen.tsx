@@ -14,6 +14,8 @@ import { useScreenState } from '../../state/use_screen_state';
 import './clipboard_tools.css';
 import { canEncode, CODECS, type Codec } from './clipboard_codecs';
 import { ClipboardToolsState } from './clipboard_tools_state';
+import { ariaNameFor } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 function _ActionChip({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
@@ -23,6 +25,7 @@ function _ActionChip({ label, icon, onTap }: { label: string; icon: string; onTa
 
 export function ClipboardToolsScreen() {
   const s = useScreenState(() => new ClipboardToolsState());
+  useAnnounced(s.codecStatus?.text, s.codecStatus, '', s.codecStatus?.isError ? 'assertive' : 'polite');
   return (
     <ToolPage title="CLIPBOARD_TOOLS" scrollY={false}>
       <div className="clip-screen">
@@ -66,11 +69,11 @@ export function ClipboardToolsScreen() {
           )}
         </div>
         {s.codecStatus && (
-          <div className={`monoSmall clip-codec-status${s.codecStatus.isError ? ' error' : ''}`} role="status" data-testid="codec-status">
+          <div className={`monoSmall clip-codec-status${s.codecStatus.isError ? ' error' : ''}`} data-testid="codec-status">
             {s.codecStatus.text}
           </div>
         )}
-        <button type="button" className="button clip-copy" onClick={() => s.copy()}>
+        <button type="button" className="button clip-copy" aria-label={ariaNameFor('COPY_TRANSFORMED_DATA')} onClick={() => s.copy()}>
           <Icon svg={copyIcon} size={18} />
           COPY_TRANSFORMED_DATA
         </button>

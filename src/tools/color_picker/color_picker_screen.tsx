@@ -8,6 +8,7 @@ import { useScreenState } from '../../state/use_screen_state';
 import { roundHalfAway, type RGB } from './color_picker_logic';
 import './color_picker.css';
 import { ColorPickerState } from './color_picker_state';
+import { spokenName } from '../../components/spoken_names';
 
 const css = ({ r, g, b }: RGB) => `rgb(${r}, ${g}, ${b})`;
 
@@ -32,7 +33,7 @@ function SliderRow(props: {
       <span className="monoSmall color-slider-label">{props.label}</span>
       <IonRange
         className="color-slider"
-        aria-label={props.label}
+        aria-label={spokenName(props.label)}
         min={scale.min}
         max={scale.max}
         step={scale.step}
@@ -82,7 +83,7 @@ export function ColorPickerScreen() {
           <span className="label">HEX</span>
           <TextInput
             className="field color-hex-field"
-            aria-label="HEX"
+            aria-label="Hex code"
             type="text"
             enterKeyHint="done"
             autoCapitalize="characters"

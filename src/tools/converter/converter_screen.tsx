@@ -9,6 +9,7 @@ import { CATEGORY_LABELS, ConvCategory } from './converter_logic';
 import { appConverterMemory } from './converter_memory';
 import './converter.css';
 import { ConverterState } from './converter_state';
+import { ariaNameFor } from '../../components/spoken_names';
 
 const BASE_HINTS: Record<string, string> = { DEC: '0', HEX: '0x00', BIN: '0b0', OCT: '0o0', TEXT: 'TEXT' };
 
@@ -43,6 +44,7 @@ export function ConverterScreen() {
               role="tab"
               aria-selected={c === s._category}
               className={`conv-chip${c === s._category ? ' selected' : ''}`}
+              aria-label={ariaNameFor(label)}
               onClick={() => s._onCategoryChange(c)}
             >
               {label}

@@ -8,6 +8,7 @@ import { fileType } from './file_tools_logic';
 import '../../components/generators.css';
 import './file_tools.css';
 import { FileToolsState } from './file_tools_state';
+import { ariaNameFor } from '../../components/spoken_names';
 
 function _SectionHeader({ title }: { title: string }) {
   return (
@@ -49,7 +50,7 @@ export function FileToolsScreen() {
               <span className="monoSmall">AWAITING_MEDIA_INPUT</span>
             </div>
           )}
-          <button type="button" className="button filled ft-pick" onClick={() => void s._pickMedia()}>
+          <button type="button" className="button filled ft-pick" aria-label={ariaNameFor('PICK_MEDIA_FILE')} onClick={() => void s._pickMedia()}>
             <Icon svg={mediaIcon} size={18} />
             PICK_MEDIA_FILE
           </button>
@@ -57,7 +58,7 @@ export function FileToolsScreen() {
         <_SectionHeader title="TEXT_TO_DATA_GENERATOR" />
         <section className="panel gen-panel ft-export">
           <TextSurface className="field ft-input" placeholder="Enter text to export..." ariaLabel="Text to export" value={s._exportText} onText={(t) => s.setExportText(t)} />
-          <button type="button" className="button filled ft-download" onClick={() => void s._downloadTextFile()}>
+          <button type="button" className="button filled ft-download" aria-label={ariaNameFor('GENERATE_AND_DOWNLOAD')} onClick={() => void s._downloadTextFile()}>
             <Icon svg={downloadIcon} size={18} />
             GENERATE_AND_DOWNLOAD
           </button>

@@ -6,6 +6,8 @@ import { TextInput } from '../../components/text_field';
 import { cssColor } from '../../theme/app_theme';
 import type { HashGeneratorState } from './hash_generator_state';
 import { TEXT_EXTRA_CARDS } from './hash_extras_view';
+import { ariaNameFor, spokenName } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 /** The rows a file has beyond the three of typed text; its CRC-32 as a row like the text's. */
 export const FILE_EXTRA_CARDS = [
@@ -17,7 +19,7 @@ export const FILE_EXTRA_CARDS = [
 export function _HashFileButton({ s }: { s: HashGeneratorState }) {
   return (
     <div className="hash-file-row">
-      <button type="button" className="button outlined hash-file-button" onClick={() => void s._hashFile()}>
+      <button type="button" className="button outlined hash-file-button" aria-label={ariaNameFor('HASH_FILE')} onClick={() => void s._hashFile()}>
         <Icon svg={uploadIcon} size={16} />
         HASH_FILE
       </button>
@@ -27,13 +29,45 @@ export function _HashFileButton({ s }: { s: HashGeneratorState }) {
 
 const percent = (f: number) => `${Math.floor(f * 100)}%`;
 
+/**
+ * Over the rows: which input they describe. The typed text stays in its field while a file's
+ * digests show, so the caption names the file and offers the way back to the text's.
+ */
+export function _SourceCaption({ s }: { s: HashGeneratorState }) {
+  const f = s._file;
+  const ofFile = f.status === 'done';
+  return (
+    <div className="hash-source" data-testid="hash-source" data-source={ofFile ? 'file' : 'text'}>
+      {/* One line: a long file name gives way (the FILE panel above shows it whole). */}
+      <span className="monoSmall hash-source-label">
+        DIGESTS_OF: <span className="hash-source-name">{ofFile ? 'FILE' : 'TEXT'}</span>
+        {ofFile && <span className="hash-source-file"> {f.name}</span>}
+      </span>
+      {ofFile && (
+        <button type="button" className="button outlined hash-source-back" aria-label={spokenName('SHOW_TEXT_DIGESTS')} onClick={() => s._cancelFileHash()}>
+          SHOW_TEXT_DIGESTS
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** For a screen reader: the file hashed or its error, the COMPARE verdict, the HMAC key's error. */
+export function useFileHashSaid(s: HashGeneratorState, titles: Record<string, string>): void {
+  const f = s._file;
+  const v = s.compareVerdict;
+  useAnnounced(f.status === 'error' ? f.error : f.status === 'done' ? 'FILE_HASHED' : null);
+  useAnnounced(v.kind === 'none' ? null : v.kind === 'match' ? `MATCH: ${titles[v.algorithm]}` : 'NO_MATCH');
+  useAnnounced(s._hmacError);
+}
+
 export function _FilePanel({ s }: { s: HashGeneratorState }) {
   const f = s._file;
   if (f.status === 'idle') return null;
   return (
     <section className="panel hash-file" data-testid="file-panel" data-state={f.status}>
       {f.status === 'error' ? (
-        <span className="monoSmall hash-file-error" role="status">
+        <span className="monoSmall hash-file-error">
           {f.error}
         </span>
       ) : (
@@ -64,7 +98,7 @@ export function _FilePanel({ s }: { s: HashGeneratorState }) {
                 <div className="hash-file-fill" style={{ width: percent(f.progress) }} />
               </div>
               <div className="hash-file-status">
-                <span className="monoSmall" role="status">
+                <span className="monoSmall hash-file-percent">
                   HASHING... {percent(f.progress)}
                 </span>
                 <button type="button" className="button outlined danger hash-file-cancel" onClick={() => s._cancelFileHash()}>
@@ -97,7 +131,7 @@ export function _CompareField({ s, titles }: { s: HashGeneratorState; titles: Re
         onText={(t) => s.setCompare(t)}
       />
       {v.kind !== 'none' && (
-        <span className={'monoSmall hash-verdict ' + v.kind} role="status" data-testid="compare-verdict">
+        <span className={'monoSmall hash-verdict ' + v.kind} data-testid="compare-verdict">
           {v.kind === 'match' ? `MATCH: ${titles[v.algorithm]}` : 'NO_MATCH'}
         </span>
       )}

@@ -7,6 +7,7 @@ import { TextInput } from '../../components/text_field';
 import { cssColor } from '../../theme/app_theme';
 import { HMAC_ALGORITHMS, KEY_FORMATS, type HmacAlgorithm, type KeyFormat } from './hash_extras';
 import type { HashGeneratorState } from './hash_generator_state';
+import { spokenName } from '../../components/spoken_names';
 
 export const TEXT_EXTRA_CARDS = [{ title: 'CRC-32', size: '32-bit', color: cssColor(0xff81c784), name: 'CRC32', field: 'crc32' }] as const;
 
@@ -43,6 +44,7 @@ export function _HmacPanel({ s }: { s: HashGeneratorState }) {
       </label>
       <TextInput
         id="hash-hmac-key"
+        aria-label={spokenName('HMAC_KEY')}
         className="field hash-compare-input"
         placeholder="Key for an HMAC..."
         spellCheck={false}
@@ -83,7 +85,7 @@ export function _HmacPanel({ s }: { s: HashGeneratorState }) {
         </IonSelect>
       </div>
       {s._hmacError && (
-        <span className="monoSmall hash-verdict no_match" role="status" data-testid="hmac-error">
+        <span className="monoSmall hash-verdict no_match" data-testid="hmac-error">
           {s._hmacError}
         </span>
       )}

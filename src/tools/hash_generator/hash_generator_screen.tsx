@@ -7,8 +7,8 @@ import { useScreenState } from '../../state/use_screen_state';
 import '../../components/generators.css';
 import './hash_generator.css';
 import { HashGeneratorState } from './hash_generator_state';
-import { FILE_EXTRA_CARDS, _CompareField, _FilePanel, _HashFileButton } from './file_hash_view';
-import { _ChecksumPanel } from './checksum_view';
+import { FILE_EXTRA_CARDS, _CompareField, _FilePanel, _HashFileButton, _SourceCaption, useFileHashSaid } from './file_hash_view';
+import { _ChecksumPanel, useChecksSaid } from './checksum_view';
 import { usePutSharedInput } from '../../shell/share_handoff';
 import { HMAC_ALGORITHMS } from './hash_extras';
 import { TEXT_EXTRA_CARDS, _CrcPanel, _HmacPanel } from './hash_extras_view';
@@ -63,6 +63,8 @@ function _HashCard({ title, size, digest, color, onCopy, matched = false }: { ti
 export function HashGeneratorScreen() {
   const s = useScreenState(() => new HashGeneratorState());
   usePutSharedInput((input) => s.putShared(input));
+  useFileHashSaid(s, TITLES);
+  useChecksSaid(s);
   const shown = s.shownDigests;
   const digests = shown && { ...shown, ...s.extraDigests };
   const verdict = s.compareVerdict;
@@ -91,6 +93,7 @@ export function HashGeneratorScreen() {
         )}
         {digests && (
           <>
+            <_SourceCaption s={s} />
             <_CompareField s={s} titles={TITLES} />
             {cards.map((c) => (
               <_HashCard

@@ -14,6 +14,7 @@ import { INDENTS, JsonFormatterState } from './json_formatter_state';
 import { outputChunks, type OutputChunk } from './output_chunks';
 import { OutputView } from './output_view';
 import { JsonTreeView } from './json_tree_view';
+import { useAnnounced } from '../../theme/live_region';
 
 // The waiting and error texts (short): blocks of lines, and long lines as rows of segments, each
 // laid out only when scrolled near. A result is drawn virtually (output_view.tsx).
@@ -43,6 +44,8 @@ export function JsonFormatterScreen() {
   const s = useScreenState(() => new JsonFormatterState());
   usePutSharedInput((input) => input.text !== undefined && s.putText(input.text));
   const state = s._isError ? 'error' : s._result ? 'result' : 'waiting';
+  // Each run's result is a new object: the same output made again is announced again.
+  useAnnounced(s._busy || !s._result ? null : s._isError ? s._result.toString().slice(0, 300) : 'OUTPUT_READY', s._result);
   return (
     <ToolPage
       title="JSON_FORMATTER"

@@ -6,6 +6,8 @@ import { TextInput } from '../../components/text_field';
 import { VirtualList } from '../../components/virtual_list';
 import type { JsonFormatterState } from './json_formatter_state';
 import { preview, type TreeRow } from './json_tree';
+import { ariaNameFor, spokenName } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 /** Every row is one line a thumb's height, so a row's place is its index times this. */
 export const TREE_ROW = 48;
@@ -44,11 +46,12 @@ export function JsonTreeView({ s }: { s: JsonFormatterState }) {
   // The rows change object whenever anything in the tree does, so every drawn row is fresh.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const renderItem = useCallback((row: TreeRow) => <_TreeRow row={row} s={s} />, [s, t.rows, t.selected, t.matched]);
+  useAnnounced(t.queryStatus);
   return (
     <div className="json-tree" data-testid="json-tree">
       <TextInput
         className="field json-path-input"
-        aria-label="JSON_PATH"
+        aria-label={spokenName('JSON_PATH')}
         placeholder="$.path[0].to"
         spellCheck={false}
         autoCapitalize="off"
@@ -58,7 +61,7 @@ export function JsonTreeView({ s }: { s: JsonFormatterState }) {
         onText={(v) => s.setPathQuery(v)}
       />
       {t.queryStatus !== '' && (
-        <span className={'monoSmall json-path-status' + (t.queryStatus.startsWith('PATH_ERROR') ? ' error' : '')} role="status" data-testid="json-path-status">
+        <span className={'monoSmall json-path-status' + (t.queryStatus.startsWith('PATH_ERROR') ? ' error' : '')} data-testid="json-path-status">
           {t.queryStatus}
         </span>
       )}
@@ -66,10 +69,10 @@ export function JsonTreeView({ s }: { s: JsonFormatterState }) {
         <span className="monoSmall json-tree-path" data-testid="json-tree-path">
           {t.selected}
         </span>
-        <button type="button" className="button outlined json-tree-copy" onClick={() => s._copyPath()}>
+        <button type="button" className="button outlined json-tree-copy" aria-label={ariaNameFor('COPY_PATH')} onClick={() => s._copyPath()}>
           COPY_PATH
         </button>
-        <button type="button" className="button outlined json-tree-copy" onClick={() => s._copyValue()}>
+        <button type="button" className="button outlined json-tree-copy" aria-label={ariaNameFor('COPY_VALUE')} onClick={() => s._copyValue()}>
           COPY_VALUE
         </button>
       </div>

@@ -9,11 +9,14 @@ import { useScreenState } from '../../state/use_screen_state';
 import { BackupState, foundText, planChanges, planRows, type ImportPanel } from './backup_state';
 import '../../components/dialog_buttons.css';
 import './backup.css';
+import { ariaNameFor } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 /** The app bar's overflow button and its menu: EXPORT_BACKUP, IMPORT_BACKUP. */
 export function BackupMenu({ onImported }: { onImported: () => void }) {
   const state = useScreenState(() => new BackupState({ onImported }));
   const button = useRef<HTMLButtonElement>(null);
+  useAnnounced(importSaid(state.panel));
   return (
     <>
       <button
@@ -42,11 +45,11 @@ export function BackupMenu({ onImported }: { onImported: () => void }) {
         onDidDismiss={() => state.closeMenu()}
       >
         <div role="menu" className="backup-menu-list" data-testid="backup-menu">
-          <button type="button" role="menuitem" className="backup-menu-item" disabled={state.exporting} onClick={() => void state.exportBackup()}>
+          <button type="button" role="menuitem" className="backup-menu-item" disabled={state.exporting} aria-label={ariaNameFor('EXPORT_BACKUP')} onClick={() => void state.exportBackup()}>
             <Icon svg={exportIcon} size={18} />
             EXPORT_BACKUP
           </button>
-          <button type="button" role="menuitem" className="backup-menu-item" onClick={() => void state.importBackup()}>
+          <button type="button" role="menuitem" className="backup-menu-item" aria-label={ariaNameFor('IMPORT_BACKUP')} onClick={() => void state.importBackup()}>
             <Icon svg={importIcon} size={18} />
             IMPORT_BACKUP
           </button>
@@ -81,10 +84,19 @@ function _Rows({ rows }: { rows: [string, number][] }) {
   );
 }
 
+/** What the import dialog's step tells a screen reader. */
+function importSaid(panel: ImportPanel | null): string | null {
+  if (!panel) return null;
+  if (panel.step === 'error' || panel.step === 'failed') return panel.message;
+  if (panel.step === 'confirm') return `FOUND: ${foundText(panel.backup)}`;
+  return panel.step === 'done' ? 'SUCCESS: BACKUP_IMPORTED' : null;
+}
+
 function _ImportDialog({ panel, state }: { panel: ImportPanel; state: BackupState }) {
   const busy = panel.step === 'importing';
   const asking = panel.step === 'confirm' || busy;
   const changes = asking && planChanges(panel.plan);
+
   return (
     <div className="backup-panel" role="alertdialog" aria-modal="true" aria-labelledby="backup-title" data-testid="backup-dialog" data-step={panel.step}>
       <div className="monoSmall backup-title" id="backup-title">
@@ -93,7 +105,7 @@ function _ImportDialog({ panel, state }: { panel: ImportPanel; state: BackupStat
       {panel.name && <div className="backup-file" data-testid="backup-file">{panel.name}</div>}
       {panel.step === 'reading' && <div className="backup-status">READING_FILE...</div>}
       {panel.step === 'error' && (
-        <div className="backup-status danger" role="alert" data-testid="backup-status">
+        <div className="backup-status danger" data-testid="backup-status">
           {unbroken(panel.message)}
         </div>
       )}
@@ -116,7 +128,7 @@ function _ImportDialog({ panel, state }: { panel: ImportPanel; state: BackupStat
       )}
       {panel.step === 'done' && (
         <>
-          <div className="backup-status accent" role="status" data-testid="backup-status">
+          <div className="backup-status accent" data-testid="backup-status">
             SUCCESS: BACKUP_IMPORTED
           </div>
           <_Rows rows={planRows(panel.plan)} />
@@ -124,7 +136,7 @@ function _ImportDialog({ panel, state }: { panel: ImportPanel; state: BackupStat
       )}
       {panel.step === 'failed' && (
         <>
-          <div className="backup-status danger" role="alert" data-testid="backup-status">
+          <div className="backup-status danger" data-testid="backup-status">
             {unbroken(panel.message)}
           </div>
           {panel.undone && <div className="caption backup-note">Nothing was changed: what was written has been put back.</div>}

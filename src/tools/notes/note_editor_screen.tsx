@@ -12,6 +12,7 @@ import { ToolPage, useGoBack } from '../../components/tool_page';
 import { useScreenState } from '../../state/use_screen_state';
 import { NoteEditorState } from './note_editor_state';
 import './notes.css';
+import { useAnnounced } from '../../theme/live_region';
 
 /** A finger's target: the width always, the height where the lines leave room. */
 const TARGET_PX = 48;
@@ -132,6 +133,7 @@ export function NoteEditorScreen() {
   const { noteId } = useScreenParams();
   const sharedText = useSharedInput()?.text;
   const state = useScreenState(() => new NoteEditorState({ routeId: noteId, close: goBack, sharedText }));
+  useAnnounced(state._error);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
   // The close handling runs as the editor starts to leave, before the list underneath reloads.
@@ -168,7 +170,7 @@ export function NoteEditorScreen() {
       }
       below={
         state._error && (
-          <div className="monoSmall notes-error" role="alert" data-testid="note-error">
+          <div className="monoSmall notes-error" data-testid="note-error">
             {state._error}
           </div>
         )

@@ -6,6 +6,7 @@ import type { NoteModel } from '../../models/note_model';
 import { DateTime } from '../../store/date_time';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { showMessageBar, showToast, TOAST_MS } from '../../theme/toast';
+import { announce as announceChange } from '../../theme/announce';
 import { FileSaver } from '../../utils/file_saver';
 import { notesStore, type Draft, type NotesStore } from './notes_store';
 
@@ -26,6 +27,8 @@ export interface NoteEditorDeps {
   /** Share: the text as a file handed to the share sheet. */
   saveText?: (fileName: string, content: string) => Promise<void>;
   toast?: (text: string) => void;
+  /** Tells a screen reader that the note was stored. */
+  announce?: (text: string) => void;
   /** A text shared in from another app: a new note starts with it, as if pasted. */
   sharedText?: string;
 }
@@ -51,6 +54,7 @@ export class NoteEditorState extends ScreenState {
   private readonly showBar: (text: string, durationMs: number) => void;
   private readonly saveText: (fileName: string, content: string) => Promise<void>;
   private readonly toast: (text: string) => void;
+  private readonly announce: (text: string) => void;
   private sharing = false;
   private readonly close: () => void;
   private readonly storage: NotesStorage;
@@ -67,6 +71,7 @@ export class NoteEditorState extends ScreenState {
     showBar = showMessageBar,
     saveText = (name, content) => FileSaver.saveText(name, content),
     toast = showToast,
+    announce = announceChange,
     sharedText,
   }: NoteEditorDeps) {
     super();
@@ -78,6 +83,7 @@ export class NoteEditorState extends ScreenState {
     this.showBar = showBar;
     this.saveText = saveText;
     this.toast = toast;
+    this.announce = announce;
     // Only reads: the note of the address as the store holds it, and a draft waiting for it.
     this._note = routeId && routeId !== 'new' ? (storage.getNote(routeId) ?? null) : null;
     this._stored = this._note;
@@ -176,8 +182,10 @@ export class NoteEditorState extends ScreenState {
         const rec = this.record(trimmed);
         await this.storage.saveNote(rec);
         this._stored = rec;
+        this.announce('NOTE_SAVED');
       } else if (this._stored) {
         await this.storage.deleteNote(this._stored.id);
+        this.announce('NOTE_DELETED');
       }
     } catch (error) {
       this.saving = false;

@@ -16,6 +16,7 @@ import { BackupMenu } from './backup_menu';
 import { SortMenu } from './sort_menu';
 import { isHead, SORT_ORDERS, type ListRow } from './notes_logic';
 import './notes.css';
+import { useAnnounced } from '../../theme/live_region';
 
 /** A card's height before it is measured: title, one preview line, age row and the gap. */
 const ESTIMATED_ROW = 94;
@@ -44,7 +45,10 @@ function NoteList({ state }: { state: NotesState }) {
 }
 
 /** The search field in the app bar, with the number of matches beside it. */
+const matchesSaid = (state: NotesState) => `${state.shownCount} ${state.shownCount === 1 ? 'match' : 'matches'}`;
+
 function _SearchBar({ state }: { state: NotesState }) {
+  const matches = matchesSaid(state);
   return (
     <span className="notes-search-bar">
       <input
@@ -62,7 +66,7 @@ function _SearchBar({ state }: { state: NotesState }) {
         data-testid="notes-search"
       />
       {state.words.length > 0 && (
-        <span className="notes-badge" role="status" aria-label={`${state.shownCount} ${state.shownCount === 1 ? 'match' : 'matches'}`} data-testid="notes-matches">
+        <span className="notes-badge" aria-label={matches} data-testid="notes-matches">
           {state.shownCount}
         </span>
       )}
@@ -81,6 +85,8 @@ function useBarShown(): boolean {
 export function NotesScreen() {
   const stack = useScreenStack();
   const state = useScreenState(() => new NotesState({ pushEditor: (path) => stack.push(path) }));
+  useAnnounced(state._error);
+  useAnnounced(state._query !== null && state.words.length > 0 ? matchesSaid(state) : null);
   const count = state.notes.length;
   const order = SORT_ORDERS.find((o) => o.order === state.order)!;
   const barShown = useBarShown();
@@ -132,7 +138,7 @@ export function NotesScreen() {
       }
       below={
         state._error && (
-          <div className="monoSmall notes-error" role="alert" data-testid="notes-error">
+          <div className="monoSmall notes-error" data-testid="notes-error">
             {state._error}
           </div>
         )

@@ -15,13 +15,14 @@ import { MAX_WORDS, MIN_WORDS } from './password_strength';
 import '../../components/generators.css';
 import './password_generator.css';
 import { PasswordGeneratorState, type PassMode } from './password_generator_state';
+import { spokenName } from '../../components/spoken_names';
 
 const MODES: PassMode[] = ['PASSWORD', 'PASSPHRASE'];
 
 function _ToggleRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
   return (
     // The whole row is the switch: a tap on its label toggles it too.
-    <IonToggle className="pw-toggle pw-toggle-row" checked={value} aria-label={label} labelPlacement="start" justify="space-between" onIonChange={(e) => onChange(e.detail.checked)}>
+    <IonToggle className="pw-toggle pw-toggle-row" checked={value} aria-label={spokenName(label)} labelPlacement="start" justify="space-between" onIonChange={(e) => onChange(e.detail.checked)}>
       <span className="label">{label}</span>
     </IonToggle>
   );
@@ -40,7 +41,7 @@ function CountSlider({ label, testId, value, min, max, onChange }: { label: stri
       </div>
       <IonRange
         className="pw-range"
-        aria-label={label}
+        aria-label={spokenName(label)}
         min={min}
         max={max}
         step={1}

@@ -18,6 +18,8 @@ import './qr_generator.css';
 import { MODULE_COLOUR, QRGeneratorState } from './qr_generator_state';
 import { QRTemplates } from './qr_template_panel';
 import { QRRoundTrip } from './qr_round_trip';
+import { ariaNameFor, spokenName } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 export function QRGeneratorScreen() {
   const s = useScreenState(() => new QRGeneratorState());
@@ -25,6 +27,8 @@ export function QRGeneratorScreen() {
   const has = s._qrData !== '';
   const canvas = useRef<HTMLCanvasElement>(null);
   const symbol = s._symbol;
+  const tooLong = s._tooLong ? `DATA_TOO_LONG: ${new TextEncoder().encode(s._qrData).length} OF ${s.capacity} BYTES` : null;
+  useAnnounced(tooLong);
   useLayoutEffect(() => {
     if (canvas.current) paintSymbol(canvas.current, QR_SIZE, symbol && qrPicture(symbol), MODULE_COLOUR);
   }, [symbol, has]);
@@ -36,10 +40,10 @@ export function QRGeneratorScreen() {
           <div className="label gen-caption" id="qr-input-caption">
             INPUT_DATA
           </div>
-          <TextSurface className="field qr-input" labelledBy="qr-input-caption" placeholder="Enter text or URL..." value={s._text} onText={(t) => s.onTextChange(t)} />
+          <TextSurface className="field qr-input" ariaLabel="INPUT_DATA" placeholder="Enter text or URL..." value={s._text} onText={(t) => s.onTextChange(t)} />
         </section>
         </QRTemplates>
-        <section className="panel gen-panel qr-ecc" aria-label="ERROR_CORRECTION">
+        <section className="panel gen-panel qr-ecc" aria-label={spokenName('ERROR_CORRECTION')}>
           <div className="qr-ecc-text">
             <span className="label">ERROR_CORRECTION</span>
             <span className="monoSmall" data-testid="qr-capacity">
@@ -53,7 +57,7 @@ export function QRGeneratorScreen() {
                 type="button"
                 className={'qr-ecc-chip monoSmall' + (s._ecc === level ? ' selected' : '')}
                 aria-pressed={s._ecc === level}
-                aria-label={`ECC_${level}`}
+                aria-label={spokenName(`ECC_${level}`)}
                 onClick={() => s.setEcc(level)}
               >
                 {level}
@@ -84,22 +88,20 @@ export function QRGeneratorScreen() {
           )}
         </div>
         <QRRoundTrip text={s._qrData} symbol={s._symbol} />
-        {s._tooLong && (
-          <p className="caption qr-too-long" role="status">
-            DATA_TOO_LONG: {new TextEncoder().encode(s._qrData).length} OF {s.capacity} BYTES
-          </p>
+        {tooLong && (
+          <p className="caption qr-too-long">{tooLong}</p>
         )}
         {has && (
           <div className="qr-buttons">
-            <button type="button" className="button qr-button filled" onClick={() => void s._downloadQr()}>
+            <button type="button" className="button qr-button filled" aria-label={ariaNameFor('DOWNLOAD_QR_IMAGE')} onClick={() => void s._downloadQr()}>
               <Icon svg={downloadIcon} size={18} />
               DOWNLOAD_QR_IMAGE
             </button>
-            <button type="button" className="button outlined qr-button" onClick={() => void s._downloadSvg()}>
+            <button type="button" className="button outlined qr-button" aria-label={ariaNameFor('DOWNLOAD_QR_SVG')} onClick={() => void s._downloadSvg()}>
               <Icon svg={svgIcon} size={18} />
               DOWNLOAD_QR_SVG
             </button>
-            <button type="button" className="button outlined qr-button" onClick={() => s.copy()}>
+            <button type="button" className="button outlined qr-button" aria-label={ariaNameFor('COPY_SOURCE_TEXT')} onClick={() => s.copy()}>
               <Icon svg={copyIcon} size={18} />
               COPY_SOURCE_TEXT
             </button>

@@ -5,6 +5,8 @@ import { useScreenState } from '../../state/use_screen_state';
 import { TEMPLATES, type TemplateField } from './qr_template_logic';
 import { QRTemplateState } from './qr_template_state';
 import './qr_templates.css';
+import { ariaNameFor, spokenName } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 function _Field({ field, state }: { field: TemplateField; state: QRTemplateState }) {
   const id = `qr-tpl-${field.key}`;
@@ -18,7 +20,7 @@ function _Field({ field, state }: { field: TemplateField; state: QRTemplateState
         </span>
         <div className="qr-tpl-chips">
           {field.choices!.map((c) => (
-            <button key={c.value} type="button" role="radio" aria-checked={value === c.value} className={'qr-tpl-chip monoSmall' + (value === c.value ? ' selected' : '')} onClick={() => set(c.value)}>
+            <button key={c.value} type="button" role="radio" aria-checked={value === c.value} className={'qr-tpl-chip monoSmall' + (value === c.value ? ' selected' : '')} aria-label={ariaNameFor(c.label)} onClick={() => set(c.value)}>
               {c.label}
             </button>
           ))}
@@ -29,7 +31,7 @@ function _Field({ field, state }: { field: TemplateField; state: QRTemplateState
   if (field.kind === 'toggle') {
     const on = value === 'true';
     return (
-      <button type="button" className={'qr-tpl-chip qr-tpl-toggle monoSmall' + (on ? ' selected' : '')} aria-pressed={on} onClick={() => set(on ? '' : 'true')}>
+      <button type="button" className={'qr-tpl-chip qr-tpl-toggle monoSmall' + (on ? ' selected' : '')} aria-pressed={on} aria-label={spokenName(field.label)} onClick={() => set(on ? '' : 'true')}>
         {field.label}: {on ? 'YES' : 'NO'}
       </button>
     );
@@ -42,10 +44,11 @@ function _Field({ field, state }: { field: TemplateField; state: QRTemplateState
         {field.label}
       </span>
       {field.kind === 'multiline' ? (
-        <TextSurface className="field qr-tpl-multiline" labelledBy={id} placeholder="" value={value} onText={set} />
+        <TextSurface className="field qr-tpl-multiline" ariaLabel={field.label} placeholder="" value={value} onText={set} />
       ) : (
         <TextInput
           className="field qr-tpl-input"
+          aria-label={spokenName(field.label)}
           type={field.kind === 'date' ? 'date' : field.kind === 'time' ? 'time' : 'text'}
           inputMode={field.inputMode}
           autoComplete="off"
@@ -65,11 +68,12 @@ function _Field({ field, state }: { field: TemplateField; state: QRTemplateState
 export function QRTemplates({ text, onText, children }: { text: string; onText: (text: string) => void; children: ReactNode }) {
   const state = useScreenState(() => new QRTemplateState(onText));
   const t = state.template;
+  useAnnounced(state._error);
   return (
     <>
       <div className="qr-tpl-bar" role="radiogroup" aria-label="TEMPLATE" data-testid="qr-templates">
         {TEMPLATES.map((tpl) => (
-          <button key={tpl.id} type="button" role="radio" aria-checked={state._template === tpl.id} className={'qr-tpl-chip monoSmall' + (state._template === tpl.id ? ' selected' : '')} onClick={() => state.select(tpl.id, text)}>
+          <button key={tpl.id} type="button" role="radio" aria-checked={state._template === tpl.id} className={'qr-tpl-chip monoSmall' + (state._template === tpl.id ? ' selected' : '')} aria-label={ariaNameFor(tpl.label)} onClick={() => state.select(tpl.id, text)}>
             {tpl.label}
           </button>
         ))}
@@ -77,12 +81,12 @@ export function QRTemplates({ text, onText, children }: { text: string; onText: 
       {t.id === 'text' ? (
         children
       ) : (
-        <section className="panel gen-panel qr-tpl-form" aria-label={`${t.label}_TEMPLATE`} data-testid="qr-template-form">
+        <section className="panel gen-panel qr-tpl-form" aria-label={spokenName(`${t.label}_TEMPLATE`)} data-testid="qr-template-form">
           {t.fields.map((f) => (
             <_Field key={`${t.id}-${f.key}`} field={f} state={state} />
           ))}
           {state._error && (
-            <p className="monoSmall qr-tpl-error" role="status" data-testid="qr-template-error">
+            <p className="monoSmall qr-tpl-error" data-testid="qr-template-error">
               {state._error}
             </p>
           )}

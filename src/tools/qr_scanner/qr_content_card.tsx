@@ -14,6 +14,7 @@ import type { ContentAction, ContentField } from './qr_actions_logic';
 import '../../components/dialog_buttons.css';
 import { ScannedText } from './scanned_text';
 import './qr_content.css';
+import { ariaNameFor } from '../../components/spoken_names';
 
 const ACTION_ICONS: Record<ContentAction['id'], string> = {
   join: wifiIcon,
@@ -67,7 +68,7 @@ function _ActionConfirm({ action, state }: { action: ContentAction; state: QRCon
           <button type="button" className="dialog-btn" autoFocus onClick={() => state.cancel()}>
             CANCEL
           </button>
-          <button type="button" className="dialog-btn primary" onClick={() => state.confirm()}>
+          <button type="button" className="dialog-btn primary" aria-label={ariaNameFor(action.label)} onClick={() => state.confirm()}>
             {action.label}
           </button>
         </div>

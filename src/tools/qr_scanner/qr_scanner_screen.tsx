@@ -24,6 +24,8 @@ import { QRScannerState } from './qr_scanner_state';
 import { ScannedText } from './scanned_text';
 import { QRContentCard } from './qr_content_card';
 import type { QRScan } from '../../services/storage_service';
+import { ariaNameFor } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 /** The dimmed frame, corner marks and scan line, repainted every display frame. (No leading underscore: lint allows hooks only in names that start with a capital.) */
 function ScanOverlay({ state }: { state: QRScannerState }) {
@@ -51,10 +53,10 @@ function ScanOverlay({ state }: { state: QRScannerState }) {
 
 function _CameraError({ state }: { state: QRScannerState }) {
   const error = state._scanner.error;
-  if (state._scanner.phase !== 'error' || !error) return null;
-  const text = cameraErrorText(error.kind);
+  const text = state._scanner.phase === 'error' && error ? cameraErrorText(error.kind) : null;
+  if (!text) return null;
   return (
-    <div className="qr-camera-error" role="alert" data-testid="camera-error">
+    <div className="qr-camera-error" data-testid="camera-error">
       <Icon svg={noCameraIcon} size={28} color="var(--danger)" />
       <div className="qr-camera-error-title">{text.title}</div>
       <div className="caption qr-camera-error-what">{text.what}</div>
@@ -95,14 +97,14 @@ function _QRHistorySheet({ history, state }: { history: QRScan[]; state: QRScann
               testId="qr-history-share"
             />
           )}
-          <button type="button" className="qr-history-clear" onClick={() => void state.clearHistory()}>
+          <button type="button" className="qr-history-clear" aria-label={ariaNameFor('CLEAR_HISTORY')} onClick={() => void state.clearHistory()}>
             Clear
           </button>
         </span>
       </div>
       <hr className="divider" />
       {state._storeError && (
-        <div className="monoSmall qr-store-error qr-history-error" role="alert" data-testid="qr-store-error">
+        <div className="monoSmall qr-store-error qr-history-error" data-testid="qr-store-error">
           {state._storeError}
         </div>
       )}
@@ -191,6 +193,12 @@ export function QRScannerScreen() {
   const history = state._history;
   const address = state._resultAddress;
   const target = state._openTarget;
+  // The code's own text is said as it stands, after the drawn word.
+  useAnnounced(state._result === null ? null : 'SCANNED:', state._result, state._result ?? '');
+  useAnnounced(state._storeError);
+  const cameraError = state._scanner.phase === 'error' ? state._scanner.error : null;
+  useAnnounced(cameraError && cameraErrorText(cameraError.kind).title);
+  useAnnounced(target && 'refused' in target ? target.refused : null);
 
   return (
     <div className="qr-screen" ref={rootRef} data-testid="qr-screen">
@@ -214,7 +222,7 @@ export function QRScannerScreen() {
       )}
       {/* Where the waiting chip stands (a result hides it): why this address offers no OPEN. */}
       {target && 'refused' in target && (
-        <div className="monoSmall qr-open-refused" role="status" data-testid="qr-open-refused">
+        <div className="monoSmall qr-open-refused" data-testid="qr-open-refused">
           {target.refused}
         </div>
       )}
@@ -228,7 +236,7 @@ export function QRScannerScreen() {
         )}
 
         {state._storeError && !history && (
-          <div className="monoSmall qr-store-error" role="alert" data-testid="qr-store-error">
+          <div className="monoSmall qr-store-error" data-testid="qr-store-error">
             {state._storeError}
           </div>
         )}

@@ -15,9 +15,12 @@ _formatSeconds
 } from './stopwatch_timer_logic';
 import './stopwatch_timer.css';
 import { TABS, StopwatchTimerState } from './stopwatch_timer_state';
+import { ariaNameFor } from '../../components/spoken_names';
+import { useAnnounced } from '../../theme/live_region';
 
 export function StopwatchTimerScreen() {
   const s = useScreenState(() => new StopwatchTimerState());
+  useAnnounced(s._ringing ? 'COUNTDOWN_FINISHED' : null, undefined, '', 'assertive');
   // Segment contents are found by id across the whole document; two openings may overlap
   // during the page transition.
   const idBase = useId().replace(/:/g, '');
@@ -46,7 +49,7 @@ export function StopwatchTimerScreen() {
           </IonSegment>
           {/* Under the tabs, so it is in reach from either tab while the alarm rings. */}
           {s._ringing && (
-            <button type="button" className="button stop-alarm" onClick={s._stopAlarm}>
+            <button type="button" className="button stop-alarm" aria-label={ariaNameFor('STOP_ALARM')} onClick={s._stopAlarm}>
               <Icon svg={alarmOffIcon} size={18} />
               STOP_ALARM
             </button>
@@ -120,6 +123,7 @@ function _CountdownTab({ s }: { s: StopwatchTimerState }) {
             type="button"
             className={`preset-chip monoSmall${m * 60 === s._timerTotal ? ' selected' : ''}`}
             aria-pressed={m * 60 === s._timerTotal}
+            aria-label={`${m} ${m === 1 ? 'minute' : 'minutes'}`}
             onClick={() => s.selectPreset(m)}
           >
             {m}m

@@ -14,6 +14,7 @@ import { RATE_MAX, RATE_MIN, RATE_STEP, formatRate, listedVoices, voiceEntryLabe
 import './tts.css';
 import { TTSState } from './tts_state';
 import { usePutSharedInput } from '../../shell/share_handoff';
+import { ariaNameFor } from '../../components/spoken_names';
 
 // Drop-down values: a named voice by its name, an unnamed one by its place (choosing it does nothing).
 const NAMED = 'n:';
@@ -57,12 +58,12 @@ export function TTSScreen() {
         </div>
         <TextSurface className="field tts-text" placeholder="AWAITING_INPUT..." ariaLabel="Text to speak" spellCheck autoCapitalize value={s._textCtrl} onText={(t) => s.setText(t)} />
         <div className="tts-actions">
-          <button type="button" className="button tts-play" disabled={s._isPlaying} onClick={() => void s._play()}>
+          <button type="button" className="button tts-play" disabled={s._isPlaying} aria-label={ariaNameFor('EXECUTE_PLAY')} onClick={() => void s._play()}>
             EXECUTE_PLAY
           </button>
           <_SmallActionBtn svg={stopIcon} label="Stop" onTap={() => void s._stop()} />
         </div>
-        <button type="button" className="button outlined tts-export" onClick={s.exportAsAudio}>
+        <button type="button" className="button outlined tts-export" aria-label={ariaNameFor('EXPORT_AS_AUDIO')} onClick={s.exportAsAudio}>
           <Icon svg={downloadIcon} size={18} />
           EXPORT_AS_AUDIO
         </button>

@@ -18,7 +18,7 @@ function _ActionBtn({ icon, label, onTap, highlighted }: { icon: string; label: 
 
 function _VersionChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={'uuid-chip monoSmall' + (selected ? ' selected' : '')} aria-pressed={selected} onClick={onTap}>
+    <button type="button" className={'uuid-chip monoSmall' + (selected ? ' selected' : '')} aria-pressed={selected} aria-label={`Version ${label.slice(1)}`} onClick={onTap}>
       {label}
     </button>
   );
