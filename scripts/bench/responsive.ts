@@ -329,10 +329,11 @@ async function encoders(browser: Browser, base: string): Promise<BenchRow[]> {
 // ---- end of the encoders ----------------------------------------------------------------------
 
 // ---- JSON tree (tool depth) -------------------------------------------------------------------
-// 10 MB formatted, then TREE from the tap to the painted rows, scroll steps through the rows
-// (48 px a frame, to the painted frame), and a path far down found and shown; beside a paste of
-// the same 10 MB into a bare field in the same run. `npm run bench:responsive -- TREE` measures
-// only these.
+// 10 MB formatted, then TREE from the tap to the painted rows (the worker indexes the result),
+// scroll steps through the rows (48 px a frame, to the painted frame), a path far down found and
+// shown, and keystrokes in the path field while it holds `$[*]` over all the document's members
+// (each keystroke runs the path anew); beside a paste of the same 10 MB into a bare field in the
+// same run. `npm run bench:responsive -- TREE` measures only these.
 const TREE_CASE: Case = { tile: 'JSON', title: 'JSON_FORMATTER', field: '.json-input-field', ordinary: jsonDoc(1024) };
 
 async function jsonTree(browser: Browser, base: string): Promise<BenchRow[]> {
@@ -340,6 +341,8 @@ async function jsonTree(browser: Browser, base: string): Promise<BenchRow[]> {
   const open: number[] = [];
   const find: number[] = [];
   let steps: number[] = [];
+  let keys: number[] = [];
+  let members = 0;
   let worst = 0;
   for (let i = 0; i < 3; i++) {
     console.error(`  JSON TREE: round ${i + 1}`);
@@ -349,8 +352,24 @@ async function jsonTree(browser: Browser, base: string): Promise<BenchRow[]> {
       await page.locator('.ion-page:not(.ion-page-hidden) button', { hasText: /^FORMAT$/ }).click();
       await page.locator('.ion-page:not(.ion-page-hidden) .json-tree-switch').waitFor({ timeout: 120_000 });
       await page.waitForTimeout(300);
-      const o = await tapToPaint(page, 'TREE');
-      open.push(o.ms);
+      await longest(page);
+      // To the first frame that has the rows, painted (the task posted from its frame callback).
+      const o = await page.evaluate(async () => {
+        const pageEl = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1)!;
+        const btn = pageEl.querySelector('.json-tree-switch') as HTMLElement;
+        const t0 = performance.now();
+        btn.click();
+        while (!pageEl.querySelector('[data-testid=json-tree-rows] .json-tree-row')) {
+          await new Promise((r) => requestAnimationFrame(r));
+          if (performance.now() - t0 > 60_000) throw new Error('TREE never drew its rows');
+        }
+        return new Promise<number>((r) => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => r(performance.now() - t0);
+          c.port2.postMessage(0);
+        });
+      });
+      open.push(o);
       if (i === 0) {
         // As the notes list's steps: from the scroll event to the list's redraw laid out.
         steps = await page.evaluate(async () => {
@@ -388,17 +407,34 @@ async function jsonTree(browser: Browser, base: string): Promise<BenchRow[]> {
       find.push(f);
       const shown = await page.locator('.ion-page:not(.ion-page-hidden) .json-tree-row.matched').getAttribute('data-path');
       if (shown !== '$[60000].name') throw new Error(`the path found ${shown}`);
-      worst = Math.max(worst, o.longest, await longest(page));
+      if (i === 0) {
+        members = (JSON.parse(text) as unknown[]).length;
+        keys = await page.evaluate(async () => {
+          const input = document.querySelector('.ion-page:not(.ion-page-hidden) .json-path-input') as HTMLInputElement;
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '$[*]');
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          await new Promise((r) => setTimeout(r, 300));
+          input.setSelectionRange(4, 4);
+          const g = globalThis as never as { __keysAt: (el: HTMLElement, n: number, k: string) => Promise<number[]> };
+          await g.__keysAt(input, 4, ' ');
+          return g.__keysAt(input, 40, ' ');
+        });
+        const status = await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=json-path-status]').textContent();
+        if (!status?.startsWith('MATCHES: 10000')) throw new Error(`the path field says ${status}`);
+      }
+      worst = Math.max(worst, await longest(page));
     } finally {
       await ctx.close();
     }
   }
   const b = await run(browser, base, TREE_CASE, true, text, 0);
   const p95 = percentile(steps, 95);
+  const keysP95 = percentile(keys, 95);
   return [
     { figure: 'JSON_FORMATTER: TREE of 10 MB, tap to painted rows', median: median(open), unit: 'ms', baselineLabel: 'paste 10 MB, bare field', baseline: b.paste, goal: '≤ 1.5× bare paste', ok: median(open) <= 1.5 * b.paste + 50 },
     { figure: 'JSON_FORMATTER: TREE of 10 MB, scroll step (48 px a frame)', median: median(steps), p95, unit: 'ms', baselineLabel: 'bare field', baseline: 0, baselineShown: '—', goal: 'p95 < 16 ms', ok: p95 < 16 },
     { figure: 'JSON_FORMATTER: TREE of 10 MB, path $[60000].name to painted row', median: median(find), unit: 'ms', baselineLabel: 'paste 10 MB, bare field', baseline: b.paste, goal: '(reference)', ok: true },
+    { figure: `JSON_FORMATTER: TREE of 10 MB, keystroke in the path $[*] (${members.toLocaleString('en')} members)`, median: median(keys), p95: keysP95, unit: 'ms', baselineLabel: 'bare field', baseline: 0, baselineShown: 'see keystroke at 1 MB', goal: 'p95 < 16 ms', ok: keysP95 < 16 },
     longestTask('JSON_FORMATTER: longest task, TREE of 10 MB and path', worst, 'bare paste', b.pasteLongest),
   ];
 }
@@ -409,13 +445,31 @@ async function jsonTree(browser: Browser, base: string): Promise<BenchRow[]> {
 // notes, beside the same keystrokes into a bare field laid next to it on the same page over the
 // same list (what typing costs there without a search). The index is folded in idle time after
 // start-up; the field already holds "note 1", and the keystrokes add and remove a "2" in turn,
-// so every one changes the results (thousands of matches either way).
-async function notesSearch(browser: Browser, base: string, count: number): Promise<{ times: number[]; bare: number[] }> {
+// so every one changes the results (thousands of matches either way). Then keystrokes that each
+// replace the query's last character by another of 36 (more than the queries a search keeps), so
+// every one is a query not typed before, searched from the whole list.
+const SEARCH_KEYS = `
+globalThis.__replaceKeys = async (el, runs) => {
+  const chars = '0123456789abcdefghijklmnopqrstuvwxyz';
+  el.focus();
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    el.setSelectionRange(el.value.length - 1, el.value.length);
+    await frame();
+    await frame();
+    times.push(await __keystroke(el, true, chars[i % chars.length]));
+    await frame();
+  }
+  return times;
+};
+`;
+
+async function notesSearch(browser: Browser, base: string, count: number): Promise<{ times: number[]; fresh: number[]; bare: number[] }> {
   const ctx = await browser.newContext({ ...phone, baseURL: base });
   try {
     const page = await ctx.newPage();
     await seedNotes(page, manyNotes(count, Date.now() - 60_000));
-    await page.addInitScript({ content: PAGE_TIMING + PAGE_FIELDS });
+    await page.addInitScript({ content: PAGE_TIMING + PAGE_FIELDS + SEARCH_KEYS });
     await page.goto('/');
     await page.locator('.home').waitFor({ timeout: 60000 });
     await page.locator('.tool-card', { hasText: /^NOTES$/ }).click();
@@ -434,10 +488,14 @@ async function notesSearch(browser: Browser, base: string, count: number): Promi
     const field = '[data-testid=notes-search]';
     await keys(field);
     const times = await keys(field);
+    const fresh = await page.evaluate(([s]) => {
+      const g = globalThis as never as { __target: (s: string) => HTMLElement; __replaceKeys: (el: HTMLElement, n: number) => Promise<number[]> };
+      return g.__replaceKeys(g.__target(s), 72);
+    }, [field] as const);
     await call(page, '__makeTwin', field);
     await keys(TWIN);
     const bare = await keys(TWIN);
-    return { times, bare };
+    return { times, fresh, bare };
   } finally {
     await ctx.close();
   }
@@ -452,6 +510,8 @@ async function searchRows(browser: Browser, base: string): Promise<BenchRow[]> {
     const r = await notesSearch(browser, base, count);
     const p95 = percentile(r.times, 95);
     rows.push({ figure: `NOTES search: keystroke to painted results, ${count.toLocaleString('en')} notes`, median: median(r.times), p95, unit: 'ms', baselineLabel: 'bare field over the same list', baseline: median(r.bare), goal: `p95 < ${goal} ms`, ok: p95 < goal });
+    const fp95 = percentile(r.fresh, 95);
+    rows.push({ figure: `NOTES search: keystroke, a query not typed before, ${count.toLocaleString('en')} notes`, median: median(r.fresh), p95: fp95, unit: 'ms', baselineLabel: 'bare field over the same list', baseline: median(r.bare), goal: `p95 < ${goal} ms`, ok: fp95 < goal });
   }
   return rows;
 }

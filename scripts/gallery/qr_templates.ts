@@ -12,7 +12,9 @@ async function openTemplate(page: Page, label: string, fields: Record<string, st
   await openTool(page, 'QR_GEN');
   await top(page).getByRole('radio', { name: label, exact: true }).tap();
   const form = top(page).getByTestId('qr-template-form');
-  for (const [name, value] of Object.entries(fields)) await form.getByLabel(name, { exact: true }).fill(value);
+  // Each field is named by its drawn label read out: NETWORK_NAME is "Network name".
+  const spoken = (name: string) => name.charAt(0) + name.slice(1).toLowerCase().replace(/_/g, ' ');
+  for (const [name, value] of Object.entries(fields)) await form.getByLabel(spoken(name), { exact: true }).fill(value);
 }
 
 const FORMS: [string, Record<string, string>][] = [

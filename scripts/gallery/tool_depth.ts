@@ -80,13 +80,29 @@ async function jsonTree(page: Page, expand: string[], path?: string): Promise<vo
   await page.clock.runFor(500);
 }
 
+/** A TREE of a document large enough for the worker, with a path over all its members typed. */
+async function jsonTreeLarge(page: Page): Promise<void> {
+  await openTool(page, 'JSON');
+  await settleOnTool(page);
+  const doc = JSON.stringify(Array.from({ length: 6000 }, (_, i) => ({ id: i, name: `item ${i}`, price: `${(i % 90) + 0.5}0`, tags: ['alpha', 'beta'] })));
+  await pasteInto(top(page).getByRole('textbox', { name: 'JSON input' }), doc);
+  await top(page).getByRole('button', { name: 'FORMAT' }).click();
+  await page.clock.runFor(300);
+  await top(page).getByRole('button', { name: 'TREE' }).waitFor();
+  await top(page).getByRole('button', { name: 'TREE' }).click();
+  await top(page).locator('[data-testid=json-tree-rows] .json-tree-row').first().waitFor();
+  await top(page).getByRole('textbox', { name: 'JSON path' }).fill('$[*].name');
+  await page.clock.runFor(500);
+}
+
 export const scenes: Scene[] = [
+  { name: 'json_tree_large_path', draw: jsonTreeLarge },
   { name: 'json_tree', draw: (page) => jsonTree(page, ['endpoints', '0']) },
   { name: 'json_tree_path', draw: (page) => jsonTree(page, [], '$.endpoints[*].path') },
   { name: 'json_tree_path_error', draw: (page) => jsonTree(page, [], '$.endpoints[') },
   { name: 'hash_hmac', draw: (page) => hashWithKey(page, 'Jefe') },
   { name: 'pass_passphrase', draw: (page) => passphrase(page, []) },
-  { name: 'pass_passphrase_all', draw: (page) => passphrase(page, ['CAPITALIZE', 'ADD_DIGIT', 'ADD_SYMBOL']) },
+  { name: 'pass_passphrase_all', draw: (page) => passphrase(page, ['Capitalize', 'Add digit', 'Add symbol']) },
   { name: 'clip_detected_jwt', draw: (page) => clipboardWith(page, JWT) },
   { name: 'clip_jwt_decoded', draw: (page) => clipboardWith(page, JWT, 'DECODE') },
   { name: 'clip_base64_json_decoded', draw: (page) => clipboardWith(page, Buffer.from('{"id":7,"tags":["a","b"],"price":12.50}').toString('base64'), 'DECODE') },

@@ -16,7 +16,7 @@ async function typeInto(page: Page, tile: string, label: string, text: string): 
 
 export const scenes: Scene[] = [
   { name: 'convert_value', draw: (page) => typeInto(page, 'CONVERT', 'Value', '1234.5') },
-  { name: 'colors_hex_typed', draw: (page) => typeInto(page, 'COLORS', 'HEX', '#ff8800') },
+  { name: 'colors_hex_typed', draw: (page) => typeInto(page, 'COLORS', 'Hex code', '#ff8800') },
   { name: 'files_text', draw: (page) => typeInto(page, 'FILES', 'Text to export', 'Shopping:\n- coffee\n- bread') },
   { name: 'tts_text', draw: (page) => typeInto(page, 'TTS', 'Text to speak', 'The quick brown fox jumps over the lazy dog.') },
   {

@@ -18,6 +18,12 @@ export interface VirtualListProps<T> {
   testId?: string;
   /** Scrolls the row at `index` to the top of the view whenever a new object is given. */
   scrollTo?: { index: number } | null;
+  /**
+   * Row elements are reused: a row still drawn keeps its element, and the elements of rows no
+   * longer drawn are given to the rows that come in, instead of being made again (results that
+   * follow each keystroke replace most rows at once). Off: each item has an element of its own.
+   */
+  recycle?: boolean;
 }
 
 /** Index of the first row whose bottom is below `y` (offsets has n + 1 entries). */
@@ -42,6 +48,30 @@ export function rowRange(offsets: Float64Array, top: number, height: number, ove
   return { first, last };
 }
 
+/** Which element (by its React key) each drawn row uses; `made` counts the keys handed out so far. */
+interface Slots {
+  keys: Map<string, string>;
+  made: number;
+}
+
+/**
+ * Rows drawn before keep their elements; the others take the elements left free, in the order
+ * they stood (so a list whose rows are all replaced moves none of them), then new ones.
+ */
+export function assignSlots(before: Slots, ids: readonly string[]): Slots {
+  const keys = new Map<string, string>();
+  for (const id of ids) {
+    const k = before.keys.get(id);
+    if (k !== undefined) keys.set(id, k);
+  }
+  const taken = new Set(keys.values());
+  const free = [...before.keys.values()].filter((k) => !taken.has(k));
+  let made = before.made;
+  let next = 0;
+  for (const id of ids) if (!keys.has(id)) keys.set(id, next < free.length ? free[next++] : `e${made++}`);
+  return { keys, made };
+}
+
 const Row = memo(function Row<T>({ item, id, renderItem, observe }: { item: T; id: string; renderItem: (item: T) => ReactNode; observe: (el: HTMLElement | null, id: string) => void }) {
   const ref = useCallback((el: HTMLDivElement | null) => observe(el, id), [observe, id]);
   return (
@@ -51,9 +81,10 @@ const Row = memo(function Row<T>({ item, id, renderItem, observe }: { item: T; i
   );
 }) as <T>(props: { item: T; id: string; renderItem: (item: T) => ReactNode; observe: (el: HTMLElement | null, id: string) => void }) => ReactNode;
 
-export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 600, foot = 0, className, testId, scrollTo }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 600, foot = 0, className, testId, scrollTo, recycle = false }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
+  const committed = useRef<Slots>({ keys: new Map(), made: 0 });
   const [measured, setMeasured] = useState(0);
   // The view as last used for drawing; changed only when the drawn range would change.
   const [view, setView] = useState({ top: 0, height: 915 });
@@ -139,11 +170,17 @@ export function VirtualList<T>({ items, keyOf, renderItem, estimate, overscan = 
     if (next.first !== range.first || next.last !== range.last) setView({ top: el.scrollTop, height: el.clientHeight });
   }, [offsets, overscan, range.first, range.last]);
 
+  const drawnIds: string[] = [];
+  for (let i = range.first; i < range.last; i++) drawnIds.push(keyOf(items[i]));
+  // From what was last committed, so a render that is thrown away (or done twice) changes nothing.
+  const slots = recycle ? assignSlots(committed.current, drawnIds) : null;
+  useLayoutEffect(() => {
+    if (slots) committed.current = slots;
+  });
   const rows: ReactNode[] = [];
   for (let i = range.first; i < range.last; i++) {
-    const item = items[i];
-    const id = keyOf(item);
-    rows.push(<Row key={id} id={id} item={item} renderItem={renderItem} observe={observe} />);
+    const id = drawnIds[i - range.first];
+    rows.push(<Row key={slots ? slots.keys.get(id)! : id} id={id} item={items[i]} renderItem={renderItem} observe={observe} />);
   }
   const total = offsets[items.length];
   return (

@@ -103,22 +103,53 @@ for (const size of [
   });
 }
 
-test('JSON tree of a large document: rows drawn only near the view, a path far down found and shown', async ({ page }) => {
-  await openHome(page, { clock: false });
-  await openTool(page, 'JSON');
-  const s = screen(page);
-  const doc = JSON.stringify(Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `item ${i}` })));
-  await pasteInto(s.getByLabel('JSON input'), doc);
-  await s.getByRole('button', { name: 'FORMAT' }).tap();
-  await s.getByRole('button', { name: 'TREE' }).tap();
-  const rows = s.getByTestId('json-tree-rows').locator('.json-tree-row');
-  await expect(rows.first()).toHaveAttribute('data-path', '$');
-  expect(await rows.count()).toBeLessThan(100);
-  await s.getByRole('textbox', { name: 'JSON path' }).fill('$[19999].name');
-  await expect(s.getByTestId('json-path-status')).toHaveText('MATCHES: 1');
-  const found = s.locator('.json-tree-row.matched');
-  await expect(found).toHaveAttribute('data-path', '$[19999].name');
-  await expectReachable(found.locator('.json-tree-node'), 'the node found');
-  await expect(found.locator('.json-tree-value')).toHaveText('"item 19999"');
-  expect(await rows.count()).toBeLessThan(100);
-});
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`JSON tree of a large document at ${size.width}×${size.height}: indexed in the worker, rows drawn only near the view, paths typed key by key`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openHome(page, { clock: false });
+    await openTool(page, 'JSON');
+    const s = screen(page);
+    // Past the size the worker takes, and past the count of matches marked.
+    const doc = JSON.stringify(Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `item ${i}`, n: 1.5 })));
+    await pasteInto(s.getByLabel('JSON input'), doc);
+    await s.getByRole('button', { name: 'FORMAT' }).tap();
+    await s.getByRole('button', { name: 'TREE' }).tap();
+    const rows = s.getByTestId('json-tree-rows').locator('.json-tree-row');
+    await expect(rows.first()).toHaveAttribute('data-path', '$');
+    await expect(rows.nth(1).locator('.json-tree-value')).toHaveText('{3}');
+    expect(await rows.count()).toBeLessThan(100);
+
+    // Every keystroke answers: the count follows the path as it is typed.
+    const path = s.getByRole('textbox', { name: 'JSON path' });
+    await path.tap();
+    const status = s.getByTestId('json-path-status');
+    for (const [key, shown] of [
+      ['$', 'MATCHES: 1'],
+      ['[', 'PATH_ERROR: AT 2'],
+      ['*', 'PATH_ERROR: AT 2'],
+      [']', 'MATCHES: 10000+'],
+      ['.', 'PATH_ERROR: AT 5'],
+      ['n', 'MATCHES: 10000+'],
+    ]) {
+      await page.keyboard.type(key);
+      await expect(status).toHaveText(shown);
+    }
+    // Only the rows in view are drawn, the matched ones marked among them.
+    await expect(s.locator('.json-tree-row.matched').first()).toHaveAttribute('data-path', '$[0].n');
+    expect(await rows.count()).toBeLessThan(100);
+    expect(await s.locator('.json-tree-row.matched').count()).toBeLessThan(40);
+
+    await path.fill('$[19999].name');
+    await expect(status).toHaveText('MATCHES: 1');
+    const found = s.locator('.json-tree-row.matched');
+    await expect(found).toHaveAttribute('data-path', '$[19999].name');
+    await expectReachable(found.locator('.json-tree-node'), 'the node found');
+    await expect(found.locator('.json-tree-value')).toHaveText('"item 19999"');
+    expect(await rows.count()).toBeLessThan(100);
+    await s.getByRole('button', { name: 'Copy value' }).tap();
+    await expect.poll(() => clipboardText(page)).toBe('item 19999');
+  });
+}

@@ -78,12 +78,16 @@ test('search keeps in step with an edit, a delete and UNDO', async ({ page }) =>
   await seedNotes(page, notes(SET));
   await openNotes(page);
   await screen(page).getByTestId('notes-search-open').tap();
+  await search(page).fill('a');
+  await expect(titles(page)).toHaveText(['ZEBRA CROSSING', 'CAFÉ LIST', 'ALPHA PLAN', 'GROCERIES']);
+  // The cards in view are given the new results in their places.
   await search(page).fill('cafe');
   await expect(titles(page)).toHaveText(['CAFÉ LIST', 'GROCERIES']);
-  // A swipe in the results deletes; UNDO puts the note back among them.
+  // A swipe in the results deletes the note it was made on; UNDO puts the note back among them.
   await swipe(page, 0, -250);
   await expect(titles(page)).toHaveText(['GROCERIES']);
   await expect(matches(page)).toHaveText('1');
+  await expectReachable(cards(page).first(), 'the card that moved up into the deleted one');
   await page.getByTestId('message-action').tap();
   await expect(titles(page)).toHaveText(['CAFÉ LIST', 'GROCERIES']);
 

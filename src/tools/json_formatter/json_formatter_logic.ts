@@ -25,11 +25,12 @@ export const OUTPUT_TOO_LARGE = 'ERROR: OUTPUT_TOO_LARGE';
 
 /**
  * FORMAT or MINIFY of the input, its pieces handed to `onPiece` in order; on a failure nothing
- * is handed over and the error text is returned instead.
+ * is handed over and the error text is returned instead. With `onRestart`, pieces are handed
+ * over as they are written, and a failure or a restart may follow them (see rewriteJsonPieces).
  */
-export function transformJsonPieces(input: string, mode: JsonMode, indent: number, onPiece: (piece: string) => void): string | null {
+export function transformJsonPieces(input: string, mode: JsonMode, indent: number, onPiece: (piece: string) => void, onRestart?: () => void): string | null {
   try {
-    rewriteJsonPieces(input, mode === 'format' ? indent : null, onPiece);
+    rewriteJsonPieces(input, mode === 'format' ? indent : null, onPiece, onRestart);
     return null;
   } catch (e) {
     if (e instanceof JsonSyntaxError) return parseErrorText(e.message);

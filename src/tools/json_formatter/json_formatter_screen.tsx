@@ -88,9 +88,9 @@ export function JsonFormatterScreen() {
         <section className={`panel json-output ${state}`} data-testid="json-output" data-state={state}>
           <div className="json-output-head">
             <span className="monoSmall json-output-label">{s._isError ? 'ERROR_OUTPUT' : 'FORMATTED_OUTPUT'}</span>
-            {s._busy && <span className="monoSmall">PROCESSING...</span>}
+            {(s._busy || s._treeLoading) && <span className="monoSmall">PROCESSING...</span>}
             {state === 'result' && !s._busy && (
-              <button type="button" className="json-tree-switch" aria-pressed={s._tree !== null} onClick={() => s._toggleTree()}>
+              <button type="button" className="json-tree-switch" aria-pressed={s._tree !== null || s._treeLoading} onClick={() => s._toggleTree()}>
                 TREE
               </button>
             )}

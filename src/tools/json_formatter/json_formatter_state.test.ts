@@ -2,19 +2,28 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonResult } from './json_formatter_logic';
 import { JsonFormatterState, WORKER_FROM, type JsonFormatterDeps, type JsonWorkerPort } from './json_formatter_state';
 import type { JsonJob, JsonReply } from './json_worker';
+import { indexJson } from './json_index';
 
 type Run = Extract<JsonJob, { type: 'run' }>;
 
 /** A worker that keeps the jobs it is sent (their input pieces joined) and answers when the test says. */
 class FakeWorker implements JsonWorkerPort {
-  jobs: (Run & { input: string })[] = [];
+  jobs: (Run & { text: string })[] = [];
+  /** Input pieces received. */
+  pieces = 0;
+  /** The jobs whose result's tree was asked for. */
+  trees: number[] = [];
   private inputs = new Map<number, string>();
   terminated = false;
   onmessage: JsonWorkerPort['onmessage'] = null;
   onerror: JsonWorkerPort['onerror'] = null;
   postMessage(job: JsonJob): void {
-    if (job.type === 'input') this.inputs.set(job.id, (this.inputs.get(job.id) ?? '') + job.piece);
-    else this.jobs.push({ ...job, input: this.inputs.get(job.id) ?? '' });
+    if (job.type === 'input') {
+      this.inputs.set(job.id, (this.inputs.get(job.id) ?? '') + job.piece);
+      this.pieces++;
+    }
+    else if (job.type === 'tree') this.trees.push(job.id);
+    else this.jobs.push({ ...job, text: this.inputs.get(job.input) ?? '' });
   }
   terminate(): void {
     this.terminated = true;
@@ -27,6 +36,10 @@ class FakeWorker implements JsonWorkerPort {
     send({ type: 'piece', id: job.id, piece: result.output.slice(0, half) });
     send({ type: 'piece', id: job.id, piece: result.output.slice(half) });
     send({ type: 'done', id: job.id, error: null });
+  }
+  /** The index of job `id`'s result, as the worker hands it over. */
+  tree(id: number, output: string | null): void {
+    this.onmessage?.({ data: { type: 'tree', id, index: output === null ? null : indexJson(output) } } as MessageEvent<JsonReply>);
   }
   die(): void {
     this.onerror?.({} as ErrorEvent);
@@ -77,7 +90,7 @@ describe('the JSON formatter screen', () => {
     s._minify();
     expect(startWorker).toHaveBeenCalledOnce();
     const [w] = workers;
-    expect(w.jobs.map((j) => [j.mode, j.indent, j.input === large])).toEqual([
+    expect(w.jobs.map((j) => [j.mode, j.indent, j.text === large])).toEqual([
       ['format', 2, true],
       ['minify', 2, true],
     ]);
@@ -150,12 +163,13 @@ describe('the JSON formatter screen', () => {
     s.setInput('{"n":[1.50,{"k":"v"}]}');
     s._format();
     s._toggleTree();
-    expect(s._tree!.rows.map((r) => r.path)).toEqual(['$', '$.n']);
+    const t = s._tree!;
+    expect(Array.from(t.rows, (r) => t.pathOf(r))).toEqual(['$', '$.n']);
     s.setPathQuery('$.n[1].k');
-    expect([s._tree!.selected, s._tree!.queryStatus, s._tree!.rows.length]).toEqual(['$.n[1].k', 'MATCHES: 1', 5]);
+    expect([t.selectedPath, t.queryStatus, t.rows.length]).toEqual(['$.n[1].k', 'MATCHES: 1', 5]);
     s._copyPath();
     s._copyValue();
-    s._selectNode('$.n[1]');
+    s._selectNode(t.rows[3]);
     s._copyValue();
     expect(copy.mock.calls.map((c) => [c[0], c[1]])).toEqual([
       ['$.n[1].k', 'PATH_COPIED'],
@@ -171,5 +185,57 @@ describe('the JSON formatter screen', () => {
     s._format();
     s._toggleTree();
     expect(s._tree).toBeNull();
+  });
+
+  it('TREE of a result the worker made asks the worker for its index; only the current answer counts', () => {
+    const { s, workers } = open();
+    s.setInput(large);
+    s._format();
+    const [w] = workers;
+    const output = '[\n  1,\n  {\n    "k": 1.50\n  }\n]';
+    w.answer(w.jobs[0], { output, isError: false });
+    s._toggleTree();
+    expect([s._tree, s._treeLoading, w.trees]).toEqual([null, true, [w.jobs[0].id]]);
+    w.tree(w.jobs[0].id - 1, '[]');
+    expect(s._tree).toBeNull();
+    w.tree(w.jobs[0].id, output);
+    const t = s._tree!;
+    expect([s._treeLoading, Array.from(t.rows, (r) => t.pathOf(r))]).toEqual([false, ['$', '$[0]', '$[1]']]);
+    s.setPathQuery('$[1].k');
+    s._copyValue();
+
+    // A worker that no longer holds the result: the tree is read here. One that dies: a message.
+    s._toggleTree();
+    s._toggleTree();
+    w.tree(w.jobs[0].id, null);
+    expect(s._tree!.rows).toHaveLength(3);
+    s._toggleTree();
+    s._toggleTree();
+    w.die();
+    expect([s._tree, s._treeLoading]).toEqual([null, false]);
+  });
+
+  it('a large text goes over once the typing pauses; FORMAT and MINIFY then send only the job', () => {
+    vi.useFakeTimers();
+    try {
+      const { s, workers } = open();
+      s.setInput(large);
+      s.setInput(large + ' ');
+      const [w] = workers;
+      expect(w.pieces).toBe(0);
+      vi.advanceTimersByTime(1000);
+      const sent = w.pieces;
+      expect(sent).toBeGreaterThan(0);
+      s._format();
+      s._minify();
+      expect([w.pieces, w.jobs.map((j) => j.text === large + ' ')]).toEqual([sent, [true, true]]);
+      // A changed text goes over at the tap when the pause has not come.
+      s.setInput(large);
+      s._format();
+      vi.advanceTimersByTime(1000);
+      expect([w.pieces > sent, w.jobs.at(-1)!.text === large, w.jobs.length]).toEqual([true, true, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -33,16 +33,23 @@ export const MAX_PIECED_OUTPUT = 256 * 1024 * 1024;
 const REPEATED_KEY = new Error('repeated key');
 
 /**
- * The output of streamJson: UTF-16 code units written into a buffer of one piece and decoded a
- * piece at a time, which is several times faster than joining millions of small strings. Pieces
- * go to `onPiece` as they fill, so no string of the whole output is ever built.
+ * The output of streamJson: code units written into a buffer of one piece and decoded a piece at
+ * a time, which is several times faster than joining millions of small strings. A piece of
+ * Latin-1 characters alone (most JSON) is written as bytes, which decode faster and into strings
+ * of half the size; its first other character moves the piece to UTF-16. The bytes are decoded
+ * as windows-1252, which is Latin-1 but for 0x80–0x9F: those go to UTF-16 too. Pieces go to `onPiece` as they fill, so
+ * no string of the whole output is ever built.
  */
 class CodeUnitWriter {
-  buf = new Uint16Array(PIECE_CHARS);
+  private readonly bytes = new Uint8Array(PIECE_CHARS);
+  private readonly units = new Uint16Array(PIECE_CHARS);
+  /** Whether the piece being written is in `units` (else in `bytes`). */
+  private wide = false;
   w = 0;
   /** Code units handed over so far. */
   private total = 0;
-  private readonly decoder = new TextDecoder('utf-16le', { ignoreBOM: true });
+  private readonly latin1 = new TextDecoder('windows-1252');
+  private readonly utf16 = new TextDecoder('utf-16le', { ignoreBOM: true });
 
   constructor(private readonly onPiece: (piece: string) => void) {}
 
@@ -50,23 +57,40 @@ class CodeUnitWriter {
   private flush(): void {
     let n = this.w;
     if (n === 0) return;
-    const last = this.buf[n - 1];
-    if (n === this.buf.length && last >= 0xd800 && last < 0xdc00) n--;
+    const units = this.units;
+    const last = this.wide ? units[n - 1] : 0;
+    if (n === units.length && last >= 0xd800 && last < 0xdc00) n--;
     this.total += n;
     if (this.total > MAX_PIECED_OUTPUT) throw new JsonOutputTooLargeError();
-    this.onPiece(this.decoder.decode(this.buf.subarray(0, n)));
-    if (n < this.w) this.buf[0] = last;
+    this.onPiece(this.wide ? this.utf16.decode(units.subarray(0, n)) : this.latin1.decode(this.bytes.subarray(0, n)));
     this.w -= n;
+    if (this.w > 0) units[0] = last;
+    else this.wide = false;
   }
 
   copy(text: string, from: number, to: number): void {
-    const buf = this.buf;
-    const size = buf.length;
+    const size = PIECE_CHARS;
     while (from < to) {
       if (this.w === size) this.flush();
       let w = this.w;
       const end = Math.min(to, from + (size - w));
-      for (let i = from; i < end; i++) buf[w++] = text.charCodeAt(i);
+      let i = from;
+      if (!this.wide) {
+        const bytes = this.bytes;
+        for (; i < end; i++) {
+          const c = text.charCodeAt(i);
+          if (c > 0xff || (c >= 0x80 && c < 0xa0)) break;
+          bytes[w++] = c;
+        }
+        if (i < end) {
+          this.units.set(bytes.subarray(0, w));
+          this.wide = true;
+        }
+      }
+      if (this.wide) {
+        const units = this.units;
+        for (; i < end; i++) units[w++] = text.charCodeAt(i);
+      }
       this.w = w;
       from = end;
     }
@@ -74,6 +98,24 @@ class CodeUnitWriter {
 
   put(s: string): void {
     this.copy(s, 0, s.length);
+  }
+
+  /** One ASCII character. */
+  char(c: number): void {
+    if (this.w === PIECE_CHARS) this.flush();
+    if (this.wide) this.units[this.w++] = c;
+    else this.bytes[this.w++] = c;
+  }
+
+  /** A line break and `spaces` spaces, or false where they would not fit in this piece. */
+  line(spaces: number): boolean {
+    let w = this.w;
+    if (w + spaces + 1 > PIECE_CHARS) return false;
+    const b = this.wide ? this.units : this.bytes;
+    b[w++] = 10;
+    for (const end = w + spaces; w < end; w++) b[w] = 32;
+    this.w = w;
+    return true;
   }
 
   end(): void {
@@ -91,26 +133,62 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
   const n = text.length;
   const pretty = indent !== null;
   const breakAt = breakMaker(pretty ? ' '.repeat(indent) : '');
+  const unit = indent ?? 0;
+  const newLine = (d: number) => {
+    if (!out.line(d * unit)) out.put(breakAt(d));
+  };
   const out = new CodeUnitWriter(onPiece);
   // The input from `span` up to the current position still has to be copied to `out`.
   let span = 0;
-  // Per depth: whether it is an array, and the keys seen so far (lists reused between objects).
+  // Per depth: whether it is an array, and the keys seen so far: as their places in the text
+  // and a hash (no string is made for a key), or past a dozen keys or at an escaped key, as a set
+  // of names.
   const isArrayAt: boolean[] = [];
-  const keyLists: string[][] = [];
+  const keyHashes: number[][] = [];
+  const keyFroms: number[][] = [];
+  const keyTos: number[][] = [];
   const keySets: (Set<string> | null)[] = [];
   let depth = 0;
 
-  const addKey = (name: string) => {
-    const set = keySets[depth];
-    if (set) {
-      if (set.has(name)) throw REPEATED_KEY;
-      set.add(name);
-      return;
+  const toSet = (): Set<string> => {
+    const froms = keyFroms[depth];
+    const tos = keyTos[depth];
+    const set = new Set<string>();
+    for (let i = 0; i < froms.length; i++) set.add(text.slice(froms[i], tos[i]));
+    keySets[depth] = set;
+    return set;
+  };
+
+  const addName = (name: string) => {
+    const set = keySets[depth] ?? toSet();
+    if (set.has(name)) throw REPEATED_KEY;
+    set.add(name);
+  };
+
+  // The key whose text (without escapes) runs from `from` to `to`.
+  const addKey = (from: number, to: number) => {
+    if (keySets[depth]) return addName(text.slice(from, to));
+    let h = to - from;
+    for (let i = from; i < to; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+    const hashes = keyHashes[depth];
+    const froms = keyFroms[depth];
+    const tos = keyTos[depth];
+    const len = to - from;
+    for (let k = 0; k < hashes.length; k++) {
+      if (hashes[k] !== h || tos[k] - froms[k] !== len) continue;
+      let same = true;
+      for (let i = 0, f = froms[k]; i < len; i++) {
+        if (text.charCodeAt(f + i) !== text.charCodeAt(from + i)) {
+          same = false;
+          break;
+        }
+      }
+      if (same) throw REPEATED_KEY;
     }
-    const list = keyLists[depth];
-    for (let i = 0; i < list.length; i++) if (list[i] === name) throw REPEATED_KEY;
-    list.push(name);
-    if (list.length >= 12) keySets[depth] = new Set(list);
+    hashes.push(h);
+    froms.push(from);
+    tos.push(to);
+    if (hashes.length >= 12) toSet();
   };
 
   // Scans a string token at `at`, rewriting it when it holds escapes; returns where it ends.
@@ -118,11 +196,11 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
   const copyString = (at: number, key: boolean): number => {
     const end = scanString(text, at);
     if (end >= 0) {
-      if (key) addKey(text.slice(at + 1, end));
+      if (key) addKey(at + 1, end);
       return end + 1;
     }
     const { value, end: after } = decodeEscaped(text, at + 1, -1 - end);
-    if (key) addKey(value);
+    if (key) addName(value);
     out.copy(text, span, at);
     out.put(JSON.stringify(value));
     span = after;
@@ -138,7 +216,8 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
     p = skipWs(text, p + 1);
     if (pretty || p !== keyEnd + 1) {
       out.copy(text, span, keyEnd);
-      out.put(pretty ? ': ' : ':');
+      out.char(C_Colon);
+      if (pretty) out.char(32);
       span = p;
     }
     return p;
@@ -148,8 +227,15 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
     depth++;
     isArrayAt[depth] = array;
     if (!array) {
-      if (keyLists[depth]) keyLists[depth].length = 0;
-      else keyLists[depth] = [];
+      if (keyHashes[depth]) {
+        keyHashes[depth].length = 0;
+        keyFroms[depth].length = 0;
+        keyTos[depth].length = 0;
+      } else {
+        keyHashes[depth] = [];
+        keyFroms[depth] = [];
+        keyTos[depth] = [];
+      }
       keySets[depth] = null;
     }
   };
@@ -174,7 +260,7 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
         open(array);
         if (pretty || pos !== bracketEnd) {
           out.copy(text, span, bracketEnd);
-          if (pretty) out.put(breakAt(depth));
+          if (pretty) newLine(depth);
           span = pos;
         }
         if (!array) pos = copyKey(pos);
@@ -199,8 +285,8 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
         const after = skipWs(text, pos + 1);
         if (pretty || after !== valueEnd + 1) {
           out.copy(text, span, valueEnd);
-          out.put(',');
-          if (pretty) out.put(breakAt(depth));
+          out.char(C_Comma);
+          if (pretty) newLine(depth);
           span = after;
         }
         pos = array ? after : copyKey(after);
@@ -211,7 +297,7 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
       depth--;
       if (pretty || pos !== valueEnd) {
         out.copy(text, span, valueEnd);
-        if (pretty) out.put(breakAt(depth));
+        if (pretty) newLine(depth);
         span = pos;
       }
       pos++;
@@ -229,19 +315,26 @@ function streamJson(text: string, indent: number | null, onPiece: (piece: string
 /**
  * FORMAT (indent ≥ 0) or MINIFY (indent null) of a JSON text, handed over in pieces of at most
  * PIECE_CHARS in order; throws JsonSyntaxError before the first piece when the text does not parse.
+ *
+ * With `onRestart`, pieces are handed over as soon as they are written, so a reader can take
+ * them in meanwhile; a syntax error may then follow some pieces, and `onRestart` says that the
+ * pieces so far are void and the whole output follows anew (an object repeated a key).
  */
-export function rewriteJsonPieces(text: string, indent: number | null, onPiece: (piece: string) => void): void {
-  // Lone surrogates would not survive the fast path's decoding. The fast path writes its pieces
-  // only once the whole text has parsed, so a failure or a repeated key hands over nothing.
+export function rewriteJsonPieces(text: string, indent: number | null, onPiece: (piece: string) => void, onRestart?: () => void): void {
+  // Lone surrogates would not survive the fast path's decoding. Without onRestart the fast path
+  // hands its pieces over only once the whole text has parsed, so a failure or a repeated key
+  // hands over nothing.
   if (isWellFormed(text)) {
     const pieces: string[] = [];
+    let handed = 0;
     try {
-      streamJson(text, indent, (p) => pieces.push(p));
+      streamJson(text, indent, onRestart ? (p) => (handed++, onPiece(p)) : (p) => pieces.push(p));
       for (const p of pieces) onPiece(p);
       return;
     } catch (e) {
       if (e !== REPEATED_KEY) throw e;
     }
+    if (handed > 0) onRestart!();
   }
   const value = parseJson(text);
   const whole = indent === null ? minifyJson(value) : formatJson(value, indent);

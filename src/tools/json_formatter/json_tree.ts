@@ -1,36 +1,24 @@
 // The JSON tree: the rows a document shows with some of its containers open, each node's path
 // (`$.a[3].b`), and the paths a person types to find nodes. Pure: no React, no platform.
 //
-// The tree reads the document with the formatter's own reader, so numbers keep their text and
-// objects their key order. Paths are our own small subset of the usual query form (`$`, `.name`,
-// `['name']`, `[3]`, `[-1]`, `*`): the query libraries work over the engine's parsed values, which
-// reorder integer-like keys and turn numbers into doubles, and the subset covers finding a node.
-import { JsonObject, type JsonNode } from './json_reader';
-import { formatJson } from './json_writer';
+// The tree reads the flat index of the formatted text (json_index.ts), so numbers keep their
+// text and objects their key order, and it works in typed arrays: a path over a hundred thousand
+// members answers within a keystroke. Paths are our own small subset of the usual query form
+// (`$`, `.name`, `['name']`, `[3]`, `[-1]`, `*`): the query libraries work over the engine's
+// parsed values, which reorder integer-like keys and turn numbers into doubles, and the subset
+// covers finding a node.
+import { K_ARRAY, K_OBJECT, K_STRING, isContainer, type JsonIndex } from './json_index';
+import { rewriteJson } from './json_rewriter';
+
+/** The text the index points into (the output panel's text). */
+export interface TextSource {
+  slice(from: number, to: number): string;
+}
 
 export type NodeKind = 'object' | 'array' | 'string' | 'number' | 'literal';
+const KIND_NAMES: NodeKind[] = ['object', 'array', 'string', 'number', 'literal'];
 
-export interface TreeRow {
-  /** The node's path; unique, so also the row's key. */
-  path: string;
-  depth: number;
-  /** The key (decoded) or the index; null for the root. */
-  label: string | null;
-  node: JsonNode;
-  kind: NodeKind;
-  /** Members of a container; 0 for a scalar. */
-  size: number;
-}
-
-export function kindOf(node: JsonNode): NodeKind {
-  if (Array.isArray(node)) return 'array';
-  if (node instanceof JsonObject) return 'object';
-  const c = node.charCodeAt(0);
-  if (c === 34) return 'string';
-  return c === 45 || (c >= 48 && c <= 57) ? 'number' : 'literal';
-}
-
-const sizeOf = (node: JsonNode): number => (Array.isArray(node) ? node.length : node instanceof JsonObject ? node.values.length : 0);
+export const kindOf = (ix: JsonIndex, node: number): NodeKind => KIND_NAMES[ix.kind[node]];
 
 const PLAIN_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
@@ -39,37 +27,59 @@ export function keyStep(name: string): string {
   return PLAIN_NAME.test(name) ? '.' + name : `['${name.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}']`;
 }
 
+/** A member's key, decoded. */
+export function nameOf(ix: JsonIndex, src: TextSource, node: number): string {
+  const raw = src.slice(ix.keyAt[node] + 1, ix.keyEnd[node] - 1);
+  return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+}
+
+/** The key (decoded) or the index a row shows; null for the root. */
+export function labelOf(ix: JsonIndex, src: TextSource, node: number): string | null {
+  const p = ix.parent[node];
+  if (p < 0) return null;
+  return ix.kind[p] === K_ARRAY ? String(ix.slot[node]) : nameOf(ix, src, node);
+}
+
+/** The node's path from the root. */
+export function pathOf(ix: JsonIndex, src: TextSource, node: number): string {
+  const steps: string[] = [];
+  for (let i = node; ix.parent[i] >= 0; i = ix.parent[i]) steps.push(ix.kind[ix.parent[i]] === K_ARRAY ? `[${ix.slot[i]}]` : keyStep(nameOf(ix, src, i)));
+  return '$' + steps.reverse().join('');
+}
+
 /**
- * The rows shown: the root, and under every open container its members, in document order.
- * Iterative, so a deep document does not overflow the stack.
+ * The rows shown, as node numbers: the root, and under every open container its members, in
+ * document order. A closed container's members are stepped over whole.
  */
-export function visibleRows(root: JsonNode, open: ReadonlySet<string>): TreeRow[] {
-  const rows: TreeRow[] = [];
-  const stack: { path: string; depth: number; label: string | null; node: JsonNode }[] = [{ path: '$', depth: 0, label: null, node: root }];
-  while (stack.length > 0) {
-    const { path, depth, label, node } = stack.pop()!;
-    const kind = kindOf(node);
-    rows.push({ path, depth, label, node, kind, size: sizeOf(node) });
-    if (!open.has(path)) continue;
-    // Pushed last to first, so that they come off in order.
-    if (Array.isArray(node)) for (let i = node.length - 1; i >= 0; i--) stack.push({ path: `${path}[${i}]`, depth: depth + 1, label: String(i), node: node[i] });
-    else if (node instanceof JsonObject)
-      for (let i = node.values.length - 1; i >= 0; i--) stack.push({ path: path + keyStep(node.names[i]), depth: depth + 1, label: node.names[i], node: node.values[i] });
+export function visibleRows(ix: JsonIndex, open: Uint8Array): Int32Array {
+  let rows = new Int32Array(Math.min(ix.count, 1024));
+  let n = 0;
+  for (let i = 0; i < ix.count; ) {
+    if (n === rows.length) {
+      const r = new Int32Array(Math.min(ix.count, rows.length * 2));
+      r.set(rows);
+      rows = r;
+    }
+    rows[n++] = i;
+    i = isContainer(ix.kind[i]) && open[i] === 0 ? ix.end[i] : i + 1;
   }
-  return rows;
+  return rows.subarray(0, n);
+}
+
+/** What a row shows after its key: a scalar's text (at most `max` characters), a container's size. */
+export function preview(ix: JsonIndex, src: TextSource, node: number, max = Infinity): string {
+  const k = ix.kind[node];
+  if (k === K_OBJECT) return `{${ix.size[node]}}`;
+  if (k === K_ARRAY) return `[${ix.size[node]}]`;
+  return src.slice(ix.valAt[node], Math.min(ix.valEnd[node], ix.valAt[node] + max));
 }
 
 /** A string's decoded text, any other scalar's text, a container formatted at `indent`. */
-export function valueText(node: JsonNode, indent: number): string {
-  if (typeof node !== 'string') return formatJson(node, indent);
-  return kindOf(node) === 'string' ? (JSON.parse(node) as string) : node;
-}
-
-/** What a row shows after its key: a scalar's text, a container's size. */
-export function preview(row: TreeRow): string {
-  if (row.kind === 'object') return `{${row.size}}`;
-  if (row.kind === 'array') return `[${row.size}]`;
-  return row.node as string;
+export function valueText(ix: JsonIndex, src: TextSource, node: number, indent: number): string {
+  const text = src.slice(ix.valAt[node], ix.valEnd[node]);
+  const k = ix.kind[node];
+  if (k === K_STRING) return JSON.parse(text) as string;
+  return isContainer(k) ? rewriteJson(text, indent) : text;
 }
 
 type Step = { kind: 'name'; name: string } | { kind: 'index'; index: number } | { kind: 'all' };
@@ -121,49 +131,34 @@ export function parsePath(text: string): Step[] {
   return steps;
 }
 
-export interface PathMatch {
-  path: string;
-  node: JsonNode;
-}
-
 /** The nodes a path selects, in document order, at most `limit` of them. */
-export function selectPath(root: JsonNode, text: string, limit = 10_000): PathMatch[] {
-  let current: PathMatch[] = [{ path: '$', node: root }];
+export function selectPath(ix: JsonIndex, src: TextSource, text: string, limit = 10_000): number[] {
+  let current = [0];
   for (const step of parsePath(text)) {
-    const next: PathMatch[] = [];
-    for (const { path, node } of current) {
+    const next: number[] = [];
+    for (const node of current) {
       if (next.length >= limit) break;
-      if (Array.isArray(node)) {
-        if (step.kind === 'all') node.forEach((v, i) => next.push({ path: `${path}[${i}]`, node: v }));
-        else if (step.kind === 'index') {
-          const i = step.index < 0 ? node.length + step.index : step.index;
-          if (i >= 0 && i < node.length) next.push({ path: `${path}[${i}]`, node: node[i] });
-        }
-      } else if (node instanceof JsonObject) {
-        if (step.kind === 'all') node.names.forEach((n, i) => next.push({ path: path + keyStep(n), node: node.values[i] }));
-        else if (step.kind === 'name') {
-          const i = node.names.indexOf(step.name);
-          if (i >= 0) next.push({ path: path + keyStep(step.name), node: node.values[i] });
+      const k = ix.kind[node];
+      if (!isContainer(k)) continue;
+      const last = ix.end[node];
+      if (step.kind === 'all') {
+        for (let c = node + 1; c < last && next.length < limit; c = ix.end[c]) next.push(c);
+      } else if (step.kind === 'index' && k === K_ARRAY) {
+        const want = step.index < 0 ? ix.size[node] + step.index : step.index;
+        if (want < 0 || want >= ix.size[node]) continue;
+        let c = node + 1;
+        for (let i = 0; i < want; i++) c = ix.end[c];
+        next.push(c);
+      } else if (step.kind === 'name' && k === K_OBJECT) {
+        for (let c = node + 1; c < last; c = ix.end[c]) {
+          if (nameOf(ix, src, c) === step.name) {
+            next.push(c);
+            break;
+          }
         }
       }
     }
-    current = next.length > limit ? next.slice(0, limit) : next;
+    current = next;
   }
   return current;
-}
-
-/** The containers to open so that the node at `path` shows: every path that leads to it. */
-export function ancestorsOf(path: string): string[] {
-  const out: string[] = [];
-  // Step ends: before each '.' or '[' that starts a step (quoted names may hold either).
-  let quote = '';
-  for (let i = 1; i < path.length; i++) {
-    const c = path[i];
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote) quote = '';
-    } else if (c === "'") quote = c;
-    else if (c === '.' || c === '[') out.push(path.slice(0, i));
-  }
-  return out;
 }

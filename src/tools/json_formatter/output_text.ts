@@ -41,15 +41,27 @@ export class OutputText {
     this.pieces.push(piece);
     this.pieceStarts.push(base);
     this.length += piece.length;
+    // One line after another; the common short line without a call (a piece holds ~80,000).
     let from = 0;
+    let widest = this.widest;
     for (;;) {
       const nl = piece.indexOf('\n', from);
-      const end = nl === -1 ? piece.length : nl;
-      this.cutLongRow(base + end);
+      const end = base + (nl === -1 ? piece.length : nl);
+      const width = end - this.starts[this.rows - 1];
+      if (width > ROW_CHARS) {
+        this.widest = widest;
+        this.cutLongRow(end);
+        widest = this.widest;
+      } else if (width > widest) widest = width;
       if (nl === -1) break;
-      this.endRow(base + nl);
+      if (this.rows === this.starts.length) this.addRow(end + 1, true);
+      else {
+        this.breaks[this.rows - 1] = 1;
+        this.starts[this.rows++] = end + 1;
+      }
       from = nl + 1;
     }
+    this.widest = widest;
   }
 
   get rowCount(): number {
@@ -135,10 +147,6 @@ export class OutputText {
       if (c >= 0xd800 && c < 0xdc00) cut--;
       this.addRow(cut, false);
     }
-  }
-
-  private endRow(nl: number): void {
-    this.addRow(nl + 1, true);
   }
 
   private charAt(offset: number): number {

@@ -120,6 +120,16 @@ export const NoteCard = memo(function NoteCard({
     }
   };
 
+  // The list may give a card's element to another note: a swipe begun on the last one ends there.
+  const shown = useRef(note.id);
+  useLayoutEffect(() => {
+    if (shown.current === note.id) return;
+    shown.current = note.id;
+    drag.current = null;
+    swiped.current = false;
+    if (!phase) place(0, false);
+  }, [note.id, phase]);
+
   // The gap closes from the card's own height; a card that came back (failed delete) stands again.
   useLayoutEffect(() => {
     const row = rowRef.current!;

@@ -46,23 +46,55 @@ export class NoteSearchIndex {
 
   /** The notes of `notes` (in their order) that hold every word; those with all of them in the title first. */
   search(notes: readonly NoteModel[], words: readonly string[]): NoteModel[] {
-    return words.length === 0 ? [...notes] : this.titleFirst(this.filter(notes, words), words);
+    return words.length === 0 ? [...notes] : titleFirst(narrow(this.candidates(notes), words), words);
   }
 
-  /** The notes that hold every word, in their order. */
-  filter(notes: readonly NoteModel[], words: readonly string[]): NoteModel[] {
-    const out: NoteModel[] = [];
-    for (const n of notes) if (matchesAll(this.of(n).all, words)) out.push(n);
-    return out;
+  /** The notes beside their folded texts, for searches to narrow keystroke after keystroke. */
+  candidates(notes: readonly NoteModel[]): Candidates {
+    const all: string[] = new Array(notes.length);
+    const title: string[] = new Array(notes.length);
+    const at = new Int32Array(notes.length);
+    for (let i = 0; i < notes.length; i++) {
+      const f = this.of(notes[i]);
+      all[i] = f.all;
+      title[i] = f.title;
+      at[i] = i;
+    }
+    return { group: { notes: [...notes], all, title }, at };
   }
+}
 
-  /** Matches with every word in their title first; each part keeps its order. */
-  titleFirst(matches: readonly NoteModel[], words: readonly string[]): NoteModel[] {
-    const inTitle: NoteModel[] = [];
-    const inBody: NoteModel[] = [];
-    for (const n of matches) (matchesAll(this.of(n).title, words) ? inTitle : inBody).push(n);
-    return inTitle.concat(inBody);
-  }
+/** A group of notes with their folded texts side by side: a keystroke scans plain strings, never the index's map. */
+export interface FoldedGroup {
+  readonly notes: readonly NoteModel[];
+  readonly all: readonly string[];
+  readonly title: readonly string[];
+}
+
+/**
+ * Some notes of a group, by their places in it, in order: a query that only adds to an earlier
+ * one scans that one's matches alone, and keeping the matches of many queries costs 4 bytes a note.
+ */
+export interface Candidates {
+  readonly group: FoldedGroup;
+  readonly at: Int32Array;
+}
+
+/** The candidates that hold every word, in their order (the same object when all of them do). */
+export function narrow(from: Candidates, words: readonly string[]): Candidates {
+  const { group, at } = from;
+  const kept = new Int32Array(at.length);
+  let n = 0;
+  for (let k = 0; k < at.length; k++) if (matchesAll(group.all[at[k]], words)) kept[n++] = at[k];
+  return n === at.length ? from : { group, at: kept.slice(0, n) };
+}
+
+/** The candidates with every word in their title first; each part keeps its order. */
+export function titleFirst({ group, at }: Candidates, words: readonly string[]): NoteModel[] {
+  const inTitle: NoteModel[] = [];
+  const inBody: NoteModel[] = [];
+  for (let k = 0; k < at.length; k++) (matchesAll(group.title[at[k]], words) ? inTitle : inBody).push(group.notes[at[k]]);
+  return inTitle.concat(inBody);
 }
 
 /** The app's index over what the store holds. */

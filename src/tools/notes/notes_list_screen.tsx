@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useScreenStack } from '../../shell/use_screen_stack';
 import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
@@ -6,6 +6,7 @@ import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounde
 import searchIcon from '~icons/material-symbols/search-rounded?raw';
 import closeIcon from '~icons/material-symbols/close-rounded?raw';
 import { ToolPage, breakableTitle } from '../../components/tool_page';
+import { afterMs } from '../../platform/timers';
 import { Icon } from '../../components/icon';
 import { VirtualList } from '../../components/virtual_list';
 import { useScreenState } from '../../state/use_screen_state';
@@ -24,9 +25,30 @@ const ROW_GAP = 10;
 /** Free space under the last card, so it scrolls clear of the floating button. */
 const FOOT_SPACE = 100;
 
+/** Cards drawn beyond each edge of the view, for the scroll to find them ready. */
+const OVERSCAN = 600;
+
 const keyOf = (row: ListRow) => (isHead(row) ? `head:${row.head}` : row.id);
 
-function NoteList({ state }: { state: NotesState }) {
+/**
+ * A keystroke in the search draws the cards in view alone; those beyond its edges follow in the
+ * next task, once the results are on screen.
+ */
+function useOverscan(words: readonly string[]): number {
+  const [drawnFor, setDrawnFor] = useState(words);
+  const [wide, setWide] = useState(true);
+  if (drawnFor !== words) {
+    setDrawnFor(words);
+    setWide(false);
+  }
+  useEffect(() => {
+    if (wide) return;
+    return afterMs(() => setWide(true), 0);
+  }, [wide]);
+  return wide ? OVERSCAN : 0;
+}
+
+function NoteList({ state, overscan }: { state: NotesState; overscan: number }) {
   const { removing, open, swipedAway, pins, togglePin, words } = state;
   // Reads the phases at draw time: a card whose phase did not change is not drawn again.
   const renderItem = useCallback(
@@ -41,7 +63,7 @@ function NoteList({ state }: { state: NotesState }) {
     // A new function whenever a phase, the pins or the words change, so the list offers its rows again; memo skips the rest.
     [removing, open, swipedAway, pins, togglePin, words],
   );
-  return <VirtualList items={state.rows} keyOf={keyOf} renderItem={renderItem} estimate={ESTIMATED_ROW} foot={FOOT_SPACE - ROW_GAP} className="notes-scroll" testId="notes-scroll" />;
+  return <VirtualList items={state.rows} keyOf={keyOf} renderItem={renderItem} estimate={ESTIMATED_ROW} overscan={overscan} foot={FOOT_SPACE - ROW_GAP} recycle className="notes-scroll" testId="notes-scroll" />;
 }
 
 /** The search field in the app bar, with the number of matches beside it. */
@@ -90,6 +112,8 @@ export function NotesScreen() {
   const count = state.notes.length;
   const order = SORT_ORDERS.find((o) => o.order === state.order)!;
   const barShown = useBarShown();
+  // Here rather than in the list, which a search with no matches takes away.
+  const overscan = useOverscan(state.words);
   // Back from the editor (or reached some other way, e.g. the browser's forward): show what is stored.
   useIonViewDidEnter(() => state.entered(), [state]);
   useIonViewWillLeave(() => state.left(), [state]);
@@ -156,7 +180,7 @@ export function NotesScreen() {
           <span className="caption">No note holds every word of the search.</span>
         </div>
       ) : (
-        <NoteList state={state} />
+        <NoteList state={state} overscan={overscan} />
       )}
       <div slot="fixed" className="notes-fab-slot">
         <button

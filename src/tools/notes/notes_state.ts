@@ -5,7 +5,7 @@ import { showMessageBar, TOAST_MS, type MessageAction } from '../../theme/toast'
 import { groupRows, isSortOrder, sortNotes, type ListRow, type NotesStorage, type SortOrder } from './notes_logic';
 import { saveFailedText } from '../../utils/error_text';
 import { noteEditorPath, notesStore, type Draft, type NotesStore } from './notes_store';
-import { noteSearchIndex, type NoteSearchIndex } from './note_search_index';
+import { narrow, noteSearchIndex, titleFirst, type Candidates, type NoteSearchIndex } from './note_search_index';
 import { queryWords } from './note_search_logic';
 import { backLayers, type BackLayers } from '../../platform/back_button';
 import { preferences, type Preferences } from '../../platform/preferences';
@@ -37,6 +37,12 @@ export interface NotesDeps {
   backLayers?: BackLayers;
   prefs?: Preferences;
   now?: () => number;
+}
+
+/** Each group's notes that a search holds, in the chosen order. */
+interface Found {
+  pinned: Candidates;
+  rest: Candidates;
 }
 
 export class NotesState extends ScreenState {
@@ -71,8 +77,10 @@ export class NotesState extends ScreenState {
   private readonly now: () => number;
   /** The groups in the chosen order, before the search: kept between keystrokes. */
   private sorted: { pinned: NoteModel[]; rest: NoteModel[] } = { pinned: [], rest: [] };
-  /** Matches of the queries typed since the last load, by their words. */
-  private readonly searchCache = new Map<string, { pinned: NoteModel[]; rest: NoteModel[] }>();
+  /** The groups beside their folded texts, made at the first search after a load. */
+  private candidates: Found | null = null;
+  /** Matches of the queries typed since the last load, by their words, with the rows they give. */
+  private readonly searchCache = new Map<string, Found & { rows: ListRow[]; count: number }>();
   private releaseSearchBack: (() => void) | null = null;
   /** An editor was pushed and the list has not come back on top since. */
   private editorOpen = false;
@@ -129,6 +137,7 @@ export class NotesState extends ScreenState {
     const rest: NoteModel[] = [];
     for (const n of sorted) (this.pins.has(n.id) ? pinned : rest).push(n);
     this.sorted = { pinned, rest };
+    this.candidates = null;
     this.searchCache.clear();
     this.applySearch();
   }
@@ -139,11 +148,9 @@ export class NotesState extends ScreenState {
       this.rows = groupRows(pinned, rest);
       this.shownCount = pinned.length + rest.length;
     } else {
-      const { pinned: mp, rest: mr } = this.matches(this.words);
-      const p = this.index.titleFirst(mp, this.words);
-      const r = this.index.titleFirst(mr, this.words);
-      this.rows = groupRows(p, r);
-      this.shownCount = p.length + r.length;
+      const found = this.matches(this.words);
+      this.rows = found.rows;
+      this.shownCount = found.count;
     }
     this.notify();
   }
@@ -153,24 +160,32 @@ export class NotesState extends ScreenState {
    * deleted again finds its results at once, and a query that only adds to an earlier one
    * (each earlier word inside one of its words) looks among that one's matches alone.
    */
-  private matches(words: readonly string[]): { pinned: NoteModel[]; rest: NoteModel[] } {
+  private matches(words: readonly string[]): Found & { rows: ListRow[]; count: number } {
     const key = words.join('\u0000');
     const hit = this.searchCache.get(key);
     if (hit) return hit;
-    let from = this.sorted;
+    let from = this.folded();
     let fromSize = Infinity;
     for (const [k, m] of this.searchCache) {
       const earlier = k.split('\u0000');
-      const size = m.pinned.length + m.rest.length;
-      if (size < fromSize && earlier.every((e) => words.some((w) => w.includes(e)))) {
+      if (m.count < fromSize && earlier.every((e) => words.some((w) => w.includes(e)))) {
         from = m;
-        fromSize = size;
+        fromSize = m.count;
       }
     }
-    const found = { pinned: this.index.filter(from.pinned, words), rest: this.index.filter(from.rest, words) };
+    const pinned = narrow(from.pinned, words);
+    const rest = narrow(from.rest, words);
+    const p = titleFirst(pinned, words);
+    const r = titleFirst(rest, words);
+    const found = { pinned, rest, rows: groupRows(p, r), count: p.length + r.length };
     if (this.searchCache.size >= SEARCH_CACHE) this.searchCache.delete(this.searchCache.keys().next().value!);
     this.searchCache.set(key, found);
     return found;
+  }
+
+  /** The groups beside their folded texts, as the first search after a load makes them. */
+  private folded(): Found {
+    return (this.candidates ??= { pinned: this.index.candidates(this.sorted.pinned), rest: this.index.candidates(this.sorted.rest) });
   }
 
   // ── Search ──
@@ -188,6 +203,8 @@ export class NotesState extends ScreenState {
       this.closeSearch();
     });
     this.notify();
+    // Ready before the first letter, while the keyboard comes up.
+    this.setTimer(() => void (this._query !== null && this.folded()), 0);
   }
 
   /** Every keystroke: the matches at once. */
