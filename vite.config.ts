@@ -40,6 +40,36 @@ function ionicReactTreeShaking(): Plugin {
 }
 
 /**
+ * The toolkit's app and page-stack elements fetch helpers of their own as soon as they are on the
+ * page: tap and focus highlighting, the keyboard's and the status bar's helpers, input shims and
+ * the iOS swipe-back gesture. The home grid uses none of them, and the stack is on the page
+ * (hidden) while the boot scene plays; this makes those fetches wait until the grid stands alone
+ * (src/shell/grid_shown.ts). The hardware back button's helper is not deferred: back works as
+ * before from the start.
+ */
+function ionicHelpersAfterGrid(): Plugin {
+  const file = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-app|ion-router-outlet)\.js$/;
+  const hook = resolve(import.meta.dirname, 'src/shell/grid_shown.ts');
+  return {
+    name: 'durvik-ionic-helpers-after-grid',
+    apply: 'build',
+    transform(code, id) {
+      const element = file.exec(id)?.[1];
+      if (!element) return null;
+      let deferred = 0;
+      const out = code.replace(/(await )?import\("(\.\/p-[\w-]+\.js)"\)/g, (all, awaited: string | undefined, path: string) => {
+        // ion-app waits for one helper only, the hardware back button's.
+        if (element === 'ion-app' && awaited) return all;
+        deferred++;
+        return `${awaited ?? ''}__durvikGridShown().then(() => import("${path}"))`;
+      });
+      if (deferred !== (element === 'ion-app' ? 5 : 1)) throw new Error(`@ionic/core's ${element} changed shape: review durvik-ionic-helpers-after-grid`);
+      return { code: `import { gridShown as __durvikGridShown } from ${JSON.stringify(hook)};\n` + out, map: null };
+    },
+  };
+}
+
+/**
  * What the served app may load: code only from our origin ('wasm-unsafe-eval' lets the
  * barcode detector compile its WebAssembly; plain eval stays forbidden), connections only to
  * our origin. Styles only from our stylesheets, plus the style elements the toolkit writes at
@@ -117,6 +147,7 @@ export default defineConfig({
     notices.main,
     react(),
     ionicReactTreeShaking(),
+    ionicHelpersAfterGrid(),
     // Material Symbols Rounded from the icon-set package, inlined at build time: only the icons
     // imported as `~icons/material-symbols/<name>-outline-rounded?raw` reach the bundle.
     Icons({ compiler: 'raw', autoInstall: false }),
@@ -170,6 +201,12 @@ export default defineConfig({
     target: 'es2022',
     // dist/.vite/manifest.json: which chunks each screen loads, for npm run size and bench:startup.
     manifest: true,
+    modulePreload: {
+      // What the screen stack's chunk imports on demand (each tool's screen, the note editor, the
+      // share chooser) fetches its own imports as it loads; only their styles are listed ahead.
+      // Their full lists would otherwise ride in the home grid's script, which carries the table.
+      resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)app_shell-[\w-]+\.js$/.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModules.test(id) || id.endsWith('.css'),

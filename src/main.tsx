@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import './theme/app_theme.css';
 import { systemUi } from './platform/system_ui';
+import { textScale } from './platform/text_scale';
 import { backButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
 import { loadFontFaces } from './platform/fonts';
@@ -33,6 +34,8 @@ export async function main(): Promise<void> {
     // 3. Status bar style, not waited for.
     step = 'STATUS_BAR';
     systemUi.setStatusBarStyle();
+    // The system's font size, not waited for either (the web's is the browser's own setting).
+    textScale.follow();
     step = 'STORAGE_INIT';
     await StorageService.init();
     step = 'AD_SERVICE_INIT';

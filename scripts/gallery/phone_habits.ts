@@ -2,6 +2,7 @@
 // high-contrast palette and a phone held sideways.
 import { expect, type Page } from '@playwright/test';
 import { openTool } from '../../tests/e2e/app';
+import { setBrowserTextSize, settle } from '../../tests/e2e/layout_audit';
 import type { Scene } from './types';
 
 const top = (page: Page) => page.locator('.ion-page[data-tool]:not(.ion-page-hidden)');
@@ -12,7 +13,65 @@ async function open(page: Page, tool: string) {
   await expect(top(page)).toHaveCount(1);
 }
 
+/** The browser's font size at 200 %, set live on the drawn page; then `then` on the home grid. */
+function largeText(name: string, then: (page: Page) => Promise<void>): Scene {
+  return {
+    name: `text200_${name}`,
+    draw: async (page) => {
+      await setBrowserTextSize(page, 200);
+      await then(page);
+      await page.clock.runFor(1000);
+      await settle(page);
+    },
+  };
+}
+
+/** Held sideways at 915 × 412 (the smaller phone: 640 × 360), then `then` on the home grid. */
+function landscape(name: string, then: (page: Page) => Promise<void>): Scene {
+  return {
+    name: `landscape_${name}`,
+    draw: async (page) => {
+      const { width, height } = page.viewportSize()!;
+      await page.setViewportSize({ width: height, height: width });
+      await then(page);
+      await page.clock.runFor(1000);
+      await settle(page);
+    },
+  };
+}
+
+const LARGE_TEXT_TOOLS = ['NOTES', 'QR_GEN', 'PASS_GEN', 'COLORS', 'JSON', 'HASH', 'UUID', 'CLIPBOARD', 'FILES', 'TTS', 'CONVERT'];
+
 export const scenes: Scene[] = [
+  largeText('home', async () => {}),
+  ...LARGE_TEXT_TOOLS.map((tool) => largeText(tool.toLowerCase(), (page) => open(page, tool))),
+  largeText('timer_countdown', async (page) => {
+    await open(page, 'TIMER');
+    await top(page).getByTestId('tab-countdown').tap();
+  }),
+  largeText('notes_with_note', async (page) => {
+    await open(page, 'NOTES');
+    await top(page).getByTestId('notes-add').tap();
+    await page.clock.runFor(1000);
+    await top(page).getByTestId('note-field').fill('Shopping list\n- [ ] oat milk\n- [x] rye bread');
+    await top(page).getByTestId('note-commit').tap();
+    // The save and the way back run on the paused clock.
+    await expect(async () => {
+      await page.clock.runFor(300);
+      await expect(top(page).getByTestId('note-card')).toHaveCount(1, { timeout: 300 });
+    }).toPass({ timeout: 15_000 });
+  }),
+  largeText('note_editor', async (page) => {
+    await open(page, 'NOTES');
+    await top(page).getByTestId('notes-add').tap();
+    await page.clock.runFor(1000);
+    await top(page).getByTestId('note-field').fill('Large text keeps every line of the note clear of the edges.');
+  }),
+  ...['NOTES', 'QR_GEN', 'PASS_GEN', 'HASH', 'UUID', 'CLIPBOARD', 'JSON', 'TTS'].map((tool) => landscape(tool.toLowerCase(), (page) => open(page, tool))),
+  landscape('timer_countdown', async (page) => {
+    await open(page, 'TIMER');
+    await top(page).getByTestId('tab-countdown').tap();
+  }),
   {
     name: 'layer_json_indent_open',
     draw: async (page) => {
@@ -80,18 +139,9 @@ export const scenes: Scene[] = [
       await open(page, 'PASS_GEN');
     },
   },
-  {
-    name: 'landscape_converter',
-    draw: async (page) => {
-      await page.setViewportSize({ width: 915, height: 412 });
-      await open(page, 'CONVERT');
-      await top(page).locator('.conv-input').fill('12.5');
-    },
-  },
-  {
-    name: 'landscape_home',
-    draw: async (page) => {
-      await page.setViewportSize({ width: 915, height: 412 });
-    },
-  },
+  landscape('converter', async (page) => {
+    await open(page, 'CONVERT');
+    await top(page).locator('.conv-input').fill('12.5');
+  }),
+  landscape('home', async () => {}),
 ];

@@ -5,6 +5,7 @@ import { openHome, openTool } from '../../tests/e2e/app';
 import { visiblePage } from '../../tests/e2e/qr_camera';
 import { numberedScans, seedHistory, type SeedScan } from '../../tests/e2e/qr_history_seed';
 import { blankPng, hugePng, qrPng } from '../../tests/e2e/qr_png';
+import { setBrowserTextSize } from '../../tests/e2e/layout_audit';
 import type { Scene } from './types';
 
 /** A camera whose picture is a dim, even scene (the gallery's browser has no camera of its own). */
@@ -87,8 +88,44 @@ const HISTORY_20: SeedScan[] = [
   { text: 'BEGIN:VCARD\nFN:Ada\nEND:VCARD', scannedAt: Date.UTC(2026, 11, 20, 9, 0) },
 ];
 
+/** Held sideways: the phone's width and height swapped. */
+async function sideways(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: height, height: width });
+}
+
 export const scenes: Scene[] = [
   { name: 'qr_scanner_waiting', draw: (page) => openScanner(page) },
+  {
+    name: 'landscape_qr_scanner_waiting',
+    draw: async (page) => {
+      await sideways(page);
+      await openScanner(page);
+    },
+  },
+  {
+    name: 'landscape_qr_scanner_result',
+    draw: async (page) => {
+      await sideways(page);
+      await openScanner(page);
+      await showResult(page, 'https://example.org/held/sideways');
+    },
+  },
+  {
+    name: 'text200_qr_scanner_refused',
+    draw: async (page) => {
+      await setBrowserTextSize(page, 200);
+      await openScanner(page, { refused: true });
+    },
+  },
+  {
+    name: 'text200_qr_scanner_result',
+    draw: async (page) => {
+      await setBrowserTextSize(page, 200);
+      await openScanner(page);
+      await showResult(page, 'WIFI:T:WPA;S:Home net;P:secret;;');
+    },
+  },
   { name: 'qr_scanner_refused', draw: (page) => openScanner(page, { refused: true }) },
   {
     name: 'qr_scanner_result_short',

@@ -20,6 +20,12 @@ export function BackButton({ color }: { color?: string }) {
   );
 }
 
+/** Words joined by underscores may break after each underscore (large text), never inside a word. */
+export function breakableTitle(title: ReactNode): ReactNode {
+  if (typeof title !== 'string' || !title.includes('_')) return title;
+  return title.split(/(?<=_)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
+}
+
 /**
  * The frame of a tool screen: an app bar with the back arrow, the title at the leading edge,
  * optional actions at the right and an optional row under it (tabs), then the content.
@@ -46,7 +52,7 @@ export function ToolPage({
         <IonToolbar>
           <div className="app-bar">
             <BackButton />
-            <h1 className="app-bar-title">{title}</h1>
+            <h1 className="app-bar-title">{breakableTitle(title)}</h1>
             {actions && <div className="app-bar-actions">{actions}</div>}
           </div>
         </IonToolbar>

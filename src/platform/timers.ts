@@ -16,6 +16,24 @@ export function everyMs(fn: () => void, ms: number): Cancel {
   return () => clearInterval(id);
 }
 
+/**
+ * Runs `fn` in a task of its own once the current one is done (input that is waiting goes
+ * first); unlike a zero-delay timer it is never clamped. The returned function cancels it.
+ */
+export function nextTask(fn: () => void): Cancel {
+  const channel = new MessageChannel();
+  let live = true;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (live) fn();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    live = false;
+    channel.port1.close();
+  };
+}
+
 /** Runs `fn` when the browser is idle (soon after, where it cannot tell; at the latest after `timeoutMs` when given). */
 export function whenIdle(fn: () => void, timeoutMs?: number): Cancel {
   if (typeof requestIdleCallback === 'function') {

@@ -7,20 +7,59 @@ import { HomeScreen } from './home_screen';
 import { ScreenStackView, type PageOf } from './screen_stack_view';
 import type { ScreenRoute } from './screen_stack';
 import { TOOLS } from '../tools/registry';
-import { closeOverlaysOnBack } from '../platform/overlay_back';
-import { ShareInWatch } from './share_in_watch';
-import { nameToolkitLists } from '../platform/overlay_a11y';
-
-export { afterStart } from './after_start';
+import { nextTask } from '../platform/timers';
+import { markGridShown } from './grid_shown';
+import { AfterGridShown } from './after_grid_shown';
 
 setupIonicReact({ mode: 'md', animated: true });
-// Back closes the toolkit's top overlay (sheet, dialog, menu, drop-down list) alone, on every screen.
-closeOverlaysOnBack();
-// The toolkit's drop-down lists as a screen reader should hear them.
-nameToolkitLists();
+
+/**
+ * The document's watchers over the toolkit's overlays, which only tool screens open (never the
+ * home grid, and a tool's screen waits for its own code): back closes the top overlay (sheet,
+ * dialog, menu, drop-down list) alone, on every screen; drop-down lists are named as a screen
+ * reader should hear them. Once a run.
+ */
+let watchingOverlays = false;
+function watchToolkitOverlays(): void {
+  if (watchingOverlays) return;
+  watchingOverlays = true;
+  void import('../platform/overlay_back').then((m) => m.closeOverlaysOnBack());
+  void import('../platform/overlay_a11y').then((m) => m.nameToolkitLists());
+}
 
 // The notes tool's editor, a sub-screen on the same stack (its own page, transition and back).
 const NoteEditor = lazy(() => import('../tools/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })));
+
+// Shares that arrive (and the one that started the app) are taken once the grid stands alone.
+const ShareInWatch = lazy(() => import('./share_in_watch').then((m) => ({ default: m.ShareInWatch })));
+
+/**
+ * Once the home grid stands alone: what waits for the grid mounts, and the background work's
+ * code is fetched and started (it runs in idle periods, so a tap meanwhile is answered first).
+ * Returns a cancel of what is left.
+ */
+export function afterStart(): () => void {
+  let stopped = false;
+  let stop = () => {};
+  // Each in a task of its own, after the one that removes the splash: a tap waits for none.
+  let cancel = nextTask(() => {
+    watchToolkitOverlays();
+    markGridShown();
+    cancel = nextTask(() => {
+      import('./after_start').then(
+        (m) => {
+          if (!stopped) stop = m.afterStart();
+        },
+        () => {}, // the tools then load on their first tap, as without it
+      );
+    });
+  });
+  return () => {
+    stopped = true;
+    cancel();
+    stop();
+  };
+}
 
 // The chooser for what another app shares in, in front of the tools.
 const ShareChooser = lazy(() => import('./share_chooser_screen').then((m) => ({ default: m.ShareChooserScreen })));
@@ -41,7 +80,11 @@ export function AppShell() {
   return (
     <IonApp>
       <ScreenStackView isTool={isTool} pageOf={pageOf}>
-        <ShareInWatch />
+        <AfterGridShown>
+          <Suspense>
+            <ShareInWatch />
+          </Suspense>
+        </AfterGridShown>
       </ScreenStackView>
     </IonApp>
   );

@@ -8,13 +8,23 @@
 // write of the key, and a failed clear hands its entries to the writes after it. The queue, the
 // undo and that count keep one invariant together, hence one source.
 import { BinaryReader, BinaryWriter, BoxValueError, asValueError } from './binary';
-import { compact, CompactionError, shouldCompact } from './compaction';
+import { CompactionError, shouldCompact } from './compaction';
 import { crc32 } from './crc32';
 import { EntryIndex, type Entry } from './entry_index';
 import { BOX_FILE, CHECKSUM_BYTES, COMPACTION_FILE, LENGTH_BYTES } from './format';
 import { LockLostError, type FileHandle, type FileLock, type FileSystem } from './fs';
 import { checkKey, skipKey, writeKey, type Key } from './keys';
 import type { ValueCodec } from './values';
+
+/** The copying code arrives with the first compaction (opening a box never needs it); the chain counts as compacting from the start. */
+async function compactBox(ch: WriteChain): Promise<void> {
+  ch.compacting = true;
+  try {
+    await (await import('./compaction_copy')).compact(ch);
+  } finally {
+    ch.compacting = false;
+  }
+}
 
 export const DELETE = Symbol('delete');
 
@@ -342,7 +352,7 @@ export class WriteChain {
     let failure: unknown;
     if (shouldCompact(this.dead, this.index.size) && !this.compacting && !this.compactionFailed) {
       try {
-        await compact(this);
+        await compactBox(this);
       } catch (error) {
         failure = new CompactionError(this.name, error);
       }
@@ -430,7 +440,7 @@ export class WriteChain {
     let failure: unknown;
     if (shouldCompact(this.dead, this.index.size) && !this.compacting && !this.compactionFailed) {
       try {
-        await compact(this);
+        await compactBox(this);
       } catch (e) {
         failure = new CompactionError(this.name, e);
       }

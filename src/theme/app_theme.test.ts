@@ -47,7 +47,7 @@ describe('palette', () => {
     for (const [name, st] of Object.entries(AppTextStyles)) {
       const rule = [
         `font-family: ${face[st.fontFamily]};`,
-        `font-size: ${st.fontSize}px;`,
+        `font-size: ${st.fontSize / 16}rem;`,
         `font-weight: ${st.fontWeight};`,
         `color: ${colour[st.color]};`,
         ...('letterSpacing' in st ? [`letter-spacing: ${st.letterSpacing}px;`] : []),

@@ -306,3 +306,25 @@ test('UNDO puts a swiped note back in its place; two deletes each keep their own
   await expect(titles(page)).toHaveText(['NOTE 1', 'NOTE 2', 'NOTE 3']);
   await expect(messageBar(page)).toHaveCount(0);
 });
+
+test('typing at the end of a long note at 412 × 500 keeps the last line clear of the screen edge', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 500 });
+  await openNotes(page);
+  await addNote(page);
+  const field = screen(page).getByTestId('note-field');
+  const lines = 30;
+  for (let i = 1; i < lines; i++) await page.keyboard.type(`line ${i}\n`);
+  await page.keyboard.type('last line');
+  // The caret's line, from the field's own metrics (every line is short, so one line each).
+  const at = await field.evaluate((el: HTMLTextAreaElement, lines) => {
+    const cs = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    const lineBottom = r.top + el.clientTop + parseFloat(cs.paddingTop) + lines * parseFloat(cs.lineHeight) - el.scrollTop;
+    // The caret is as tall as the letters, not the line: the reveal may leave the half-leading under it out.
+    const halfLeading = (parseFloat(cs.lineHeight) - parseFloat(cs.fontSize)) / 2;
+    return { lineBottom, fieldBottom: r.top + el.clientTop + el.clientHeight + halfLeading, screenBottom: innerHeight, scrolled: el.scrollTop > 0 };
+  }, lines);
+  expect(at.scrolled, 'the note is longer than the field').toBe(true);
+  expect(at.lineBottom, 'the last line shows whole').toBeLessThanOrEqual(at.fieldBottom + 0.5);
+  expect(at.screenBottom - at.lineBottom, 'room under the last line').toBeGreaterThanOrEqual(8);
+});

@@ -30,7 +30,11 @@ export function manyNotes(count: number, newest: number): NoteModel[] {
 
 /** Writes the notes box into the origin's private file system from a page that is not the app. */
 export async function seedNotes(page: Page, notes: NoteModel[]): Promise<void> {
-  const bytes = await notesBoxFile(notes);
+  await seedNotesBox(page, await notesBoxFile(notes));
+}
+
+/** Writes a notes box file made beforehand (notesBoxFile), the same way. */
+export async function seedNotesBox(page: Page, bytes: Uint8Array): Promise<void> {
   await page.goto('/manifest.webmanifest');
   await page.evaluate(async (b64) => {
     const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));

@@ -214,3 +214,32 @@ test("the home grid runs without any tool's code, and a tool's toolkit component
   await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-range')).toBeVisible();
   expect(await defined(['ion-range', 'ion-toggle', 'ion-content', 'ion-toolbar'])).toEqual(['ion-range', 'ion-toggle', 'ion-content', 'ion-toolbar']);
 });
+
+test('what the grid does without is fetched only after the boot scene has shown the grid, and then arrives, the toolkit’s keyboard focus helper too', async ({ page }) => {
+  // When the grid began to show (its layer fading in above the splash), on the page's clock.
+  await page.addInitScript(() => {
+    const w = globalThis as never as { shown?: number };
+    new MutationObserver((_, watch) => {
+      if (!document.querySelector('.shell-layer')) return;
+      w.shown = performance.now();
+      watch.disconnect();
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await openHome(page, { clock: false });
+  const shown = Number(await (await page.waitForFunction(() => (globalThis as never as { shown?: number }).shown)).jsonValue());
+  const fetchedAt = (chunk: string) =>
+    page.evaluate((c) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith(`/assets/${c}-`)).map((e) => e.startTime), chunk);
+  // The banner's code, the watch for shared content, the background work (tools fetched ahead).
+  for (const chunk of ['banner_ad_view', 'share_in_watch', 'after_start']) {
+    await expect.poll(() => fetchedAt(chunk)).toHaveLength(1);
+    expect((await fetchedAt(chunk))[0]).toBeGreaterThan(shown);
+  }
+  // The toolkit's helpers, deferred the same way by the build, still arrive: a segment button
+  // reached by the keyboard shows its focus.
+  await openTool(page, 'TIMER');
+  await expect(topTitle(page)).toBeVisible();
+  const onSegment = () => page.evaluate(() => document.activeElement?.tagName === 'ION-SEGMENT-BUTTON');
+  for (let i = 0; i < 30 && !(await onSegment()); i++) await page.keyboard.press('Tab');
+  expect(await onSegment()).toBe(true);
+  await expect(page.locator('ion-segment-button.ion-focused')).toHaveCount(1);
+});

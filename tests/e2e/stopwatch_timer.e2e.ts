@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool, topTitle } from './app';
 import { alarmRecord, fakeAlarmEdges, setHidden, sounding } from './alarm_fakes';
 import { expectReachable } from './reach';
+import { phone, smallPhone } from '../../scripts/lib/browser_setup';
 
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)[data-tool="stopwatch_timer"]');
 const sw = (page: Page) => screen(page).getByTestId('stopwatch-tab');
@@ -247,6 +248,36 @@ test.describe('countdown alarm', () => {
     expect((await alarmRecord(page)).vibrations).toHaveLength(pulses);
     await expect(text).toHaveText('00:00');
   });
+
+  for (const viewport of [phone.viewport, smallPhone])
+    test(`STOP_ALARM takes its place without moving the presets, ring or buttons (${viewport.width} × ${viewport.height})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await fakeAlarmEdges(page);
+      await openTimer(page);
+      await showCountdown(page);
+      await cdButton(page, '1 minute').tap();
+      await cdButton(page, 'START').tap();
+      const boxes = () =>
+        cd(page).evaluate((tab) =>
+          ['.preset-row', '.countdown-ring', '.time-buttons', '.time-buttons .button'].map((sel) => {
+            const r = tab.querySelector(sel)!.getBoundingClientRect();
+            return { sel, left: r.left, top: r.top, width: r.width, height: r.height };
+          }),
+        );
+      await page.clock.runFor(59_000);
+      await expect(stopAlarm(page)).toHaveCount(0);
+      const before = await boxes();
+      await page.clock.runFor(1000);
+      await expect(stopAlarm(page)).toBeVisible();
+      expect(await boxes()).toEqual(before);
+      // In reach, and over none of them.
+      await expectReachable(stopAlarm(page), 'STOP_ALARM');
+      const alarm = await stopAlarm(page).evaluate((el) => el.getBoundingClientRect().top);
+      for (const b of before) expect(b.top + b.height, `${b.sel} ends above STOP_ALARM`).toBeLessThanOrEqual(alarm);
+      await stopAlarm(page).tap();
+      await expect(stopAlarm(page)).toHaveCount(0);
+      expect(await boxes()).toEqual(before);
+    });
 
   test('rings for 60 s at most, then the finished countdown shows as before; leaving the screen closes the audio', async ({ page }) => {
     await fakeAlarmEdges(page);

@@ -5,7 +5,7 @@ import addIcon from '~icons/material-symbols/add-outline-rounded?raw';
 import stickyNoteIcon from '~icons/material-symbols/sticky-note-2-outline-rounded?raw';
 import searchIcon from '~icons/material-symbols/search-rounded?raw';
 import closeIcon from '~icons/material-symbols/close-rounded?raw';
-import { ToolPage } from '../../components/tool_page';
+import { ToolPage, breakableTitle } from '../../components/tool_page';
 import { afterMs } from '../../platform/timers';
 import { Icon } from '../../components/icon';
 import { VirtualList } from '../../components/virtual_list';
@@ -136,7 +136,7 @@ export function NotesScreen() {
             </span>
             {count > 0 && (
               <span className="monoSmall notes-order" data-testid="notes-order">
-                SORT: {order.label}
+                SORT: {breakableTitle(order.label)}
               </span>
             )}
           </span>

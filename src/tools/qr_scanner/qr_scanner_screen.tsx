@@ -56,14 +56,16 @@ function _CameraError({ state }: { state: QRScannerState }) {
   const text = state._scanner.phase === 'error' && error ? cameraErrorText(error.kind) : null;
   if (!text) return null;
   return (
-    <div className="qr-camera-error" data-testid="camera-error">
-      <Icon svg={noCameraIcon} size={28} color="var(--danger)" />
-      <div className="qr-camera-error-title">{text.title}</div>
-      <div className="caption qr-camera-error-what">{text.what}</div>
-      <div className="caption qr-camera-error-todo">{text.todo}</div>
-      <button type="button" className="button outlined qr-camera-error-retry" onClick={() => state.retryCamera()}>
-        RETRY
-      </button>
+    <div className="qr-camera-error-place">
+      <div className="qr-camera-error" data-testid="camera-error">
+        <Icon svg={noCameraIcon} size={28} color="var(--danger)" />
+        <div className="qr-camera-error-title">{text.title}</div>
+        <div className="caption qr-camera-error-what">{text.what}</div>
+        <div className="caption qr-camera-error-todo">{text.todo}</div>
+        <button type="button" className="button outlined qr-camera-error-retry" onClick={() => state.retryCamera()}>
+          RETRY
+        </button>
+      </div>
     </div>
   );
 }

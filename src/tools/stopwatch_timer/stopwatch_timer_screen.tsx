@@ -31,33 +31,31 @@ export function StopwatchTimerScreen() {
       title="TIME_ENGINE"
       scrollY={false}
       below={
-        <>
-          <IonSegment
-            ref={barRef}
-            className="time-tabs"
-            value={contentId(s._tabCtrl)}
-            onIonChange={(e) => {
-              const i = TABS.findIndex((_, k) => contentId(k) === e.detail.value);
-              if (i >= 0) s.setTab(i);
-            }}
-          >
-            {TABS.map((tab, i) => (
-              <IonSegmentButton key={tab} value={contentId(i)} contentId={contentId(i)} data-testid={`tab-${tab}`}>
-                {tab.toUpperCase()}
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-          {/* Under the tabs, so it is in reach from either tab while the alarm rings. */}
-          {s._ringing && (
-            <button type="button" className="button stop-alarm" aria-label={ariaNameFor('STOP_ALARM')} onClick={s._stopAlarm}>
-              <Icon svg={alarmOffIcon} size={18} />
-              STOP_ALARM
-            </button>
-          )}
-        </>
+        <IonSegment
+          ref={barRef}
+          className="time-tabs"
+          value={contentId(s._tabCtrl)}
+          onIonChange={(e) => {
+            const i = TABS.findIndex((_, k) => contentId(k) === e.detail.value);
+            if (i >= 0) s.setTab(i);
+          }}
+        >
+          {TABS.map((tab, i) => (
+            <IonSegmentButton key={tab} value={contentId(i)} contentId={contentId(i)} data-testid={`tab-${tab}`}>
+              {tab.toUpperCase()}
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
       }
     >
-      <IonSegmentView ref={viewRef} className="time-view">
+      {/* At the foot, over either tab (so it is in reach from both), moving nothing as it comes and goes. */}
+      {s._ringing && (
+        <button type="button" slot="fixed" className="button stop-alarm" aria-label={ariaNameFor('STOP_ALARM')} onClick={s._stopAlarm}>
+          <Icon svg={alarmOffIcon} size={18} />
+          STOP_ALARM
+        </button>
+      )}
+      <IonSegmentView ref={viewRef} className={s._ringing ? 'time-view ringing' : 'time-view'}>
         {/* The tab out of view is inert, so the keyboard and screen readers skip its controls. */}
         <IonSegmentContent id={contentId(0)} inert={s._tabCtrl !== 0}>
           <_StopwatchTab s={s} />
@@ -115,7 +113,7 @@ function _CountdownTab({ s }: { s: StopwatchTimerState }) {
   const fraction = s._timerTotal > 0 ? s._timerRemaining / s._timerTotal : 0;
   const urgent = s.timerUrgent;
   return (
-    <div className="time-tab" data-testid="countdown-tab">
+    <div className="time-tab countdown" data-testid="countdown-tab">
       <div className="preset-row">
         {TIMER_PRESETS_MINUTES.map((m) => (
           <button
