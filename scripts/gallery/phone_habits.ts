@@ -72,6 +72,16 @@ export const scenes: Scene[] = [
     await open(page, 'TIMER');
     await top(page).getByTestId('tab-countdown').tap();
   }),
+  // Scrolled down to the rows: sideways the screen scrolls between the input and the tree.
+  landscape('json_tree', async (page) => {
+    await open(page, 'JSON');
+    await top(page).locator('.json-input-field .cm-content').tap();
+    await page.keyboard.type('{"list":[{"id":1,"tags":["a","b"]},{"id":2}],"ok":true}');
+    await top(page).getByRole('button', { name: 'FORMAT' }).tap();
+    await top(page).getByRole('button', { name: 'TREE' }).tap();
+    await top(page).getByRole('button', { name: 'Expand list' }).tap();
+    await top(page).getByTestId('json-tree-rows').scrollIntoViewIfNeeded();
+  }),
   {
     name: 'layer_json_indent_open',
     draw: async (page) => {
