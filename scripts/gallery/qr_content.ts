@@ -1,23 +1,13 @@
 // The scanner's content card for each content type, the password shown, and an action's confirm.
 import { expect, type Page } from '@playwright/test';
 import { openHome, openTool } from '../../tests/e2e/app';
-import { visiblePage } from '../../tests/e2e/qr_camera';
+import { canvasCamera, visiblePage } from '../../tests/e2e/qr_camera';
 import { qrPng } from '../../tests/e2e/qr_png';
 import type { Scene } from './types';
 
 async function openScanner(page: Page): Promise<void> {
   // A dim, even camera picture (the gallery's browser has no camera of its own).
-  await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      const c = document.createElement('canvas');
-      c.width = 640;
-      c.height = 480;
-      const ctx = c.getContext('2d')!;
-      ctx.fillStyle = '#3a3f49';
-      ctx.fillRect(0, 0, 640, 480);
-      return c.captureStream(5);
-    };
-  });
+  await canvasCamera(page, { centre: '#3a3f49' });
   await page.clock.resume();
   await page.reload();
   await openHome(page, { clock: false });

@@ -2,30 +2,11 @@
 // sizes, the UNDO bar, the OPEN question and a picture without a code.
 import { expect, type Page } from '@playwright/test';
 import { openHome, openTool } from '../../tests/e2e/app';
-import { visiblePage } from '../../tests/e2e/qr_camera';
+import { canvasCamera, visiblePage } from '../../tests/e2e/qr_camera';
 import { numberedScans, seedHistory, type SeedScan } from '../../tests/e2e/qr_history_seed';
 import { blankPng, hugePng, qrPng } from '../../tests/e2e/qr_png';
 import { setBrowserTextSize } from '../../tests/e2e/layout_audit';
 import type { Scene } from './types';
-
-/** A camera whose picture is a dim, even scene (the gallery's browser has no camera of its own). */
-async function fakeCamera(page: Page, refused = false): Promise<void> {
-  await page.addInitScript((refused) => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      if (refused) throw new DOMException('Permission denied', 'NotAllowedError');
-      const c = document.createElement('canvas');
-      c.width = 640;
-      c.height = 480;
-      const ctx = c.getContext('2d')!;
-      const g = ctx.createRadialGradient(320, 240, 40, 320, 240, 420);
-      g.addColorStop(0, '#5b6270');
-      g.addColorStop(1, '#22262e');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, 640, 480);
-      return c.captureStream(5);
-    };
-  }, refused);
-}
 
 /** Starts the app again over a seeded history (the running app holds the box file). */
 async function withHistory(page: Page, scans: SeedScan[]): Promise<void> {
@@ -35,7 +16,8 @@ async function withHistory(page: Page, scans: SeedScan[]): Promise<void> {
 }
 
 async function openScanner(page: Page, { refused = false, scans }: { refused?: boolean; scans?: SeedScan[] } = {}): Promise<void> {
-  await fakeCamera(page, refused);
+  // A dim scene (the gallery's browser has no camera of its own).
+  await canvasCamera(page, { centre: '#5b6270', edge: '#22262e', refused });
   if (scans) await withHistory(page, scans);
   else {
     await page.clock.resume();

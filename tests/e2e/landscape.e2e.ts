@@ -3,7 +3,7 @@
 // anything else, the app uses the whole width, and the scanner's result stands clear of its bars.
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTool } from './app';
-import { visiblePage } from './qr_camera';
+import { canvasCamera, visiblePage } from './qr_camera';
 import { qrPng } from './qr_png';
 import { layoutFaults, settle, walkScreens } from './layout_audit';
 
@@ -13,21 +13,6 @@ const SIDEWAYS = [
   { width: 915, height: 412 },
   { width: 640, height: 360 },
 ];
-
-/** A camera that plays an even grey scene (the test browser has none of its own). */
-async function greyCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      const c = document.createElement('canvas');
-      c.width = 640;
-      c.height = 480;
-      const ctx = c.getContext('2d')!;
-      ctx.fillStyle = '#444';
-      ctx.fillRect(0, 0, 640, 480);
-      return c.captureStream(5);
-    };
-  });
-}
 
 const box = (page: Page, testId: string) =>
   visiblePage(page)
@@ -47,7 +32,7 @@ for (const viewport of SIDEWAYS) {
   });
 
   test(`sideways at ${viewport.width} × ${viewport.height}: the scan result shows between the bars, the camera fills the screen`, async ({ page }) => {
-    await greyCamera(page);
+    await canvasCamera(page, { centre: '#444' });
     await page.setViewportSize(viewport);
     await openHome(page, { clock: false });
     await openTool(page, 'QR_SCAN');

@@ -2,7 +2,7 @@
 // reaches (scrolled into view inside its own scroller), no text or control drawn over another, and
 // no word broken inside itself where it would fit on a line of the screen whole.
 import { expect, type CDPSession, type Page } from '@playwright/test';
-import { tile } from './app';
+import { walkEveryScreen } from './screen_walk';
 
 /**
  * The browser's own font-size setting, as a percentage of its default (16 px, 13 px fixed); the
@@ -167,44 +167,6 @@ export async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** States reached from a tool's first state, by the tile label, each after the one before. */
-const STATES: Record<string, { name: string; reach: (page: Page) => Promise<void> }[]> = {
-  NOTES: [
-    { name: 'editor', reach: (page) => top(page).getByTestId('notes-add').tap() },
-    {
-      name: 'list with a note',
-      reach: async (page) => {
-        await top(page).getByTestId('note-field').fill('Shopping list\n- [ ] oat milk\n- [x] rye bread');
-        await top(page).getByTestId('note-commit').tap();
-        await expect(top(page).getByTestId('note-card')).toHaveCount(1);
-      },
-    },
-  ],
-  HASH: [{ name: 'with text', reach: (page) => top(page).getByRole('textbox', { name: 'Text to hash' }).fill('abc') }],
-  JSON: [
-    {
-      name: 'formatted',
-      reach: async (page) => {
-        await top(page).locator('.json-input-field .cm-content').tap();
-        await page.keyboard.type('{"a":[1,2]}');
-        await top(page).getByRole('button', { name: 'FORMAT' }).tap();
-      },
-    },
-  ],
-  TIMER: [
-    {
-      name: 'countdown',
-      reach: async (page) => {
-        await top(page).getByTestId('tab-countdown').tap();
-        // The pager slides by scrolling (no animation to wait for): until the tab stands in place.
-        await expect.poll(() => top(page).getByTestId('countdown-tab').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
-      },
-    },
-  ],
-};
-
 /** Walks the home grid (at the home grid now) and every tool in its states; the faults found, by screen. */
 export async function walkScreens(page: Page): Promise<string[]> {
   const report: string[] = [];
@@ -218,23 +180,7 @@ export async function walkScreens(page: Page): Promise<string[]> {
       .catch(() => {});
     for (const f of faults) report.push(`${where}: ${f}`);
   };
-  await audit('HOME');
-  const labels = (await page.locator('.tool-card').allTextContents()).map((l) => l.trim());
-  expect(labels.length).toBeGreaterThan(0);
-  for (const label of labels) {
-    await tile(page, label).tap();
-    await expect(page.locator('.ion-page[data-tool]:not(.ion-page-hidden)')).toHaveCount(1);
-    await audit(label);
-    for (const state of STATES[label] ?? []) {
-      await state.reach(page);
-      await audit(`${label} ${state.name}`);
-    }
-    for (let open = await page.locator('.ion-page[data-tool]').count(); open > 0; open--) {
-      await page.evaluate(() => history.back());
-      await expect(page.locator('.ion-page[data-tool]')).toHaveCount(open - 1);
-    }
-    await expect(page.locator('.home')).toBeVisible();
-  }
+  await walkEveryScreen(page, audit);
   return report;
 }
 

@@ -9,6 +9,31 @@ export function fakeCamera(video: string | null) {
   return { launchOptions: launchOptions(camera) };
 }
 
+/**
+ * A camera whose picture is a still canvas, for pages that need a live camera but no code in it:
+ * an even colour, or a radial fade from `centre` to `edge`; `refused` stands for a denied camera.
+ */
+export async function canvasCamera(page: Page, { centre, edge = centre, refused = false }: { centre: string; edge?: string; refused?: boolean }): Promise<void> {
+  await page.addInitScript(
+    ({ centre, edge, refused }) => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        if (refused) throw new DOMException('Permission denied', 'NotAllowedError');
+        const c = document.createElement('canvas');
+        c.width = 640;
+        c.height = 480;
+        const ctx = c.getContext('2d')!;
+        const g = ctx.createRadialGradient(320, 240, 40, 320, 240, 420);
+        g.addColorStop(0, centre);
+        g.addColorStop(1, edge);
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, 640, 480);
+        return c.captureStream(5);
+      };
+    },
+    { centre, edge, refused },
+  );
+}
+
 /** Keeps every stream the page opens, so a test can check that all its tracks were stopped. */
 export async function recordStreams(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,38 +1,11 @@
 // Every target takes a thumb: on every screen, in the states listed below, each control's touch
 // area (what a finger at up to 24 px from its centre reaches, hit areas drawn wider than the look
-// included) is at least 48 × 48 px. The tools come from the home grid, which is drawn from the
-// tool registry, so a new tool is walked without a change here; a state of a screen is a row of
-// STATES.
+// included) is at least 48 × 48 px, on the walk of screen_walk.ts.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, tile } from './app';
+import { openHome } from './app';
+import { walkEveryScreen } from './screen_walk';
 
 test.describe.configure({ timeout: 180_000 });
-
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** States reached from a tool's first state, by the tile label: each is walked after its opening. */
-const STATES: Record<string, { name: string; reach: (page: Page) => Promise<void> }[]> = {
-  HASH: [{ name: 'with text', reach: (page) => top(page).getByRole('textbox', { name: 'Text to hash' }).fill('abc') }],
-  JSON: [
-    {
-      name: 'formatted',
-      reach: async (page) => {
-        await top(page).locator('.json-input-field .cm-content').tap();
-        await page.keyboard.type('{"a":[1,2]}');
-        await top(page).getByRole('button', { name: 'FORMAT' }).tap();
-      },
-    },
-    {
-      // Follows the formatted state.
-      name: 'tree',
-      reach: async (page) => {
-        await top(page).getByRole('button', { name: 'TREE' }).tap();
-        await top(page).getByRole('button', { name: 'Expand a' }).tap();
-      },
-    },
-  ],
-  TIMER: [{ name: 'countdown', reach: (page) => top(page).getByTestId('tab-countdown').tap() }],
-};
 
 /**
  * Every control on the page on top whose touch area is under 48 × 48 px: a finger reaches it
@@ -84,20 +57,6 @@ test('every control on every screen takes a 48 × 48 px touch', async ({ page })
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     for (const t of await smallTargets(page)) report.push(`${where}: ${t}`);
   };
-  await walk('HOME');
-  const labels = await page.locator('.tool-card').allTextContents();
-  expect(labels.length).toBeGreaterThan(0);
-  for (const label of labels.map((l) => l.trim())) {
-    await tile(page, label).tap();
-    await expect(page.locator('.ion-page[data-tool]:not(.ion-page-hidden)')).toHaveCount(1);
-    await walk(label);
-    for (const state of STATES[label] ?? []) {
-      await state.reach(page);
-      await walk(`${label} ${state.name}`);
-    }
-    await page.evaluate(() => history.back());
-    await expect(page.locator('.home')).toBeVisible();
-    await expect(page.locator('.ion-page[data-tool]')).toHaveCount(0);
-  }
+  await walkEveryScreen(page, walk);
   expect(report, 'targets under 48 × 48 px').toEqual([]);
 });
