@@ -124,7 +124,7 @@ async function screenFileHash(page: Page, path: string): Promise<number> {
     });
   });
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'HASH_FILE' }).click();
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Hash file' }).click();
   await (await chooser).setFiles(path);
   const ms = await page.evaluate(() => (window as unknown as { __fileHashed: Promise<number> }).__fileHashed);
   const rows = await page.locator('.ion-page:not(.ion-page-hidden) .hash-card').count();
